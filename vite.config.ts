@@ -1,16 +1,40 @@
 import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+
+// The FCM plugin's web half needs the Firebase JS SDK, which the app does not ship: the browser build has
+// no FCM and the device uses the native half. Its imports resolve to a module that refuses every call.
+function noFirebaseSdk(): Plugin {
+  const id = "\0no-firebase-sdk";
+  return {
+    name: "no-firebase-sdk",
+    enforce: "pre",
+    resolveId(source) {
+      return source === "firebase/app" || source === "firebase/messaging" ? id : null;
+    },
+    load(loaded) {
+      if (loaded !== id) return null;
+      return [
+        "const none = () => { throw new Error('Firebase JS SDK is not part of this build'); };",
+        "export const initializeApp = none, getApp = none, getApps = () => [];",
+        "export const getMessaging = none, getToken = none, deleteToken = none, onMessage = none;",
+        "export const isSupported = async () => false;",
+      ].join("\n");
+    },
+  };
+}
 
 // Ionic React declares no sideEffects, so without this every Ionic component lands in the bundle.
 const ionicPure = /[\\/]node_modules[\\/]@ionic[\\/](react[\\/]|core[\\/]components[\\/])/;
 
 export default defineConfig({
   base: "./",
-  plugins: [react()],
+  plugins: [noFirebaseSdk(), react()],
   server: { port: 5173 },
   build: {
     target: "es2022",
     sourcemap: false,
+    chunkSizeWarningLimit: 1024,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicPure.test(id) || id.endsWith(".css"),

@@ -1,0 +1,218 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+import type { Db } from "./db";
+import { ApiError, texts } from "./http";
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 };
+
+function scryptAsync(password: string, salt: Buffer, N: number, r: number, p: number, keyLength: number) {
+  return new Promise<Buffer>((resolve, reject) => {
+    scrypt(password.normalize("NFC"), salt, keyLength, { N, r, p, maxmem: 64 * 1024 * 1024 }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+/** "scrypt$N$r$p$salt$key", with salt and key in base64. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p, SCRYPT.keyLength);
+  return ["scrypt", SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString("base64"), key.toString("base64")].join("$");
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, key] = stored.split("$");
+  if (scheme !== "scrypt" || !n || !r || !p || !salt || !key) return false;
+  const expected = Buffer.from(key, "base64");
+  const actual = await scryptAsync(password, Buffer.from(salt, "base64"), +n, +r, +p, expected.length);
+  return timingSafeEqual(actual, expected);
+}
+
+// Checked against when the e-mail is unknown, so that a miss costs as much time as a wrong password.
+let decoyHash: Promise<string> | undefined;
+export function decoyPasswordHash(): Promise<string> {
+  decoyHash ??= hashPassword(randomBytes(12).toString("base64"));
+  return decoyHash;
+}
+
+function digest(token: string): Buffer {
+  return createHash("sha256").update(token).digest();
+}
+
+const BEARER = /^Bearer\s+([A-Za-z0-9_-]{16,256})$/i;
+
+export function bearerToken(header: string | undefined): string | undefined {
+  return header ? BEARER.exec(header.trim())?.[1] : undefined;
+}
+
+// Several requests of the app can fail with the same expired token at once, and each of them refreshes
+// it; a token rotated this recently may therefore be refreshed again.
+const ROTATION_REUSE_MS = 30_000;
+
+interface TokenRow {
+  id: number;
+  account_id: number;
+  family_id: number;
+  expires_at: number;
+  revoked_at: number | null;
+  rotated_at: number | null;
+}
+
+export interface IssuedToken {
+  accessToken: string;
+  expiresIn: number;
+}
+
+export class TokenStore {
+  private readonly find;
+  private readonly insert;
+  private readonly setFamily;
+  private readonly markRotated;
+  private readonly revokeFamilyStatement;
+  private readonly familyEnded;
+  private readonly revokeOthersStatement;
+  private readonly purge;
+  private readonly expireStatement;
+
+  constructor(
+    private readonly db: Db,
+    private readonly ttlSeconds: number,
+    private readonly graceSeconds: number,
+    private readonly clock: () => number,
+  ) {
+    this.find = db.prepare<[Buffer], TokenRow>(
+      "SELECT id, account_id, family_id, expires_at, revoked_at, rotated_at FROM tokens WHERE token_hash = ?",
+    );
+    this.insert = db.prepare<[number, Buffer, number, number, number | null]>(
+      "INSERT INTO tokens (account_id, token_hash, issued_at, expires_at, family_id) VALUES (?, ?, ?, ?, ?)",
+    );
+    this.setFamily = db.prepare<[number | bigint]>("UPDATE tokens SET family_id = id WHERE id = ?");
+    this.markRotated = db.prepare<[number, number, number]>(
+      "UPDATE tokens SET revoked_at = ?, rotated_at = ? WHERE id = ? AND revoked_at IS NULL",
+    );
+    this.revokeFamilyStatement = db.prepare<[number, number]>(
+      "UPDATE tokens SET revoked_at = COALESCE(revoked_at, ?) WHERE family_id = ?",
+    );
+    this.familyEnded = db.prepare<[number], { ended: number }>(
+      "SELECT EXISTS (SELECT 1 FROM tokens WHERE family_id = ? AND revoked_at IS NOT NULL AND rotated_at IS NULL) AS ended",
+    );
+    this.revokeOthersStatement = db.prepare<[number, number, number]>(
+      "UPDATE tokens SET revoked_at = ? WHERE account_id = ? AND family_id <> ? AND revoked_at IS NULL",
+    );
+    this.purge = db.prepare<[number]>("DELETE FROM tokens WHERE expires_at < ?");
+    this.expireStatement = db.prepare<[number, Buffer]>(
+      "UPDATE tokens SET expires_at = MIN(expires_at, ?) WHERE token_hash = ?",
+    );
+  }
+
+  /** A new token; family is the sign-in it descends from (none: it starts a new sign-in). */
+  issue(accountId: number, family?: number): IssuedToken {
+    const accessToken = randomBytes(32).toString("base64url");
+    const now = this.clock();
+    const result = this.insert.run(
+      accountId,
+      digest(accessToken),
+      now,
+      now + this.ttlSeconds * 1000,
+      family ?? null,
+    );
+    if (family === undefined) this.setFamily.run(result.lastInsertRowid);
+    return { accessToken, expiresIn: this.ttlSeconds };
+  }
+
+  /** The account of a valid token, or a 401. */
+  authenticate(header: string | undefined): { accountId: number; family: number } {
+    const row = this.lookup(header);
+    if (row.revoked_at !== null) throw new ApiError(401, "token_revoked", texts.expired);
+    if (this.clock() >= row.expires_at) throw new ApiError(401, "token_expired", texts.expired);
+    return { accountId: row.account_id, family: row.family_id };
+  }
+
+  /** Exchanges the current token, also one just expired, for a new one, and revokes the old. */
+  refresh(header: string | undefined): IssuedToken {
+    return this.db.transaction(() => {
+      const row = this.lookup(header);
+      const now = this.clock();
+      if (row.revoked_at === null) {
+        if (now >= row.expires_at + this.graceSeconds * 1000) {
+          throw new ApiError(401, "token_expired", texts.expired);
+        }
+        this.markRotated.run(now, now, row.id);
+        return this.issue(row.account_id, row.family_id);
+      }
+      const recentlyRotated = row.rotated_at !== null && now - row.rotated_at <= ROTATION_REUSE_MS;
+      if (recentlyRotated && !this.familyEnded.get(row.family_id)?.ended) {
+        return this.issue(row.account_id, row.family_id);
+      }
+      if (row.rotated_at !== null) {
+        // An old token presented again long after its rotation may have been stolen: end that sign-in.
+        this.revokeFamilyStatement.run(now, row.family_id);
+      }
+      throw new ApiError(401, "token_revoked", texts.expired);
+    })();
+  }
+
+  /** Ends the sign-in of the token, if it names one; an unknown token has nothing to end. */
+  revoke(header: string | undefined): void {
+    const token = bearerToken(header);
+    if (!token) return;
+    const row = this.find.get(digest(token));
+    if (row) this.revokeFamilyStatement.run(this.clock(), row.family_id);
+  }
+
+  /** Ends every other sign-in of the account, e.g. after a change of password. */
+  revokeOthers(accountId: number, keepFamily: number): void {
+    this.revokeOthersStatement.run(this.clock(), accountId, keepFamily);
+  }
+
+  /** Forgets tokens that can no longer be refreshed. */
+  prune(): void {
+    this.purge.run(this.clock() - this.graceSeconds * 1000 - ROTATION_REUSE_MS);
+  }
+
+  /** Makes the token of the header expired at once; used by the fault switch. */
+  expire(header: string | undefined): void {
+    const token = bearerToken(header);
+    if (!token) return;
+    this.expireStatement.run(this.clock(), digest(token));
+  }
+
+  private lookup(header: string | undefined): TokenRow {
+    const token = bearerToken(header);
+    if (!token) throw new ApiError(401, "unauthorized", texts.unauthorized);
+    const row = this.find.get(digest(token));
+    if (!row) throw new ApiError(401, "unauthorized", texts.unauthorized);
+    return row;
+  }
+}
+
+/** Failed sign-ins per client and e-mail; past the limit the pair waits out the window. */
+export class LoginThrottle {
+  private readonly failures = new Map<string, { count: number; since: number }>();
+
+  constructor(
+    private readonly clock: () => number,
+    private readonly limit = 10,
+    private readonly windowMs = 15 * 60 * 1000,
+  ) {}
+
+  check(key: string): void {
+    const entry = this.failures.get(key);
+    if (!entry) return;
+    if (this.clock() - entry.since > this.windowMs) {
+      this.failures.delete(key);
+      return;
+    }
+    if (entry.count >= this.limit) throw new ApiError(429, "too_many_attempts", texts.tooManyAttempts);
+  }
+
+  fail(key: string): void {
+    const entry = this.failures.get(key);
+    if (entry && this.clock() - entry.since <= this.windowMs) entry.count++;
+    else this.failures.set(key, { count: 1, since: this.clock() });
+    if (this.failures.size > 10_000) this.failures.clear();
+  }
+
+  succeed(key: string): void {
+    this.failures.delete(key);
+  }
+}

@@ -1,0 +1,97 @@
+import { IonContent, IonSearchbar, IonSpinner, IonToolbar } from "@ionic/react";
+import { observer } from "mobx-react-lite";
+import { memo, useEffect, useRef } from "react";
+import pharmacyIcon from "../../assets/lorvan/ic_pharmacy.png";
+import { homeController } from "../../controller/storage_manegment";
+import type { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
+import { projectAppBAr } from "../../global/app_bars";
+import { shortened } from "../../global/text_rules";
+
+const PharmacyItem = memo(function PharmacyItem({
+  record,
+  onTap,
+}: {
+  record: PharmacyListModelData;
+  onTap: (record: PharmacyListModelData) => void;
+}) {
+  return (
+    <button type="button" className="pharmacy-item ion-activatable" onClick={() => onTap(record)}>
+      <div className="pharmacy-row">
+        <div className="pharmacy-name-group">
+          <img src={pharmacyIcon} alt="" className="pharmacy-icon" />
+          <span className="pharmacy-name">{shortened(record.name ?? "—", 20)}</span>
+          <span className="online-dot" aria-hidden="true" />
+          <span className="online-text">Online</span>
+        </div>
+        <span className="pharmacy-balance">{record.balance ?? "—"} ₼</span>
+      </div>
+      <div className="pharmacy-address">{record.address ?? "—"}</div>
+      <div className="pharmacy-voen">
+        <span className="voen-label">VOEN: </span>
+        <span>{record.voen ?? "—"}</span>
+      </div>
+    </button>
+  );
+});
+
+export function pharmacyList(
+  list: readonly PharmacyListModelData[],
+  onTap: (record: PharmacyListModelData) => void,
+) {
+  return (
+    <div className="pharmacy-list" role="list">
+      {list.map((record, index) => (
+        // The list only grows or is replaced whole, so the position is a stable key.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <div role="listitem" key={index}>
+          <PharmacyItem record={record} onTap={onTap} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const HomeList = observer(function HomeList() {
+  const home = homeController();
+  if (home.pharmacies.length === 0) {
+    return (
+      <div className="list-spinner">
+        <IonSpinner name="circular" className="main-spinner" aria-label="Yüklənir" />
+      </div>
+    );
+  }
+  return pharmacyList(home.pharmacies, (record) => home.choose(record));
+});
+
+export const HomeView = observer(function HomeView() {
+  const home = homeController();
+  const content = useRef<HTMLIonContentElement>(null);
+
+  useEffect(() => {
+    let cancelled = false;
+    void content.current?.getScrollElement().then((element) => {
+      if (!cancelled) home.scrollController.bind(element);
+    });
+    return () => {
+      cancelled = true;
+      home.scrollController.unbind();
+    };
+  }, [home]);
+
+  return (
+    <>
+      {projectAppBAr({ main: true })}
+      <IonToolbar className="search-toolbar">
+        <IonSearchbar
+          placeholder="Aptek axtar"
+          debounce={400}
+          value={home.searchText}
+          onIonInput={(e) => home.setSearchText(e.detail.value ?? "")}
+        />
+      </IonToolbar>
+      <IonContent ref={content} className="home-content">
+        <HomeList />
+      </IonContent>
+    </>
+  );
+});

@@ -1,0 +1,44 @@
+import { IonButton, IonContent, IonIcon } from "@ionic/react";
+import { eyeOutline } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { loginController } from "../../controller/storage_manegment";
+import { lightGreyFill, mainColor } from "../../global/colors";
+import { PageButton } from "../../global/page_button";
+import { TextFieldWidget } from "../../global/text_field_widget";
+
+export const LoginView = observer(function LoginView() {
+  const login = loginController();
+  return (
+    <IonContent className="login-view">
+      <div className="login-body">
+        <h1 className="login-heading">Daxil olmaq</h1>
+        <TextFieldWidget
+          fillColor={lightGreyFill}
+          controller={login.emailController}
+          hintText="Email"
+          verticalPadding={14}
+        />
+        <TextFieldWidget
+          fillColor={lightGreyFill}
+          controller={login.passwordController}
+          hintText="Password"
+          verticalPadding={14}
+          paswordType={login.passwordHidden}
+          suffix={
+            <IonButton
+              fill="clear"
+              aria-label="Şifrəni göstər"
+              style={{ "--color": mainColor }}
+              onClick={() => login.togglePasswordHidden()}
+            >
+              <IonIcon slot="icon-only" icon={eyeOutline} />
+            </IonButton>
+          }
+        />
+        <div className="login-button">
+          <PageButton text="Daxil olmaq" color={mainColor} onPressed={() => void login.login()} />
+        </div>
+      </div>
+    </IonContent>
+  );
+});

@@ -1,0 +1,13 @@
+import { DetailController } from "../controller/detail_controller";
+import { HomeController } from "../controller/home_controller";
+import { LoginController } from "../controller/login_controller";
+import { registry } from "../toolkit/controller_registry";
+
+/** Registers one factory per controller type; a type already registered keeps its registration. */
+export class HomeBinding {
+  dependencies(): void {
+    registry.lazyPut(LoginController, () => new LoginController());
+    registry.lazyPut(HomeController, () => new HomeController());
+    registry.lazyPut(DetailController, () => new DetailController());
+  }
+}

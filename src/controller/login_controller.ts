@@ -1,0 +1,126 @@
+import { makeAutoObservable, runInAction } from "mobx";
+import { getDeviceToken } from "../core/notification/push_notifications";
+import { type LoginBody, LoginDataSource } from "../data/data_source/login_data_source";
+import { encodeJson } from "../data/model/json_reading";
+import { PharmacyListModelData } from "../data/model/pharmacy_list_model";
+import { showLoaderDialog, showMyDialog } from "../global/dialogs";
+import { platform } from "../platform";
+import { debugLog } from "../platform/debug_log";
+import { UserService } from "../services/user_service";
+import { registry } from "../toolkit/controller_registry";
+import { navigator } from "../toolkit/navigator";
+import { TextController } from "../toolkit/text_controller";
+import { HomeController } from "./home_controller";
+import { homeController } from "./storage_manegment";
+
+const EMAIL = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+
+/** Anchored at the start only: whatever follows the first match is not examined. */
+export function checkEmail(text: string): boolean {
+  return EMAIL.test(text);
+}
+
+const closeDialog = (close: () => void) => close();
+
+export class LoginController {
+  passwordHidden = true;
+  readonly userService = UserService.instance;
+  user: PharmacyListModelData | null = null;
+  readonly emailController = new TextController();
+  readonly passwordController = new TextController();
+  private signingIn = false;
+
+  constructor() {
+    makeAutoObservable<LoginController, "signingIn">(this, {
+      userService: false,
+      emailController: false,
+      passwordController: false,
+      signingIn: false,
+    });
+  }
+
+  onInit(): void {
+    void this._loadUser();
+  }
+
+  async _loadUser(): Promise<void> {
+    try {
+      const user = await this.userService.getUser();
+      runInAction(() => {
+        this.user = user;
+      });
+    } catch (error) {
+      debugLog("stored user record could not be read", error);
+    }
+  }
+
+  async saveUser(record: PharmacyListModelData): Promise<void> {
+    await this.userService.saveUser(record);
+    runInAction(() => {
+      this.user = record;
+    });
+  }
+
+  togglePasswordHidden(): void {
+    this.passwordHidden = !this.passwordHidden;
+  }
+
+  async login(): Promise<void> {
+    // One sign-in at a time, even when the loader was tapped away.
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      await this._login();
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private async _login(): Promise<void> {
+    const loader = showLoaderDialog();
+    const email = this.emailController.text;
+    const password = this.passwordController.text;
+    if (!checkEmail(email)) {
+      loader.close();
+      void showMyDialog(closeDialog, "Email düzgün formatda deyil");
+      return;
+    }
+    if (password.length < 6) {
+      loader.close();
+      void showMyDialog(closeDialog, "Şifrə 6 simvoldan az ola bilməz");
+      return;
+    }
+    let token: string | null = null;
+    try {
+      token = await getDeviceToken();
+    } catch (error) {
+      debugLog("push token unavailable, signing in without it", error);
+    }
+    const body: LoginBody = { email, password, fcm_token: token };
+    const model = await new LoginDataSource().login(body);
+    const accessToken = model?.data?.accessToken;
+    if (!model?.data || !accessToken) {
+      loader.close();
+      void showMyDialog(closeDialog, "Daxil olma zamanı xəta baş verdi");
+      return;
+    }
+    const pharmacy = model.data.pharmacy;
+    if (pharmacy) {
+      const record = PharmacyListModelData.fromJson(JSON.parse(encodeJson(pharmacy.toJson())));
+      void this.saveUser(record).catch((error) => debugLog("user record not stored", error));
+    } else {
+      // No record to build: leave none behind from an earlier account.
+      runInAction(() => {
+        this.user = null;
+      });
+      void this.userService.deleteUser().catch(() => {});
+    }
+    const { secureStore, localStore } = platform();
+    await secureStore.write("token", accessToken);
+    await localStore.write("login", true);
+    const existed = registry.hasInstance(HomeController);
+    const home = homeController();
+    if (existed) void home.getPharmacyList();
+    navigator.offAllNamed("/main");
+  }
+}

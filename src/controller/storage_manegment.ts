@@ -1,0 +1,14 @@
+// One process-wide handle per controller: resolved on first read, then the same instance for the run.
+import { handle, registry } from "../toolkit/controller_registry";
+import { DetailController } from "./detail_controller";
+import { HomeController } from "./home_controller";
+import { LoginController } from "./login_controller";
+
+export const loginController = handle(() => registry.find(LoginController));
+export const homeController = handle(() => registry.find(HomeController));
+export const detailController = handle(() => registry.find(DetailController));
+
+/** Forgets every resolved handle (tests only). */
+export function resetHandles(): void {
+  for (const h of [loginController, homeController, detailController]) h.reset();
+}

@@ -1,0 +1,111 @@
+import axios, {
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from "axios";
+import { settings } from "../../config/settings";
+import { decodeJson } from "../../data/model/json_reading";
+import { ApiInterceptor } from "./api_interceptor";
+
+declare module "axios" {
+  interface AxiosRequestConfig {
+    /** How the error side recognises its own requests and which token a request carried. */
+    lorvan?: { refresh?: boolean; retry?: boolean; sentToken?: string | null };
+  }
+}
+
+export interface ApiClientConfig {
+  /** The main API base URL, ending in "/". */
+  baseURL: string;
+  /** A hung request fails after this long, so every loader closes. */
+  timeoutMs: number;
+  /** Transport: the native one on a device, axios' own in the browser. */
+  adapter?: AxiosAdapter | "fetch" | "xhr" | "http";
+}
+
+/** Decodes text bodies with lossless-json; a body that is not JSON stays a string. */
+function decodeBody(data: unknown): unknown {
+  if (typeof data !== "string" || data === "") return data;
+  try {
+    return decodeJson(data);
+  } catch {
+    return data;
+  }
+}
+
+export class ApiClient {
+  readonly axios: AxiosInstance;
+  readonly interceptor: ApiInterceptor;
+
+  constructor(readonly config: ApiClientConfig) {
+    this.axios = axios.create({
+      baseURL: config.baseURL,
+      timeout: config.timeoutMs,
+      responseType: "text",
+      transformResponse: [decodeBody],
+      adapter: config.adapter,
+    });
+    this.interceptor = new ApiInterceptor(this);
+    this.interceptor.install();
+  }
+
+  get baseUrl(): string {
+    return this.config.baseURL;
+  }
+
+  get(path: string): Promise<AxiosResponse<unknown>> {
+    return this.axios.get(path);
+  }
+
+  /** POST with a JSON object body; without a body no content type is sent. */
+  post(path: string, body?: object): Promise<AxiosResponse<unknown>> {
+    return this.axios.post(path, body);
+  }
+
+  request(config: AxiosRequestConfig): Promise<AxiosResponse<unknown>> {
+    return this.axios.request(config);
+  }
+}
+
+/** Percent-encodes every query value, so that "&", "=", "#" or blanks cannot change the query. */
+export function withQuery(path: string, params: Record<string, string | number>): string {
+  const parts = Object.entries(params).map(
+    ([key, value]) => `${key}=${typeof value === "number" ? String(value) : encodeURIComponent(value)}`,
+  );
+  return parts.length === 0 ? path : `${path}?${parts.join("&")}`;
+}
+
+let instance: ApiClient | undefined;
+
+async function nativeAdapter(): Promise<AxiosAdapter | undefined> {
+  const { Capacitor } = await import("@capacitor/core");
+  if (!Capacitor.isNativePlatform()) return undefined;
+  const { capacitorHttpAdapter } = await import("./native_http_adapter");
+  return capacitorHttpAdapter;
+}
+
+// Chosen once; on a device requests go through the native HTTP stack, so the servers need no CORS.
+const adapterChoice = nativeAdapter();
+
+const lazyAdapter: AxiosAdapter = async (config) => {
+  const adapter = await adapterChoice;
+  if (adapter) return adapter(config);
+  const fallback = axios.getAdapter(["xhr", "fetch", "http"]);
+  return fallback(config);
+};
+
+/** The process-wide client of the main API, created on first use. */
+export function apiClient(): ApiClient {
+  instance ??= new ApiClient({
+    baseURL: settings.apiBaseUrl,
+    timeoutMs: settings.apiTimeoutMs,
+    adapter: lazyAdapter,
+  });
+  return instance;
+}
+
+/** Puts a client of a test's own configuration in place of the process-wide one. */
+export function installApiClient(client: ApiClient | undefined): void {
+  instance = client;
+}

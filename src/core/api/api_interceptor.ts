@@ -1,0 +1,92 @@
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import { isJsonObject, textOf } from "../../data/model/json_reading";
+import { showMessageDialog } from "../../global/dialogs";
+import { platform } from "../../platform";
+import { debugLog } from "../../platform/debug_log";
+import { navigator } from "../../toolkit/navigator";
+import type { ApiClient } from "./api_client";
+import { RefreshToken } from "./refresh_token";
+
+const TOKEN_KEY = "token";
+const NOT_FOUND_FALLBACK = "Sorğulanan məlumat tapılmadı";
+
+function serverMessage(body: unknown): string {
+  if (isJsonObject(body) && isJsonObject(body.data) && body.data.message != null) {
+    const text = textOf(body.data.message).trim();
+    if (text !== "") return text;
+  }
+  return NOT_FOUND_FALLBACK;
+}
+
+export class ApiInterceptor {
+  /** The refresh in flight; concurrent 401s wait for it instead of starting their own. */
+  private refreshing: Promise<void> | null = null;
+
+  constructor(private readonly client: ApiClient) {}
+
+  install(): void {
+    this.client.axios.interceptors.request.use((config) => this.onRequest(config));
+    this.client.axios.interceptors.response.use(
+      (response) => response,
+      (error: AxiosError) => this.onError(error),
+    );
+  }
+
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const token = await platform().secureStore.read(TOKEN_KEY);
+    if (token !== null) config.headers.set("Authorization", `Bearer ${token}`);
+    config.lorvan = { ...config.lorvan, sentToken: token };
+    return config;
+  }
+
+  async onError(error: AxiosError): Promise<AxiosResponse<unknown>> {
+    const { config, response } = error;
+    if (!response || !config) throw error;
+    if (response.status === 401) return this.onUnauthorized(error, config);
+    if (response.status === 404) this.onNotFound(config, response);
+    throw error;
+  }
+
+  private async onUnauthorized(error: AxiosError, config: InternalAxiosRequestConfig) {
+    const mark = config.lorvan ?? {};
+    if (mark.refresh || mark.retry) throw error;
+    try {
+      await this.renewTokenAfter(mark.sentToken ?? null);
+      // The request side sets "Authorization" from the token now stored.
+      return await this.client.request({
+        ...config,
+        headers: { ...config.headers.toJSON() },
+        lorvan: { retry: true },
+      });
+    } catch {
+      navigator.offNamed("/");
+      throw error;
+    }
+  }
+
+  /** Refreshes once for all requests refused with the same token. */
+  private async renewTokenAfter(sentToken: string | null): Promise<void> {
+    if (this.refreshing) return this.refreshing;
+    const stored = await platform().secureStore.read(TOKEN_KEY);
+    // Another request already replaced the token this one was refused with: just retry.
+    if (stored !== sentToken) return;
+    if (this.refreshing) return this.refreshing;
+    this.refreshing = (async () => {
+      const model = await new RefreshToken().refreshToken();
+      const token = model?.data?.accessToken;
+      if (token) await platform().secureStore.write(TOKEN_KEY, token);
+    })();
+    try {
+      await this.refreshing;
+    } finally {
+      this.refreshing = null;
+    }
+  }
+
+  private onNotFound(config: InternalAxiosRequestConfig, response: AxiosResponse): void {
+    const address = `${config.baseURL ?? ""}${config.url ?? ""}`;
+    if (!address.includes(`${this.client.baseUrl}thread/messages?thread`)) navigator.back();
+    debugLog(`${config.method?.toUpperCase()} ${config.url}: 404`);
+    showMessageDialog("Xəta", serverMessage(response.data));
+  }
+}

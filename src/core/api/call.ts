@@ -1,0 +1,54 @@
+// The call convention of every data source: one request, then the parsed model or null.
+// Failures are logged in one line naming the endpoint and never reach the caller as errors.
+import { type AxiosResponse, isAxiosError } from "axios";
+import { isJsonObject } from "../../data/model/json_reading";
+import { debugLog } from "../../platform/debug_log";
+import { type ApiClient, apiClient } from "./api_client";
+
+export type Accept = (response: AxiosResponse<unknown>) => boolean;
+
+/** Status 200 with a JSON object body whose "data" is present and not null. */
+export const dataPresent: Accept = (response) =>
+  response.status === 200 && isJsonObject(response.data) && response.data.data != null;
+
+/** Status 200 and an object under "data" holding a non-null "access_token" (sign-in, refresh). */
+export const tokenPresent: Accept = (response) => {
+  if (response.status !== 200 || !isJsonObject(response.data)) return false;
+  const data = response.data.data;
+  return isJsonObject(data) && data.access_token != null;
+};
+
+export const status200: Accept = (response) => response.status === 200;
+
+export function describeFailure(error: unknown): string {
+  if (isAxiosError(error)) {
+    const status = error.response?.status;
+    return status ? `status ${status}` : `${error.code ?? "network error"}: ${error.message}`;
+  }
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+export interface CallOptions<T> {
+  /** Names the endpoint in the log line, e.g. "GET pharmacy/list". */
+  endpoint: string;
+  send: (api: ApiClient) => Promise<AxiosResponse<unknown>>;
+  parse: (body: unknown) => T;
+  accept?: Accept;
+  /** Leave failures out of the log (the refresh call). */
+  quiet?: boolean;
+}
+
+export async function callApi<T>(options: CallOptions<T>): Promise<T | null> {
+  const { endpoint, send, parse, accept = dataPresent, quiet = false } = options;
+  try {
+    const response = await send(apiClient());
+    if (!accept(response)) {
+      if (!quiet) debugLog(`${endpoint}: answer not accepted (status ${response.status})`);
+      return null;
+    }
+    return parse(response.data);
+  } catch (error) {
+    if (!quiet) debugLog(`${endpoint}: failed, ${describeFailure(error)}`);
+    return null;
+  }
+}

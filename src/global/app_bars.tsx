@@ -1,0 +1,65 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { arrowBack } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import logo from "../assets/images/logo.png";
+import { detailController } from "../controller/storage_manegment";
+import { navigator } from "../toolkit/navigator";
+
+export interface ProjectAppBarProps {
+  /** The home form: no back arrow (the drawer button where the screen has a drawer). */
+  main?: boolean;
+  /** The leading control of the home form, such as the drawer button. */
+  leading?: ReactNode;
+  onLogoTap?: () => void;
+}
+
+/** The main app bar: olive, the logo centred. */
+export function projectAppBAr({ main = true, leading, onLogoTap }: ProjectAppBarProps = {}) {
+  return (
+    <IonHeader className="ion-no-border project-app-bar">
+      <IonToolbar className="main-toolbar">
+        <IonButtons slot="start">
+          {main ? (
+            leading
+          ) : (
+            <IonButton aria-label="Geri" onClick={() => navigator.back()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          )}
+        </IonButtons>
+        <IonTitle className="logo-title">
+          <button type="button" className="logo-button" onClick={onLogoTap} aria-label="Lorvan Pharmacy">
+            <img src={logo} alt="Lorvan Pharmacy" className="logo" />
+          </button>
+        </IonTitle>
+        <IonButtons slot="end">
+          {/* Keeps the logo centred against the leading control. */}
+          <span className="app-bar-spacer" />
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+const DetailTitle = observer(function DetailTitle({ title }: { title: string }) {
+  return <>{title !== "" ? title : (detailController().title ?? "")}</>;
+});
+
+/** The inner screens' bar: white, a back arrow, and the given title or the chosen pharmacy's name. */
+export function detailAppBar({ title = "" }: { title?: string } = {}) {
+  return (
+    <IonHeader className="detail-app-bar">
+      <IonToolbar className="detail-toolbar">
+        <IonButtons slot="start">
+          <IonButton aria-label="Geri" onClick={() => navigator.back()}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+        </IonButtons>
+        <IonTitle className="detail-title">
+          <DetailTitle title={title} />
+        </IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,35 @@
+import { IonButton, IonIcon, IonRippleEffect } from "@ionic/react";
+import { chevronForward } from "ionicons/icons";
+import { type ReactNode, useState } from "react";
+
+/** An expandable card: a tap on the card flips it open or closed; the chevron itself does nothing. */
+export function CompanentDetailMenuHome({ title, child }: { title: string; child: ReactNode }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div className="expand-card">
+      <div
+        className="expand-card-head ion-activatable"
+        role="button"
+        tabIndex={0}
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+        onKeyDown={(e) => {
+          if (e.key === "Enter" || e.key === " ") setOpen(!open);
+        }}
+      >
+        <span className="expand-card-title">{title}</span>
+        <IonButton
+          fill="clear"
+          aria-label="Aç"
+          onClick={(e) => {
+            e.stopPropagation();
+          }}
+        >
+          <IonIcon slot="icon-only" icon={chevronForward} />
+        </IonButton>
+        <IonRippleEffect />
+      </div>
+      {open ? <div className="expand-card-body">{child}</div> : null}
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+import { IonButton, IonSpinner } from "@ionic/react";
+
+export function LoaderView() {
+  return (
+    <div className="lorvan-loader-body" role="progressbar" aria-label="Yüklənir">
+      <IonSpinner name="circular" className="main-spinner" />
+    </div>
+  );
+}
+
+export function ErrorDialogView({ message, onConfirm }: { message: string; onConfirm: () => void }) {
+  return (
+    <div className="lorvan-dialog-body" role="alertdialog" aria-labelledby="error-dialog-title">
+      <h2 id="error-dialog-title" className="dialog-title">
+        Xəta
+      </h2>
+      <div className="dialog-scroll">{message}</div>
+      <div className="dialog-actions">
+        <IonButton fill="clear" className="dialog-button" onClick={onConfirm}>
+          Aydındır
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+export function MessageDialogView({ title, text }: { title: string; text: string }) {
+  return (
+    <div className="lorvan-dialog-body centered" role="dialog" aria-label={title}>
+      <h2 className="dialog-title">{title}</h2>
+      <p className="dialog-text">{text}</p>
+    </div>
+  );
+}

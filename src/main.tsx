@@ -1,0 +1,26 @@
+// Entry point: kept small so the start-up sequence begins at once, while the screens and Ionic load.
+import { createPlatform, setPlatform } from "./platform";
+import { runStartup } from "./startup";
+
+const appCode = import("./app");
+
+async function main(): Promise<void> {
+  const platform = await createPlatform();
+  setPlatform(platform);
+  await runStartup({
+    platform,
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    startApp: async (options) => {
+      const { startApp } = await appCode;
+      const root = document.getElementById("root");
+      if (!root) throw new Error("index.html has no #root");
+      startApp(options, root);
+    },
+  });
+}
+
+main().catch((error) => {
+  console.error("start-up failed", error);
+  const splash = document.getElementById("splash");
+  if (splash) splash.textContent = "Tətbiq başlaya bilmədi. Yenidən açın.";
+});

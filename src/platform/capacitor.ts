@@ -1,0 +1,217 @@
+// Device implementations. Plugin calls live only here.
+import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { App } from "@capacitor/app";
+import { AppLauncher } from "@capacitor/app-launcher";
+import { Capacitor, SystemBars, SystemBarsStyle } from "@capacitor/core";
+import {
+  type Importance as CapImportance,
+  LocalNotifications as CapLocalNotifications,
+} from "@capacitor/local-notifications";
+import { Preferences } from "@capacitor/preferences";
+import { type Notification as FcmNotification, FirebaseMessaging } from "@capacitor-firebase/messaging";
+import { debugLog } from "./debug_log";
+import type {
+  AppLifecycle,
+  ChannelSettings,
+  Importance,
+  Launcher,
+  LocalNotifications,
+  LocalStore,
+  NotificationDetails,
+  Platform,
+  PushMessage,
+  PushMessaging,
+  SecureStore,
+  SystemBarsAdapter,
+} from "./types";
+
+class PreferencesStore implements LocalStore {
+  private cache = new Map<string, unknown>();
+
+  async open(): Promise<void> {
+    const { keys } = await Preferences.keys();
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key });
+      if (value === null) continue;
+      try {
+        this.cache.set(key, JSON.parse(value));
+      } catch {
+        this.cache.set(key, value);
+      }
+    }
+  }
+
+  read(key: string): unknown {
+    return this.cache.get(key);
+  }
+
+  async write(key: string, value: unknown): Promise<void> {
+    this.cache.set(key, value);
+    await Preferences.set({ key, value: JSON.stringify(value) });
+  }
+
+  async remove(key: string): Promise<void> {
+    this.cache.delete(key);
+    await Preferences.remove({ key });
+  }
+}
+
+// Keys are removed one by one: the plugin's clear() drops every Keystore alias of the app.
+class KeystoreSecureStore implements SecureStore {
+  async read(key: string): Promise<string | null> {
+    try {
+      return await SecureStorage.getItem(key);
+    } catch (error) {
+      // A value whose key is gone (reinstall, restored backup) cannot be decrypted: treat it as absent.
+      debugLog("secure store: unreadable value under", key, error);
+      return null;
+    }
+  }
+
+  async write(key: string, value: string | null): Promise<void> {
+    if (value === null) return this.delete(key);
+    await SecureStorage.setItem(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    await SecureStorage.removeItem(key);
+  }
+}
+
+function toMessage(notification: FcmNotification | undefined): PushMessage {
+  if (!notification) return {};
+  const hasPart = notification.title !== undefined || notification.body !== undefined;
+  return {
+    messageId: notification.id,
+    notification: hasPart
+      ? { title: notification.title, body: notification.body, android: Capacitor.getPlatform() === "android" }
+      : undefined,
+  };
+}
+
+class FcmPush implements PushMessaging {
+  // The Firebase app itself is set up natively from google-services.json.
+  async initialize(): Promise<void> {}
+
+  async getToken(): Promise<string | null> {
+    const { token } = await FirebaseMessaging.getToken();
+    return token || null;
+  }
+
+  // JavaScript does not run for background messages on Capacitor; the handler is kept for the
+  // platforms that can call it.
+  setBackgroundHandler(): void {}
+
+  async setForegroundPresentationOptions(): Promise<void> {
+    // Presentation options only matter on Apple platforms, where capacitor.config sets them.
+  }
+
+  async onMessage(listener: (message: PushMessage) => void): Promise<void> {
+    await FirebaseMessaging.addListener("notificationReceived", (event) =>
+      listener(toMessage(event.notification)),
+    );
+  }
+
+  async onMessageOpenedApp(listener: (message: PushMessage) => void): Promise<void> {
+    await FirebaseMessaging.addListener("notificationActionPerformed", (event) =>
+      listener(toMessage(event.notification)),
+    );
+  }
+}
+
+const IMPORTANCE: Record<Importance, CapImportance> = { high: 4, max: 5 };
+
+class DeviceLocalNotifications implements LocalNotifications {
+  readonly android = Capacitor.getPlatform() === "android";
+  private smallIcon = "ic_launcher";
+  private channels = new Set<string>();
+
+  async initialize(settings: { androidSmallIcon: string }, onTap: () => void): Promise<void> {
+    this.smallIcon = settings.androidSmallIcon.replace(/^@mipmap\//, "");
+    const status = await CapLocalNotifications.checkPermissions();
+    // Android 13+ asks for POST_NOTIFICATIONS at run time.
+    if (status.display !== "granted") await CapLocalNotifications.requestPermissions();
+    await CapLocalNotifications.addListener("localNotificationActionPerformed", () => onTap());
+  }
+
+  async createChannel(channel: ChannelSettings): Promise<void> {
+    if (!this.android) return;
+    const { channels } = await CapLocalNotifications.listChannels();
+    if (channels.some((c) => c.id === channel.id)) {
+      this.channels.add(channel.id);
+      return;
+    }
+    await CapLocalNotifications.createChannel({
+      id: channel.id,
+      name: channel.name,
+      description: channel.description,
+      importance: IMPORTANCE[channel.importance],
+      visibility: 1,
+      lights: channel.lights,
+      vibration: channel.vibration,
+    });
+    this.channels.add(channel.id);
+  }
+
+  async show(
+    id: number,
+    title: string,
+    body: string,
+    details: NotificationDetails,
+    payload: string,
+  ): Promise<void> {
+    // A notification on a missing channel never shows, so the channel comes first.
+    if (!this.channels.has(details.channel.id)) await this.createChannel(details.channel);
+    await CapLocalNotifications.schedule({
+      notifications: [
+        {
+          id,
+          title,
+          body,
+          channelId: details.channel.id,
+          smallIcon: this.smallIcon,
+          autoCancel: details.autoCancel,
+          ongoing: details.ongoing,
+          extra: payload === "" ? undefined : { payload },
+        },
+      ],
+    });
+  }
+}
+
+class DeviceLauncher implements Launcher {
+  async openUrl(url: string): Promise<boolean> {
+    const { completed } = await AppLauncher.openUrl({ url });
+    return completed;
+  }
+}
+
+class DeviceSystemBars implements SystemBarsAdapter {
+  // Android 16 draws edge to edge: the bars are transparent and the page pads itself by the insets.
+  async setTransparent(): Promise<void> {
+    await SystemBars.setStyle({ style: SystemBarsStyle.Light });
+  }
+}
+
+class DeviceApp implements AppLifecycle {
+  onBackButton(listener: () => void): void {
+    void App.addListener("backButton", () => listener());
+  }
+
+  exit(): void {
+    void App.exitApp();
+  }
+}
+
+export function createCapacitorPlatform(): Platform {
+  return {
+    native: true,
+    localStore: new PreferencesStore(),
+    secureStore: new KeystoreSecureStore(),
+    push: new FcmPush(),
+    localNotifications: new DeviceLocalNotifications(),
+    launcher: new DeviceLauncher(),
+    systemBars: new DeviceSystemBars(),
+    app: new DeviceApp(),
+  };
+}

@@ -1,0 +1,106 @@
+// The platform interfaces the app uses. Each has a Capacitor implementation for the device and a web
+// one for the browser build; tests use the in-memory fakes of test/fakes.
+
+export interface LocalStore {
+  /** Loads the stored contents; reads after this are synchronous. */
+  open(): Promise<void>;
+  read(key: string): unknown;
+  write(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  /** Writing null deletes the key. */
+  write(key: string, value: string | null): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export interface PushNotificationPart {
+  title?: string;
+  body?: string;
+  /** The notification came with Android notification data. */
+  android: boolean;
+}
+
+export interface PushMessage {
+  messageId?: string;
+  notification?: PushNotificationPart;
+}
+
+export interface PresentationOptions {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+}
+
+export interface PushMessaging {
+  initialize(): Promise<void>;
+  /** The device's registration token, or null where there is none (the web build). */
+  getToken(): Promise<string | null>;
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+  setForegroundPresentationOptions(options: PresentationOptions): Promise<void>;
+  onMessage(listener: (message: PushMessage) => void): Promise<void>;
+  onMessageOpenedApp(listener: (message: PushMessage) => void): Promise<void>;
+}
+
+export type Importance = "high" | "max";
+
+export interface ChannelSettings {
+  id: string;
+  name: string;
+  description?: string;
+  importance: Importance;
+  showBadge: boolean;
+  sound: boolean;
+  vibration: boolean;
+  lights: boolean;
+}
+
+export interface NotificationDetails {
+  channel: ChannelSettings;
+  priority: "max";
+  autoCancel: boolean;
+  showWhen: boolean;
+  ongoing: boolean;
+  onlyAlertOnce: boolean;
+  fullScreen: boolean;
+  colorized: boolean;
+  progress: boolean;
+  audioUsage: "notification";
+}
+
+export interface LocalNotifications {
+  /** True where the Android implementation is present (channels exist there only). */
+  readonly android: boolean;
+  initialize(settings: { androidSmallIcon: string }, onTap: () => void): Promise<void>;
+  /** Creates the channel when it does not exist yet; an existing one is left as it is. */
+  createChannel(channel: ChannelSettings): Promise<void>;
+  show(id: number, title: string, body: string, details: NotificationDetails, payload: string): Promise<void>;
+}
+
+export interface Launcher {
+  /** Opens the address in an outside application (dialler, browser, mail). */
+  openUrl(url: string): Promise<boolean>;
+}
+
+export interface SystemBarsAdapter {
+  setTransparent(): Promise<void>;
+}
+
+export interface AppLifecycle {
+  /** The hardware back button (Android). */
+  onBackButton(listener: () => void): void;
+  exit(): void;
+}
+
+export interface Platform {
+  readonly native: boolean;
+  readonly localStore: LocalStore;
+  readonly secureStore: SecureStore;
+  readonly push: PushMessaging;
+  readonly localNotifications: LocalNotifications;
+  readonly launcher: Launcher;
+  readonly systemBars: SystemBarsAdapter;
+  readonly app: AppLifecycle;
+}

@@ -1,0 +1,203 @@
+import { debugLog } from "./debug_log";
+import type {
+  AppLifecycle,
+  ChannelSettings,
+  Launcher,
+  LocalNotifications,
+  LocalStore,
+  NotificationDetails,
+  Platform,
+  PushMessaging,
+  SecureStore,
+  SystemBarsAdapter,
+} from "./types";
+
+const LOCAL_PREFIX = "lorvan.";
+const SECURE_PREFIX = "lorvan.secure.";
+
+/** Plain store on localStorage; values are kept as JSON so that true and "true" stay apart. */
+export class WebLocalStore implements LocalStore {
+  private cache = new Map<string, unknown>();
+
+  constructor(private readonly storage: Storage = localStorage) {}
+
+  async open(): Promise<void> {
+    this.cache.clear();
+    for (let i = 0; i < this.storage.length; i++) {
+      const key = this.storage.key(i);
+      if (!key?.startsWith(LOCAL_PREFIX) || key.startsWith(SECURE_PREFIX)) continue;
+      const raw = this.storage.getItem(key);
+      if (raw === null) continue;
+      try {
+        this.cache.set(key.slice(LOCAL_PREFIX.length), JSON.parse(raw));
+      } catch {
+        this.cache.set(key.slice(LOCAL_PREFIX.length), raw);
+      }
+    }
+  }
+
+  read(key: string): unknown {
+    return this.cache.get(key);
+  }
+
+  async write(key: string, value: unknown): Promise<void> {
+    this.cache.set(key, value);
+    this.storage.setItem(LOCAL_PREFIX + key, JSON.stringify(value));
+  }
+
+  async remove(key: string): Promise<void> {
+    this.cache.delete(key);
+    this.storage.removeItem(LOCAL_PREFIX + key);
+  }
+}
+
+const DB_NAME = "lorvan-secure";
+const KEY_ID = "aes-gcm";
+
+function idbRequest<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+async function openKeyDb(): Promise<IDBDatabase> {
+  const open = indexedDB.open(DB_NAME, 1);
+  open.onupgradeneeded = () => open.result.createObjectStore("keys");
+  return idbRequest(open);
+}
+
+/** The AES-GCM key lives in IndexedDB as a non-extractable CryptoKey: script can use it, never read it. */
+async function loadOrCreateKey(): Promise<CryptoKey> {
+  const db = await openKeyDb();
+  try {
+    const existing = await idbRequest(db.transaction("keys").objectStore("keys").get(KEY_ID));
+    if (existing instanceof CryptoKey) return existing;
+    const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+      "encrypt",
+      "decrypt",
+    ]);
+    await idbRequest(db.transaction("keys", "readwrite").objectStore("keys").put(key, KEY_ID));
+    return key;
+  } finally {
+    db.close();
+  }
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let text = "";
+  for (const b of bytes) text += String.fromCharCode(b);
+  return btoa(text);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const raw = atob(text);
+  const out = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
+  return out;
+}
+
+export class WebSecureStore implements SecureStore {
+  private key: Promise<CryptoKey> | undefined;
+
+  constructor(private readonly storage: Storage = localStorage) {}
+
+  private cryptoKey(): Promise<CryptoKey> {
+    this.key ??= loadOrCreateKey();
+    return this.key;
+  }
+
+  async read(key: string): Promise<string | null> {
+    const stored = this.storage.getItem(SECURE_PREFIX + key);
+    if (stored === null) return null;
+    try {
+      const bytes = fromBase64(stored);
+      const iv = bytes.slice(0, 12);
+      const plain = await crypto.subtle.decrypt(
+        { name: "AES-GCM", iv },
+        await this.cryptoKey(),
+        bytes.slice(12),
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      // A value that cannot be decrypted (key lost, data tampered with) counts as absent.
+      debugLog("secure store: unreadable value under", key);
+      return null;
+    }
+  }
+
+  async write(key: string, value: string | null): Promise<void> {
+    if (value === null) return this.delete(key);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const cipher = await crypto.subtle.encrypt(
+      { name: "AES-GCM", iv },
+      await this.cryptoKey(),
+      new TextEncoder().encode(value),
+    );
+    const out = new Uint8Array(12 + cipher.byteLength);
+    out.set(iv);
+    out.set(new Uint8Array(cipher), 12);
+    this.storage.setItem(SECURE_PREFIX + key, toBase64(out));
+  }
+
+  async delete(key: string): Promise<void> {
+    this.storage.removeItem(SECURE_PREFIX + key);
+  }
+}
+
+/** The browser build has no FCM: no token, no messages. */
+class WebPush implements PushMessaging {
+  async initialize(): Promise<void> {}
+  async getToken(): Promise<string | null> {
+    return null;
+  }
+  setBackgroundHandler(): void {}
+  async setForegroundPresentationOptions(): Promise<void> {}
+  async onMessage(): Promise<void> {}
+  async onMessageOpenedApp(): Promise<void> {}
+}
+
+/** Local notifications through the browser's Notification API, when the user has allowed it. */
+export class WebLocalNotifications implements LocalNotifications {
+  readonly android = false;
+  private shown = new Map<number, Notification>();
+
+  async initialize(): Promise<void> {}
+
+  async createChannel(_channel: ChannelSettings): Promise<void> {}
+
+  async show(id: number, title: string, body: string, _details: NotificationDetails): Promise<void> {
+    if (typeof Notification === "undefined" || Notification.permission !== "granted") return;
+    this.shown.get(id)?.close();
+    this.shown.set(id, new Notification(title, { body, tag: String(id) }));
+  }
+}
+
+class WebLauncher implements Launcher {
+  async openUrl(url: string): Promise<boolean> {
+    return window.open(url, "_blank", "noopener,noreferrer") !== null || url.startsWith("tel:");
+  }
+}
+
+class WebSystemBars implements SystemBarsAdapter {
+  async setTransparent(): Promise<void> {}
+}
+
+class WebApp implements AppLifecycle {
+  // The browser's own back button is left to the browser.
+  onBackButton(): void {}
+  exit(): void {}
+}
+
+export function createWebPlatform(): Platform {
+  return {
+    native: false,
+    localStore: new WebLocalStore(),
+    secureStore: new WebSecureStore(),
+    push: new WebPush(),
+    localNotifications: new WebLocalNotifications(),
+    launcher: new WebLauncher(),
+    systemBars: new WebSystemBars(),
+    app: new WebApp(),
+  };
+}

@@ -1,0 +1,56 @@
+// The start-up sequence. Each step that waits finishes before the next begins.
+import {
+  createAppChannel,
+  firebaseMessageNotification,
+  handler,
+  setPresentationOptions,
+} from "./core/notification/push_notifications";
+import { PushNotificationService } from "./global/local_notification_service";
+import { debugLog } from "./platform/debug_log";
+import type { Platform } from "./platform/types";
+
+export interface StartOptions {
+  title: string;
+  theme: { primary: string };
+  startRoute: "/" | "/main";
+}
+
+export interface StartupDeps {
+  platform: Platform;
+  wait(ms: number): Promise<void>;
+  /** Starts the app object; its code loads while the sequence runs. */
+  startApp(options: StartOptions): Promise<void>;
+}
+
+export function startRouteFor(login: unknown): "/" | "/main" {
+  return login === true ? "/main" : "/";
+}
+
+export async function runStartup({ platform, wait, startApp }: StartupDeps): Promise<void> {
+  // 1. The toolkit needs nothing before platform calls on this runtime.
+  // 2.
+  await platform.systemBars.setTransparent().catch((e) => debugLog("status bar:", e));
+  // 3.
+  await platform.localStore.open();
+  // 4. Not waited for.
+  const service = new PushNotificationService(platform.localNotifications);
+  void service.initNotification().catch((e) => debugLog("local notifications: init failed", e));
+  // 5.
+  await platform.push.initialize();
+  // 6.
+  await wait(1000);
+  // 7.
+  platform.push.setBackgroundHandler(firebaseMessageNotification);
+  // 8.
+  if (platform.localNotifications.android) await createAppChannel();
+  // 9.
+  await setPresentationOptions();
+  // 10.
+  await handler();
+  // 11. The toolkit's default theme, blue primary, for light and dark alike.
+  const theme = { primary: "#2196F3" };
+  // 12.
+  const startRoute = startRouteFor(platform.localStore.read("login"));
+  // 13.
+  await startApp({ title: "Lorvan Pharmacy", theme, startRoute });
+}

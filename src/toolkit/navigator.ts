@@ -1,0 +1,243 @@
+// The route stack. Pages (named routes or pages pushed directly) and overlays (dialogs, the loader,
+// bottom sheets, the drawer) are entries of one stack, so "go back" closes whatever is on top.
+// The overlay host draws it; nothing here touches the DOM.
+import { action, makeObservable, observableRef, observableShallow } from "mobx";
+import type { ReactNode } from "react";
+
+export type OverlayKind = "dialog" | "loader" | "sheet" | "drawer";
+
+export interface PageEntry {
+  readonly kind: "page";
+  readonly key: number;
+  /** The route name, or null for a page pushed directly. */
+  readonly name: string | null;
+  readonly build: () => ReactNode;
+}
+
+export interface OverlayOptions {
+  /** A tap outside (or a swipe) closes it. */
+  dismissible?: boolean;
+  /** Extra class for the overlay's Ionic element. */
+  cssClass?: string;
+}
+
+export interface OverlayEntry {
+  readonly kind: OverlayKind;
+  readonly key: number;
+  readonly render: () => ReactNode;
+  readonly options: Required<OverlayOptions>;
+}
+
+export type StackEntry = PageEntry | OverlayEntry;
+
+export interface ToastEntry {
+  readonly key: number;
+  readonly text: string;
+  readonly durationMs: number;
+}
+
+export interface RouteEntry {
+  readonly name: string;
+  readonly build: () => ReactNode;
+  readonly binding?: { dependencies(): void };
+}
+
+/** What a caller keeps of an overlay it opened. */
+export interface OverlayHandle {
+  readonly key: number;
+  readonly isOpen: boolean;
+  /** Closes the overlay only while it is still on the stack; true when it did. */
+  close(): boolean;
+  /** Resolves when the overlay has left the stack, however it left. */
+  readonly closed: Promise<void>;
+}
+
+export class Navigator {
+  stack: StackEntry[] = [];
+  /** Overlays taken off the stack whose closing animation has not finished yet. */
+  closing: OverlayEntry[] = [];
+  toast: ToastEntry | null = null;
+
+  private routes = new Map<string, RouteEntry>();
+  private nextKey = 1;
+  private waiters = new Map<number, () => void>();
+  private rootBackHandler: (() => void) | null = null;
+
+  constructor() {
+    makeObservable<Navigator, "removeAt" | "pushEntry">(this, {
+      stack: observableShallow,
+      closing: observableShallow,
+      toast: observableRef,
+      toNamed: action,
+      offAllNamed: action,
+      offNamed: action,
+      push: action,
+      offAll: action,
+      back: action,
+      showOverlay: action,
+      showToast: action,
+      closeToast: action,
+      dismissed: action,
+      finishClosing: action,
+      removeAt: action,
+      pushEntry: action,
+      reset: action,
+    });
+  }
+
+  setRoutes(routes: readonly RouteEntry[]): void {
+    this.routes = new Map(routes.map((r) => [r.name, r]));
+  }
+
+  /** What go back does on the only page left (Android leaves the app there; the web does nothing). */
+  onBackAtRoot(handler: (() => void) | null): void {
+    this.rootBackHandler = handler;
+  }
+
+  get top(): StackEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  get topPage(): PageEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const entry = this.stack[i];
+      if (entry?.kind === "page") return entry;
+    }
+    return undefined;
+  }
+
+  get pages(): PageEntry[] {
+    return this.stack.filter((e): e is PageEntry => e.kind === "page");
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  private page(name: string): PageEntry {
+    const route = this.routes.get(name);
+    if (!route) throw new Error(`No route named "${name}"`);
+    route.binding?.dependencies();
+    return { kind: "page", key: this.nextKey++, name, build: route.build };
+  }
+
+  private pushEntry(entry: StackEntry): void {
+    this.stack.push(entry);
+  }
+
+  private removeAt(index: number): StackEntry | undefined {
+    const [entry] = this.stack.splice(index, 1);
+    if (!entry) return undefined;
+    if (entry.kind !== "page") this.closing.push(entry);
+    this.waiters.get(entry.key)?.();
+    this.waiters.delete(entry.key);
+    return entry;
+  }
+
+  private removeAll(): void {
+    while (this.stack.length > 0) this.removeAt(this.stack.length - 1);
+  }
+
+  /** Open: push the named route on top. */
+  toNamed(name: string): void {
+    this.pushEntry(this.page(name));
+  }
+
+  /** Clear and open: the named route becomes the only entry. */
+  offAllNamed(name: string): void {
+    const entry = this.page(name);
+    this.removeAll();
+    this.pushEntry(entry);
+  }
+
+  /** Replace: the top-most entry gives way to the named route. */
+  offNamed(name: string): void {
+    const entry = this.page(name);
+    if (this.stack.length > 0) this.removeAt(this.stack.length - 1);
+    this.pushEntry(entry);
+  }
+
+  /** Push a page built directly, not through a route name. */
+  push(build: () => ReactNode): void {
+    this.pushEntry({ kind: "page", key: this.nextKey++, name: null, build });
+  }
+
+  /** Clear the stack and show a page built directly as the only one. */
+  offAll(build: () => ReactNode): void {
+    this.removeAll();
+    this.push(build);
+  }
+
+  /** Go back: a showing toast first, then the top entry, whatever kind it is. */
+  back(): void {
+    if (this.toast) {
+      this.toast = null;
+      return;
+    }
+    if (this.canPop) {
+      this.removeAt(this.stack.length - 1);
+      return;
+    }
+    this.rootBackHandler?.();
+  }
+
+  showOverlay(kind: OverlayKind, render: () => ReactNode, options: OverlayOptions = {}): OverlayHandle {
+    const entry: OverlayEntry = {
+      kind,
+      key: this.nextKey++,
+      render,
+      options: { dismissible: options.dismissible ?? true, cssClass: options.cssClass ?? "" },
+    };
+    const closed = new Promise<void>((resolve) => this.waiters.set(entry.key, resolve));
+    this.pushEntry(entry);
+    const isOpen = () => this.stack.includes(entry);
+    return {
+      key: entry.key,
+      get isOpen() {
+        return isOpen();
+      },
+      close: action(() => {
+        const index = this.stack.indexOf(entry);
+        if (index < 0) return false;
+        this.removeAt(index);
+        return true;
+      }),
+      closed,
+    };
+  }
+
+  isOnStack(key: number): boolean {
+    return this.stack.some((e) => e.key === key);
+  }
+
+  /** Ionic closed an overlay by itself (backdrop tap, swipe): the entry leaves the stack. */
+  dismissed(key: number): void {
+    const index = this.stack.findIndex((e) => e.key === key);
+    if (index >= 0) this.removeAt(index);
+    this.finishClosing(key);
+  }
+
+  /** The closing animation of an overlay that left the stack has ended. */
+  finishClosing(key: number): void {
+    const index = this.closing.findIndex((e) => e.key === key);
+    if (index >= 0) this.closing.splice(index, 1);
+  }
+
+  showToast(text: string, durationMs = 2000): void {
+    this.toast = { key: this.nextKey++, text, durationMs };
+  }
+
+  closeToast(key: number): void {
+    if (this.toast?.key === key) this.toast = null;
+  }
+
+  /** Empties everything (tests and start-up). */
+  reset(): void {
+    this.stack.splice(0);
+    this.closing.splice(0);
+    this.toast = null;
+    this.waiters.clear();
+  }
+}
+
+export const navigator = new Navigator();

@@ -1,0 +1,190 @@
+// In-memory fakes of every platform adapter. One shared `events` log records store writes in order.
+
+import { resetHandles } from "../src/controller/storage_manegment";
+import { ApiClient, installApiClient } from "../src/core/api/api_client";
+import { setPlatform } from "../src/platform";
+import type {
+  AppLifecycle,
+  ChannelSettings,
+  Launcher,
+  LocalNotifications,
+  LocalStore,
+  NotificationDetails,
+  Platform,
+  PresentationOptions,
+  PushMessage,
+  PushMessaging,
+  SecureStore,
+  SystemBarsAdapter,
+} from "../src/platform/types";
+import { AppPages } from "../src/routes/app_pages";
+import { registry } from "../src/toolkit/controller_registry";
+import { navigator } from "../src/toolkit/navigator";
+
+export class FakeLocalStore implements LocalStore {
+  readonly values = new Map<string, unknown>();
+  opened = false;
+  constructor(private readonly events: string[]) {}
+  async open() {
+    this.opened = true;
+  }
+  read(key: string) {
+    return this.values.get(key);
+  }
+  async write(key: string, value: unknown) {
+    this.events.push(`local.write ${key}`);
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.events.push(`local.remove ${key}`);
+    this.values.delete(key);
+  }
+}
+
+export class FakeSecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  constructor(private readonly events: string[]) {}
+  async read(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async write(key: string, value: string | null) {
+    this.events.push(`secure.write ${key}`);
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+  }
+  async delete(key: string) {
+    this.events.push(`secure.delete ${key}`);
+    this.values.delete(key);
+  }
+}
+
+export class FakePush implements PushMessaging {
+  token: string | null = "device-token";
+  failToken = false;
+  initialized = 0;
+  backgroundHandler: ((m: PushMessage) => Promise<void>) | null = null;
+  presentation: PresentationOptions[] = [];
+  private listeners: ((m: PushMessage) => void)[] = [];
+  private openedListeners: ((m: PushMessage) => void)[] = [];
+
+  async initialize() {
+    this.initialized++;
+  }
+  async getToken() {
+    if (this.failToken) throw new Error("no push service");
+    return this.token;
+  }
+  setBackgroundHandler(handler: (m: PushMessage) => Promise<void>) {
+    this.backgroundHandler = handler;
+  }
+  async setForegroundPresentationOptions(options: PresentationOptions) {
+    this.presentation.push(options);
+  }
+  async onMessage(listener: (m: PushMessage) => void) {
+    this.listeners.push(listener);
+  }
+  async onMessageOpenedApp(listener: (m: PushMessage) => void) {
+    this.openedListeners.push(listener);
+  }
+  /** Delivers a foreground message to every subscriber. */
+  emit(message: PushMessage) {
+    for (const l of this.listeners) l(message);
+  }
+  get subscribers() {
+    return this.listeners.length;
+  }
+}
+
+export class FakeLocalNotifications implements LocalNotifications {
+  android = true;
+  initialized = 0;
+  readonly channels: ChannelSettings[] = [];
+  /** What is visible now, by notification id. */
+  readonly visible = new Map<number, { title: string; body: string; details: NotificationDetails }>();
+  readonly shownLog: { id: number; title: string; body: string }[] = [];
+  async initialize() {
+    this.initialized++;
+  }
+  async createChannel(channel: ChannelSettings) {
+    this.channels.push(channel);
+  }
+  async show(id: number, title: string, body: string, details: NotificationDetails) {
+    this.shownLog.push({ id, title, body });
+    this.visible.set(id, { title, body, details });
+  }
+}
+
+export class FakeLauncher implements Launcher {
+  readonly opened: string[] = [];
+  async openUrl(url: string) {
+    this.opened.push(url);
+    return true;
+  }
+}
+
+class FakeSystemBars implements SystemBarsAdapter {
+  transparent = false;
+  async setTransparent() {
+    this.transparent = true;
+  }
+}
+
+class FakeApp implements AppLifecycle {
+  exited = false;
+  backListeners: (() => void)[] = [];
+  onBackButton(listener: () => void) {
+    this.backListeners.push(listener);
+  }
+  exit() {
+    this.exited = true;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  readonly events: string[];
+  readonly localStore: FakeLocalStore;
+  readonly secureStore: FakeSecureStore;
+  readonly push: FakePush;
+  readonly localNotifications: FakeLocalNotifications;
+  readonly launcher: FakeLauncher;
+  readonly systemBars: FakeSystemBars;
+  readonly app: FakeApp;
+}
+
+export function fakePlatform(): FakePlatform {
+  const events: string[] = [];
+  return {
+    native: false,
+    events,
+    localStore: new FakeLocalStore(events),
+    secureStore: new FakeSecureStore(events),
+    push: new FakePush(),
+    localNotifications: new FakeLocalNotifications(),
+    launcher: new FakeLauncher(),
+    systemBars: new FakeSystemBars(),
+    app: new FakeApp(),
+  };
+}
+
+/**
+ * A fresh app state for one test: fake platform, empty registry, handles and navigator, and (when a
+ * base URL is given) an API client pointed at it.
+ */
+export function freshApp(apiBaseUrl?: string): FakePlatform {
+  const platform = fakePlatform();
+  setPlatform(platform);
+  registry.reset();
+  resetHandles();
+  navigator.reset();
+  AppPages.binding.dependencies();
+  navigator.setRoutes(AppPages.pages);
+  installApiClient(
+    apiBaseUrl ? new ApiClient({ baseURL: apiBaseUrl, timeoutMs: 3000, adapter: "fetch" }) : undefined,
+  );
+  return platform;
+}
+
+/** Lets pending promise callbacks and short timers run. */
+export function settle(ms = 0): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
