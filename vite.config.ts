@@ -30,7 +30,11 @@ const ionicPure = /[\\/]node_modules[\\/]@ionic[\\/](react[\\/]|core[\\/]compone
 export default defineConfig({
   base: "./",
   plugins: [noFirebaseSdk(), react()],
-  server: { port: 5173 },
+  server: {
+    port: 5173,
+    // `npm run dev` talks to a demo server started with `npm run server`.
+    proxy: { "/api": "http://127.0.0.1:8080", "/files": "http://127.0.0.1:8080" },
+  },
   build: {
     target: "es2022",
     sourcemap: false,
@@ -59,6 +63,17 @@ export default defineConfig({
           name: "server",
           environment: "node",
           include: ["server/**/*.test.ts"],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "e2e",
+          environment: "node",
+          include: ["e2e/**/*.e2e.ts"],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          maxWorkers: 4,
         },
       },
     ],

@@ -1,21 +1,180 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { freshApp } from "../../../test/fakes";
+import { type FakePlatform, freshApp } from "../../../test/fakes";
 import { envelope, ScriptedServer } from "../../../test/scripted_server";
 import { PharmacyDataSource } from "../../data/data_source/pharmacy_data_source";
+import { clearDebugLines, recentDebugLines } from "../../platform/debug_log";
+import { navigator } from "../../toolkit/navigator";
+import { apiClient, withQuery } from "./api_client";
+import { callApi } from "./call";
 
 let server: ScriptedServer;
+let p: FakePlatform;
 beforeAll(async () => {
   server = await ScriptedServer.start();
 });
 afterAll(() => server.close());
-beforeEach(() => server.reset());
+beforeEach(() => {
+  server.reset();
+  p = freshApp(server.apiUrl);
+  clearDebugLines();
+});
 
-describe("authorization header", () => {
-  it("is Bearer plus the stored token", async () => {
-    const p = freshApp(server.apiUrl);
-    p.secureStore.values.set("token", "abc.def");
+const list = () => new PharmacyDataSource().getList(0, "");
+const pharmacy = { id: 1, name: "Aptek" };
+const refreshed = (token: string) => ({ json: envelope({ access_token: token, token_type: "bearer", expires_in: 60 }) });
+const pages = () => navigator.stack.map((e) => (e.kind === "page" ? e.name : e.kind));
+
+describe("request side", () => {
+  it.each([
+    ["a stored token gives exactly Bearer, one blank, the token", "abc.def", "Bearer abc.def"],
+    ["no stored token sends no Authorization at all", null, undefined],
+  ])("%s", async (_name, token, header) => {
+    if (token) p.secureStore.values.set("token", token);
     server.on("GET pharmacy/list", { json: envelope([]) });
-    await new PharmacyDataSource().getList(0, "");
-    expect(server.requests[0]?.headers.authorization).toBe("Bearer abc.def");
+    await list();
+    expect(server.requests[0]?.headers.authorization).toBe(header);
   });
+
+  it("percent-encodes query texts so they arrive unchanged", async () => {
+    const value = "a&b=c #d ə";
+    server.on("GET pharmacy/list", { json: envelope([]) });
+    await new PharmacyDataSource().getList(2, value);
+    expect(server.requests[0]?.path).toBe(`/api${withQuery("/pharmacy/list", { page: 2, search: value })}`);
+    expect(server.requests[0]?.query.get("search")).toBe(value);
+    expect(server.requests[0]?.query.get("page")).toBe("2");
+  });
+});
+
+describe("call convention", () => {
+  it.each([
+    ["data null gives nothing", { json: envelope(null, "x") }, "null"],
+    ["data [] parses", { json: envelope([]) }, "rows 0"],
+    ["errors object is kept as text", { json: envelope([pharmacy], { code: 1 }) }, 'rows 1 {"code":1}'],
+    ["a body that is not JSON gives nothing", { body: "<html>oops</html>" }, "null"],
+    ["truncated JSON gives nothing", { body: '{"data": [{"id": 1', headers: { "content-type": "application/json" } }, "null"],
+    ["JSON of the wrong shape gives nothing", { json: envelope({ id: 1 }) }, "null"],
+    ["a wrongly typed record gives nothing", { json: envelope([{ id: "seven" }]) }, "null"],
+    ["a 500 gives nothing", { status: 500, json: envelope(null) }, "null"],
+    ["a dropped connection gives nothing", { drop: true }, "null"],
+    [
+      "a deeply nested body gives nothing",
+      { body: `{"data": ${"[".repeat(50_000)}${"]".repeat(50_000)}}`, headers: { "content-type": "application/json" } },
+      "null",
+    ],
+  ])("%s", async (_name, answer, expected) => {
+    server.on("GET pharmacy/list", answer);
+    const model = await list();
+    const seen = model ? `rows ${model.data?.length}${model.errors ? ` ${model.errors}` : ""}` : "null";
+    expect(seen).toBe(expected);
+  });
+
+  it("a 500 shows nothing and the log names the endpoint without any secret", async () => {
+    p.secureStore.values.set("token", "s3cret-token");
+    navigator.offAllNamed("/main");
+    server.on("GET pharmacy/list", { status: 500, json: envelope(null) });
+    await list();
+    expect(pages()).toEqual(["/main"]);
+    const log = recentDebugLines().join("\n");
+    expect(log).toContain("GET pharmacy/list");
+    expect(log).not.toContain("s3cret-token");
+  });
+
+  it("a hung request times out into nothing", async () => {
+    freshApp(server.apiUrl);
+    const { ApiClient, installApiClient } = await import("./api_client");
+    installApiClient(new ApiClient({ baseURL: server.apiUrl, timeoutMs: 100, adapter: "fetch" }));
+    server.on("GET pharmacy/list", { delayMs: 600, json: envelope([]) });
+    expect(await list()).toBeNull();
+  });
+});
+
+describe("401: refresh and one retry", () => {
+  it("retries a GET once with the new token and gives the caller the second answer", async () => {
+    p.secureStore.values.set("token", "old");
+    server
+      .on("GET pharmacy/list", { status: 401 }, { json: envelope([pharmacy]) })
+      .on("POST refresh", refreshed("new"));
+    const model = await list();
+    expect(model?.data?.[0]?.name).toBe("Aptek");
+    expect(server.sent("POST refresh")[0]?.headers.authorization).toBe("Bearer old");
+    expect(server.sent("GET pharmacy/list").map((r) => r.headers.authorization)).toEqual(["Bearer old", "Bearer new"]);
+    expect(p.secureStore.values.get("token")).toBe("new");
+  });
+
+  it("a POST retry keeps its JSON body", async () => {
+    p.secureStore.values.set("token", "old");
+    server.on("POST login", { status: 401 }, { json: envelope({ access_token: "t" }) }).on("POST refresh", refreshed("new"));
+    await callApi({
+      endpoint: "POST login",
+      send: (api) => api.post("login", { email: "a@b.az", password: "x&y" }),
+      parse: (b) => b,
+    });
+    expect(server.sent("POST login").map((r) => r.json)).toEqual([
+      { email: "a@b.az", password: "x&y" },
+      { email: "a@b.az", password: "x&y" },
+    ]);
+  });
+
+  it.each([
+    ["the refresh itself is refused", { status: 401 }],
+    ["the refresh gives no token", { json: envelope({ access_token: null }) }],
+  ])("%s: one refresh, one retry with the old token, then the login screen replaces the top", async (_n, answer) => {
+    p.secureStore.values.set("token", "old");
+    navigator.offAllNamed("/main");
+    server.on("GET pharmacy/list", { status: 401 }, { status: 401 }).on("POST refresh", answer);
+    expect(await list()).toBeNull();
+    expect(server.sent("POST refresh")).toHaveLength(1);
+    expect(server.sent("GET pharmacy/list").map((r) => r.headers.authorization)).toEqual(["Bearer old", "Bearer old"]);
+    expect(pages()).toEqual(["/"]);
+    expect(p.secureStore.values.get("token")).toBe("old");
+  });
+
+  it("two requests refused together by a rotating server share one refresh and both get answers", async () => {
+    p.secureStore.values.set("token", "old");
+    let current = "old";
+    server.on("POST refresh", (req) => {
+      // Rotation: the token refreshed once is revoked.
+      if (req.headers.authorization !== `Bearer ${current}`) return { status: 401 };
+      current = "new";
+      return refreshed("new");
+    });
+    const answer = (req: { headers: { authorization?: string } }) =>
+      req.headers.authorization === `Bearer ${current}` && current === "new"
+        ? { json: envelope([pharmacy]) }
+        : { status: 401 };
+    server.on("GET pharmacy/list", answer, answer, answer, answer);
+    navigator.offAllNamed("/main");
+    const [a, b] = await Promise.all([list(), list()]);
+    expect(a?.data).toHaveLength(1);
+    expect(b?.data).toHaveLength(1);
+    expect(server.sent("POST refresh")).toHaveLength(1);
+    expect(pages()).toEqual(["/main"]);
+  });
+});
+
+describe("404", () => {
+  it.each([
+    ["the server's message", { data: { message: "Aptek tapılmadı" } }, "Aptek tapılmadı"],
+    ["a sensible text when the body has none", { data: null }, "Sorğulanan məlumat tapılmadı"],
+  ])("closes the top entry, then shows %s", async (_n, body, text) => {
+    navigator.offAllNamed("/main");
+    navigator.showOverlay("loader", () => null);
+    server.on("GET pharmacy/list", { status: 404, json: body });
+    expect(await list()).toBeNull();
+    expect(pages()).toEqual(["/main", "dialog"]);
+    const dialog = navigator.top;
+    expect(dialog?.kind === "dialog" && JSON.stringify(dialog.render())).toContain(text);
+  });
+
+  it("on the messages of a thread shows the message without closing anything", async () => {
+    navigator.offAllNamed("/main");
+    navigator.toNamed("/main");
+    server.on("GET thread/messages", { status: 404, json: { data: { message: "Yoxdur" } } });
+    await callApi({ endpoint: "GET thread/messages", send: (api) => api.get("thread/messages?thread=5"), parse: (b) => b });
+    expect(pages()).toEqual(["/main", "/main", "dialog"]);
+  });
+});
+
+it("the process-wide client is the installed one", () => {
+  expect(apiClient().baseUrl).toBe(server.apiUrl);
 });

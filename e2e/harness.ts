@@ -1,0 +1,101 @@
+// Browser journeys: the demo wholesaler on free ports serving the built app, and Chromium driven by
+// playwright-core. `npm test` builds dist/ before the journeys run.
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { type RunningServer, startServer } from "../server/app";
+
+export const DEMO_EMAIL = "demo@lorvan.az";
+export const DEMO_PASSWORD = "demo1234";
+
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const found = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error("Chromium not found: put chromium on PATH or set CHROMIUM_PATH");
+}
+
+export interface Demo {
+  server: RunningServer;
+  /** The app's address, e.g. http://127.0.0.1:PORT/ */
+  url: string;
+  /** Queues a fault on the demo server (see server/faults). */
+  fault(spec: Record<string, unknown>): Promise<void>;
+  clearFaults(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A demo server with its own fresh data folder, the fault switch on, serving dist/. */
+export async function startDemo(options: Record<string, unknown> = {}): Promise<Demo> {
+  const webRoot = resolve("dist");
+  if (!existsSync(join(webRoot, "index.html"))) throw new Error("dist/ is missing: run npm run build first");
+  const dataDir = mkdtempSync(join(tmpdir(), "lorvan-e2e-"));
+  const server = await startServer({ port: 0, salaryPort: 0, dataDir, faults: true, webRoot, ...options });
+  const control = `${server.url}__faults`;
+  return {
+    server,
+    url: server.url,
+    async fault(spec) {
+      const res = await fetch(control, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(spec),
+      });
+      if (!res.ok) throw new Error(`fault switch refused: ${res.status}`);
+    },
+    async clearFaults() {
+      await fetch(control, { method: "DELETE" });
+    },
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+/** A phone-sized page in a fresh context (empty storage), with the app loaded. */
+export async function openApp(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 780 }, locale: "az-AZ" });
+  const page = await context.newPage();
+  page.on("pageerror", (error) => console.error("page error:", error.message));
+  await page.goto(url);
+  return page;
+}
+
+/** Types the credentials on the login screen and waits for the home list. */
+export async function signIn(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<void> {
+  const login = page.locator('[data-route="/"]');
+  await login.getByPlaceholder("Email").fill(email);
+  await login.getByPlaceholder("Password").fill(password);
+  await login.getByRole("button", { name: "Daxil olmaq" }).click();
+  await page.locator('[data-route="/main"] .pharmacy-item').first().waitFor();
+}
+
+/** The visible page (the top of the stack). */
+export function topPage(page: Page) {
+  return page.locator(".lorvan-page:not(.lorvan-page-hidden)");
+}

@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type FakePlatform, freshApp, settle } from "../../test/fakes";
+import { envelope, ScriptedServer } from "../../test/scripted_server";
+import { navigator } from "../toolkit/navigator";
+import type { HomeController } from "./home_controller";
+import { detailController, homeController } from "./storage_manegment";
+
+let server: ScriptedServer;
+let p: FakePlatform;
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  p = freshApp(server.apiUrl);
+  navigator.offAllNamed("/main");
+});
+
+const rows = (...names: string[]) => envelope(names.map((name, i) => ({ id: i + 1, name })));
+const asked = () => server.sent("GET pharmacy/list").map((r) => r.path.replace("/api/pharmacy/list", ""));
+
+/** Binds a scroll element parked at the end of its extent and fires one scroll. */
+function scrollToEnd(home: HomeController, atEnd = true) {
+  const el = Object.assign(new EventTarget(), { scrollTop: atEnd ? 400 : 100, scrollHeight: 1000, clientHeight: 600 });
+  home.scrollController.bind(el as unknown as HTMLElement);
+  el.dispatchEvent(new Event("scroll"));
+}
+
+async function started() {
+  p.localStore.values.set("login", true);
+  const home = homeController();
+  await settle(20);
+  return home;
+}
+
+describe("HomeController", () => {
+  it("sends nothing while signed out", async () => {
+    homeController();
+    await settle(20);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it("loads page 0 with an empty search, then each scroll to the end asks for the next page once", async () => {
+    server.on("GET pharmacy/list", { json: rows("A", "B") }, { json: rows("C") }, { json: envelope([]) }, { json: rows("D") });
+    const home = await started();
+    expect(asked()).toEqual(["?page=0&search="]);
+    scrollToEnd(home);
+    scrollToEnd(home); // while the page loads: nothing more
+    await settle(20);
+    scrollToEnd(home); // an empty page appends nothing, the next scroll asks for the following page
+    await settle(20);
+    scrollToEnd(home);
+    await settle(20);
+    expect(asked()).toEqual(["?page=0&search=", "?page=1&search=", "?page=2&search=", "?page=3&search="]);
+    expect(home.pharmacies.map((r) => r.name)).toEqual(["A", "B", "C", "D"]);
+    expect(navigator.stack.some((e) => e.kind === "loader")).toBe(false);
+  });
+
+  it("a scroll above the end asks for nothing", async () => {
+    server.on("GET pharmacy/list", { json: rows("A") });
+    const home = await started();
+    scrollToEnd(home, false);
+    await settle(20);
+    expect(asked()).toHaveLength(1);
+  });
+
+  it("a failed next page keeps the list, closes the loader and asks for the same page again", async () => {
+    server.on("GET pharmacy/list", { json: rows("A") }, { status: 500 }, { json: envelope(null) }, { json: rows("B") });
+    const home = await started();
+    for (let i = 0; i < 3; i++) {
+      scrollToEnd(home);
+      await settle(20);
+    }
+    expect(asked().slice(1)).toEqual(["?page=1&search=", "?page=1&search=", "?page=1&search="]);
+    expect(home.pharmacies.map((r) => r.name)).toEqual(["A", "B"]);
+    expect(home.page).toBe(1);
+    expect(navigator.stack.some((e) => e.kind === "loader")).toBe(false);
+  });
+
+  it("a failed first load leaves the list empty (spinner) with no dialog", async () => {
+    server.on("GET pharmacy/list", { status: 500 });
+    const home = await started();
+    expect(home.pharmacies).toHaveLength(0);
+    expect(navigator.stack.map((e) => e.kind)).toEqual(["page"]);
+  });
+
+  it("search reloads from page 0 and drops the answer of the older load", async () => {
+    server.on("GET pharmacy/list", { json: rows("A", "B") }, { delayMs: 80, json: rows("Köhnə") }, { json: rows("Nizami") });
+    const home = await started();
+    home.setSearchText("N");
+    home.setSearchText("Niz");
+    await settle(120);
+    expect(asked().slice(1)).toEqual(["?page=0&search=N", "?page=0&search=Niz"]);
+    expect(home.pharmacies.map((r) => r.name)).toEqual(["Nizami"]);
+  });
+
+  it("a tap makes the record the chosen pharmacy", async () => {
+    server.on("GET pharmacy/list", { json: rows("Şəfa") });
+    const home = await started();
+    const record = home.pharmacies[0];
+    if (record) home.choose(record);
+    expect(detailController().title).toBe("Şəfa");
+    expect(detailController().id).toBe(1);
+  });
+});

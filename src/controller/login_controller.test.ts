@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type FakePlatform, freshApp, settle } from "../../test/fakes";
+import { envelope, ScriptedServer } from "../../test/scripted_server";
+import { UserService } from "../services/user_service";
+import { navigator } from "../toolkit/navigator";
+import { checkEmail } from "./login_controller";
+import { homeController, loginController } from "./storage_manegment";
+
+let server: ScriptedServer;
+let p: FakePlatform;
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  p = freshApp(server.apiUrl);
+  navigator.offAllNamed("/");
+});
+
+const signedIn = (id = 11) =>
+  envelope({
+    access_token: "tok-1",
+    token_type: "bearer",
+    expires_in: 3600,
+    pharmacy: { id, name: "Şəfa", balance: 10.5, region: { name: "Bakı", address: "Mərkəz" } },
+  });
+
+function type(email: string, password: string) {
+  const c = loginController();
+  c.emailController.setText(email);
+  c.passwordController.setText(password);
+  return c;
+}
+
+const dialogs = () =>
+  navigator.stack.flatMap((e) => (e.kind === "dialog" ? [(e.render() as { props: { message: string } }).props.message] : []));
+
+describe("checkEmail", () => {
+  it.each([
+    ["letters, at, letters, dot, letters", "owner@lorvan.az", true],
+    ["no dot and letters after the at sign", "owner@lorvan", false],
+    ["a valid address followed by a blank and more", "owner@lorvan.az and more", true],
+    ["a leading blank", " owner@lorvan.az", false],
+    ["a comma before the at sign", "ow,ner@lorvan.az", true],
+    ["empty", "", false],
+  ])("%s", (_n, text, ok) => {
+    expect(checkEmail(text)).toBe(ok);
+  });
+});
+
+describe("login", () => {
+  it.each([
+    ["a bad e-mail with a short password shows only the e-mail message", "bad", "12345", "Email düzgün formatda deyil"],
+    ["a 5-character password", "a@b.az", "12345", "Şifrə 6 simvoldan az ola bilməz"],
+  ])("%s and sends nothing", async (_n, email, password, message) => {
+    await type(email, password).login();
+    expect(dialogs()).toEqual([message]);
+    expect(navigator.stack.some((e) => e.kind === "loader")).toBe(false);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ["a 500", { status: 500, json: envelope(null) }],
+    ["a null access token", { json: envelope({ access_token: null, pharmacy: { id: 1 } }) }],
+    ["a dropped connection", { drop: true }],
+  ])("%s shows the sign-in error and stores nothing", async (_n, answer) => {
+    server.on("POST login", answer);
+    await type("a@b.az", "123456").login();
+    expect(dialogs()).toEqual(["Daxil olma zamanı xəta baş verdi"]);
+    expect(p.events).toEqual([]);
+    expect(navigator.pages.map((e) => e.name)).toEqual(["/"]);
+  });
+
+  it("sends the body as typed, stores user, token, login in that order and opens /main alone", async () => {
+    p.push.token = null;
+    server.on("POST login", { json: signedIn() }).on("GET pharmacy/list", { json: envelope([]) });
+    await type("a@b.az ", "123456").login();
+    expect(server.sent("POST login")[0]?.json).toEqual({ email: "a@b.az ", password: "123456", fcm_token: null });
+    expect(p.events).toEqual(["secure.write pharmacy", "secure.write token", "local.write login"]);
+    expect(navigator.stack.map((e) => e.kind === "page" && e.name)).toEqual(["/main"]);
+    const user = await UserService.instance.getUser();
+    expect(user?.balance).toBe("10.5");
+    expect(user?.region?.name).toBe("Bakı");
+    expect(user?.region?.id).toBeNull();
+  });
+
+  it("a failing push token still signs in, with fcm_token null", async () => {
+    p.push.failToken = true;
+    server.on("POST login", { json: signedIn() }).on("GET pharmacy/list", { json: envelope([]) });
+    await type("a@b.az", "123456").login();
+    expect(server.sent("POST login")[0]?.json).toMatchObject({ fcm_token: null });
+    expect(p.localStore.values.get("login")).toBe(true);
+  });
+
+  it("an answer without pharmacy signs in without a user record", async () => {
+    server.on("POST login", { json: envelope({ access_token: "t" }) }).on("GET pharmacy/list", { json: envelope([]) });
+    await type("a@b.az", "123456").login();
+    expect(p.secureStore.values.has("pharmacy")).toBe(false);
+    expect(p.secureStore.values.get("token")).toBe("t");
+    expect(loginController().user).toBeNull();
+  });
+
+  it("a second tap while a sign-in runs does nothing", async () => {
+    server.on("POST login", { delayMs: 100, json: signedIn() }).on("GET pharmacy/list", { json: envelope([]) });
+    const c = type("a@b.az", "123456");
+    await Promise.all([c.login(), c.login()]);
+    expect(server.sent("POST login")).toHaveLength(1);
+  });
+
+  it("a loader tapped away does not make the sign-in pop the login screen", async () => {
+    server.on("POST login", { delayMs: 50, status: 500 });
+    const running = type("a@b.az", "123456").login();
+    const loader = navigator.top;
+    if (loader) navigator.dismissed(loader.key);
+    await running;
+    expect(navigator.pages.map((e) => e.name)).toEqual(["/"]);
+    expect(dialogs()).toEqual(["Daxil olma zamanı xəta baş verdi"]);
+  });
+
+  it.each([
+    ["a list left from the last account", [{ id: 1, name: "Köhnə" }]],
+    ["an empty list left by a failed load", null],
+  ])("a second sign-in reloads %s from page 0", async (_n, rows) => {
+    p.localStore.values.set("login", true);
+    server.on("GET pharmacy/list", rows ? { json: envelope(rows) } : { status: 500 });
+    const home = homeController();
+    await settle(20);
+    home.page = 3;
+    server.on("POST login", { json: signedIn(12) }).on("GET pharmacy/list", { json: envelope([{ id: 9, name: "Yeni" }]) });
+    await type("b@b.az", "123456").login();
+    await settle(20);
+    expect(home.pharmacies.map((r) => r.name)).toEqual(["Yeni"]);
+    expect(home.page).toBe(0);
+    expect(server.sent("GET pharmacy/list").at(-1)?.path).toBe("/api/pharmacy/list?page=0&search=");
+  });
+});

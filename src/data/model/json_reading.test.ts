@@ -1,0 +1,132 @@
+import { describe, expect, it } from "vitest";
+import { decodeJson, encodeJson, readInt, readList, readObject, readText } from "./json_reading";
+import { PharmacyListModel, PharmacyListModelData } from "./pharmacy_list_model";
+
+const read = (text: string) => decodeJson(text) as Record<string, unknown>;
+
+describe("reading rules", () => {
+  it.each([
+    ["integer gives its digits", '{"v": 100}', "100"],
+    ["fraction .0 is kept", '{"v": 100.0}', "100.0"],
+    ["trailing zero dropped", '{"v": 12.50}', "12.5"],
+    ["balance number", '{"v": 1250.5}', "1250.5"],
+    ["exponent gets a point", '{"v": 1e3}', "1000.0"],
+    ["big integer keeps every digit", '{"v": 12345678901234567890}', "12345678901234567890"],
+    ["true", '{"v": true}', "true"],
+    ["text stays as sent", '{"v": "12.50"}', "12.50"],
+    ["object gives its JSON text", '{"v": {"a": 1}}', '{"a":1}'],
+    ["absent", "{}", null],
+    ["null", '{"v": null}', null],
+  ])("text field: %s", (_name, body, expected) => {
+    expect(readText(read(body), "v")).toBe(expected);
+  });
+
+  it.each([
+    ["7.0 truncates", '{"v": 7.0}', 7],
+    ["7.9 truncates", '{"v": 7.9}', 7],
+    ["negative truncates toward zero", '{"v": -2.5}', -2],
+    ["absent", "{}", null],
+    ["null", '{"v": null}', null],
+  ])("int field: %s", (_name, body, expected) => {
+    expect(readInt(read(body), "v")).toBe(expected);
+  });
+
+  it.each([
+    ["text in an int field", () => readInt(read('{"v": "1"}'), "v")],
+    ["true in an int field", () => readInt(read('{"v": true}'), "v")],
+    ["list where an object belongs", () => readObject(read('{"v": []}'), "v", (x) => x)],
+    ["object where a list belongs", () => readList(read('{"v": {}}'), "v", (x) => x)],
+    ["a text item in a list of records", () => readList(read('{"v": ["x"]}'), "v", (x) => x)],
+  ])("fails on %s", (_name, run) => {
+    expect(run).toThrow();
+  });
+
+  it("a deeply nested body fails to decode instead of hanging", () => {
+    const deep = `${"[".repeat(100_000)}${"]".repeat(100_000)}`;
+    expect(() => decodeJson(deep)).toThrow();
+  });
+});
+
+const record = {
+  id: 7.0,
+  fcm_token: null,
+  type: 1,
+  region_id: 3,
+  email: "a@b.az",
+  password: "hash",
+  name: "Şəfa Aptek №1",
+  code: "A-001",
+  voen: "1234567890",
+  address: "Bakı, Nizami küç. 10",
+  total_debt_pharmacy: "120.00",
+  balance: 1250.5,
+  total_debt_warehouse: "0",
+  currency: "AZN",
+  status: 1,
+  is_login: 1,
+  created_at: "2024-01-01 10:00:00",
+  updated_at: null,
+  delete: 0,
+  last_login_date: null,
+  region: { name: "Bakı", address: "Mərkəz" },
+};
+
+describe("PharmacyListModelData", () => {
+  it("reads the number rules and a partial region", () => {
+    const data = PharmacyListModelData.fromJson(decodeJson(JSON.stringify(record)));
+    expect(data.id).toBe(7);
+    expect(data.balance).toBe("1250.5");
+    expect(data.region?.name).toBe("Bakı");
+    expect(data.region?.id).toBeNull();
+  });
+
+  it("fails on a text status", () => {
+    expect(() => PharmacyListModelData.fromJson({ ...record, status: "1" })).toThrow();
+  });
+
+  it("writes all 20 keys in order, nulls included, region only when present", () => {
+    const { region: _r, ...plain } = record;
+    const json = PharmacyListModelData.fromJson(plain).toJson();
+    expect(Object.keys(json)).toEqual(Object.keys(plain));
+    expect(json).not.toHaveProperty("region");
+    expect(json.fcm_token).toBeNull();
+    expect(json.id).toBe(7);
+    expect(json.balance).toBe("1250.5");
+  });
+
+  it("toJson then fromJson gives back the same record", () => {
+    const first = PharmacyListModelData.fromJson(decodeJson(JSON.stringify(record)));
+    const again = PharmacyListModelData.fromJson(decodeJson(encodeJson(first.toJson())));
+    expect(again).toEqual(first);
+    expect(Object.keys(first.toJson().region as object)).toEqual([
+      "id",
+      "name",
+      "address",
+      "status",
+      "delete",
+      "created_at",
+      "updated_at",
+    ]);
+  });
+
+  it("leaves the password out of the text form", () => {
+    const text = String(PharmacyListModelData.fromJson(record));
+    expect(text.startsWith("PharmacyListModelData{id: 7, fcmToken: null")).toBe(true);
+    expect(text).not.toContain("hash");
+  });
+});
+
+describe("PharmacyListModel", () => {
+  it.each([
+    ["empty list parses", '{"data": [], "errors": null}', 0, null],
+    ["errors object kept as text", '{"data": [], "errors": {"code": 5}}', 0, '{"code":5}'],
+  ])("%s", (_name, body, rows, errors) => {
+    const model = PharmacyListModel.fromJson(decodeJson(body));
+    expect(model.data).toHaveLength(rows);
+    expect(model.errors).toBe(errors);
+  });
+
+  it("one bad record fails the whole page", () => {
+    expect(() => PharmacyListModel.fromJson({ data: [{ id: 1 }, { id: "x" }] })).toThrow();
+  });
+});
