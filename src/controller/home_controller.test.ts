@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type FakePlatform, freshApp, settle } from "../../test/fakes";
+import { type FakePlatform, freshApp, settle, until } from "../../test/fakes";
 import { envelope, ScriptedServer } from "../../test/scripted_server";
 import { navigator } from "../toolkit/navigator";
 import type { HomeController } from "./home_controller";
@@ -19,6 +19,9 @@ beforeEach(() => {
 
 const rows = (...names: string[]) => envelope(names.map((name, i) => ({ id: i + 1, name })));
 const asked = () => server.sent("GET pharmacy/list").map((r) => r.path.replace("/api/pharmacy/list", ""));
+const noLoader = () => !navigator.stack.some((e) => e.kind === "loader");
+/** Waits for the n-th list request to be answered and applied. */
+const answered = (n: number) => until(() => asked().length >= n && noLoader());
 
 /** Binds a scroll element parked at the end of its extent and fires one scroll. */
 function scrollToEnd(home: HomeController, atEnd = true) {
@@ -30,6 +33,7 @@ function scrollToEnd(home: HomeController, atEnd = true) {
 async function started() {
   p.localStore.values.set("login", true);
   const home = homeController();
+  await until(() => asked().length === 1);
   await settle(20);
   return home;
 }
@@ -47,11 +51,11 @@ describe("HomeController", () => {
     expect(asked()).toEqual(["?page=0&search="]);
     scrollToEnd(home);
     scrollToEnd(home); // while the page loads: nothing more
-    await settle(20);
+    await answered(2);
     scrollToEnd(home); // an empty page appends nothing, the next scroll asks for the following page
-    await settle(20);
+    await answered(3);
     scrollToEnd(home);
-    await settle(20);
+    await answered(4);
     expect(asked()).toEqual(["?page=0&search=", "?page=1&search=", "?page=2&search=", "?page=3&search="]);
     expect(home.pharmacies.map((r) => r.name)).toEqual(["A", "B", "C", "D"]);
     expect(navigator.stack.some((e) => e.kind === "loader")).toBe(false);
@@ -70,7 +74,7 @@ describe("HomeController", () => {
     const home = await started();
     for (let i = 0; i < 3; i++) {
       scrollToEnd(home);
-      await settle(20);
+      await answered(i + 2);
     }
     expect(asked().slice(1)).toEqual(["?page=1&search=", "?page=1&search=", "?page=1&search="]);
     expect(home.pharmacies.map((r) => r.name)).toEqual(["A", "B"]);
@@ -90,6 +94,7 @@ describe("HomeController", () => {
     const home = await started();
     home.setSearchText("N");
     home.setSearchText("Niz");
+    await until(() => home.pharmacies.length === 1);
     await settle(120);
     expect(asked().slice(1)).toEqual(["?page=0&search=N", "?page=0&search=Niz"]);
     expect(home.pharmacies.map((r) => r.name)).toEqual(["Nizami"]);

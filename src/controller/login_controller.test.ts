@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type FakePlatform, freshApp, settle } from "../../test/fakes";
+import { type FakePlatform, freshApp, settle, until } from "../../test/fakes";
 import { envelope, ScriptedServer } from "../../test/scripted_server";
 import { UserService } from "../services/user_service";
 import { navigator } from "../toolkit/navigator";
@@ -125,11 +125,12 @@ describe("login", () => {
     p.localStore.values.set("login", true);
     server.on("GET pharmacy/list", rows ? { json: envelope(rows) } : { status: 500 });
     const home = homeController();
+    await until(() => server.sent("GET pharmacy/list").length === 1);
     await settle(20);
     home.page = 3;
     server.on("POST login", { json: signedIn(12) }).on("GET pharmacy/list", { json: envelope([{ id: 9, name: "Yeni" }]) });
     await type("b@b.az", "123456").login();
-    await settle(20);
+    await until(() => home.pharmacies.length > 0 && home.pharmacies[0]?.name === "Yeni");
     expect(home.pharmacies.map((r) => r.name)).toEqual(["Yeni"]);
     expect(home.page).toBe(0);
     expect(server.sent("GET pharmacy/list").at(-1)?.path).toBe("/api/pharmacy/list?page=0&search=");

@@ -1,0 +1,22 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+
+/**
+ * Cross-origin access for the listed origins only. The preflight allows the two headers the app sends
+ * on its own: "Authorization" and "Content-Type".
+ */
+export function installCors(app: FastifyInstance, allowed: () => readonly string[], methods: string): void {
+  app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
+    reply.header("vary", "Origin");
+    const origin = request.headers.origin;
+    if (!origin || !allowed().includes(origin)) return;
+    reply.header("access-control-allow-origin", origin);
+    if (request.method === "OPTIONS" && request.headers["access-control-request-method"]) {
+      return reply
+        .code(204)
+        .header("access-control-allow-methods", methods)
+        .header("access-control-allow-headers", "Authorization, Content-Type")
+        .header("access-control-max-age", "600")
+        .send();
+    }
+  });
+}

@@ -1,0 +1,86 @@
+import { createHash, timingSafeEqual } from "node:crypto";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import type { Context } from "./context";
+import { installCors } from "./cors";
+
+export const SALARY_PATH = "/buxgalteriya/hs/salary/Mob_app";
+
+class SalaryError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function sameText(a: string, b: string): boolean {
+  // Digests have one length, so the comparison takes the same time whatever the texts are.
+  const digest = (text: string) => createHash("sha256").update(text, "utf8").digest();
+  return timingSafeEqual(digest(a), digest(b));
+}
+
+/** True when the header carries exactly the configured Basic credentials. */
+export function basicMatches(header: string | undefined, username: string, password: string): boolean {
+  const match = /^Basic\s+([A-Za-z0-9+/=]+)$/i.exec(header?.trim() ?? "");
+  if (!match?.[1]) return false;
+  const decoded = Buffer.from(match[1], "base64").toString("utf8");
+  const colon = decoded.indexOf(":");
+  if (colon < 0) return false;
+  const userOk = sameText(decoded.slice(0, colon), username);
+  const passwordOk = sameText(decoded.slice(colon + 1), password);
+  return userOk && passwordOk;
+}
+
+/**
+ * The accounting service's stand-in: staff and salaries of a pharmacy, found by its code. It answers in
+ * its own shape, {"message", "Employees"}, not in the main API's envelope.
+ */
+export function buildSalaryApp(ctx: Context, allowedOrigins: () => readonly string[]): FastifyInstance {
+  const { db, options } = ctx;
+  const app = Fastify({ logger: false, bodyLimit: 16 * 1024, forceCloseConnections: true });
+  const staffOf = db.prepare<[string], { Name: string; JobTitle: string; Salary: number; pharmacy: number }>(
+    `SELECT e.name AS Name, e.job_title AS JobTitle, e.salary AS Salary, p.id AS pharmacy
+     FROM pharmacies p LEFT JOIN employees e ON e.pharmacy_id = p.id
+     WHERE p.code = ? COLLATE NOCASE AND p."delete" = 0 ORDER BY e.id`,
+  );
+
+  installCors(app, allowedOrigins, "POST, OPTIONS");
+  app.addHook("onRequest", async (_request, reply) => {
+    reply.header("x-content-type-options", "nosniff");
+  });
+
+  app.setErrorHandler((error: FastifyError | SalaryError, _request, reply) => {
+    const status =
+      error instanceof SalaryError ? error.status : (error.statusCode ?? 500) < 500 ? (error.statusCode ?? 400) : 500;
+    const message =
+      error instanceof SalaryError ? error.message : status === 500 ? "Daxili xəta." : "Sorğu düzgün deyil.";
+    if (status === 500) console.error(`[salary] failed: ${error.message}`);
+    if (status === 401) reply.header("www-authenticate", 'Basic realm="buxgalteriya", charset="UTF-8"');
+    reply.code(status).send({ message });
+  });
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).send({ message: "Belə ünvan yoxdur." });
+  });
+
+  app.post(SALARY_PATH, async (request) => {
+    if (!basicMatches(request.headers.authorization, options.salaryUsername, options.salaryPassword)) {
+      throw new SalaryError(401, "İstifadəçi adı və ya şifrə yanlışdır.");
+    }
+    const body = request.body;
+    const code = body && typeof body === "object" ? (body as Record<string, unknown>).GUID : undefined;
+    if (typeof code !== "string" || code.trim() === "" || code.length > 64) {
+      throw new SalaryError(400, "GUID göstərilməyib.");
+    }
+    const rows = staffOf.all(code.trim());
+    if (rows.length === 0) throw new SalaryError(404, "Bu kodla aptek tapılmadı.");
+    return {
+      message: "Uğurlu",
+      Employees: rows
+        .filter((r) => r.Name !== null)
+        .map((r) => ({ Name: r.Name, JobTitle: r.JobTitle, Salary: r.Salary })),
+    };
+  });
+
+  return app;
+}
