@@ -1,0 +1,5 @@
+package az.lorvan.pharmacy;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
