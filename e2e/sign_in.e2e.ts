@@ -31,6 +31,18 @@ describe("sign-in and the pharmacy list", () => {
     await dialog.getByRole("button", { name: "Aydındır" }).click();
     await dialog.waitFor({ state: "detached" });
 
+    // A tap outside closes the dialog too, and leaves the login screen in place.
+    await login.getByRole("button", { name: "Daxil olmaq" }).click();
+    await dialog.waitFor();
+    // Ionic takes the tap once the dialog has finished opening.
+    await expect
+      .poll(async () => {
+        await page.mouse.click(8, 8);
+        return dialog.count();
+      })
+      .toBe(0);
+    expect(await login.isVisible()).toBe(true);
+
     await signIn(page);
     const items = topPage(page).locator(".pharmacy-item");
     const firstPage = await items.count();
@@ -50,10 +62,14 @@ describe("sign-in and the pharmacy list", () => {
 
     // Search narrows the list; clearing it brings back the whole list.
     const search = topPage(page).locator("ion-searchbar input");
-    await search.fill("Nizami");
+    await search.fill("Şəfa");
+    const names = () => topPage(page).locator(".pharmacy-name").allTextContents();
     await expect
-      .poll(async () => (await topPage(page).locator(".pharmacy-name").allTextContents()).every((t) => /Nizami/i.test(t)))
+      .poll(async () => (await names()).length > 0 && (await names()).every((t) => t.includes("Şəfa")))
       .toBe(true);
+    expect((await names()).length).toBeLessThan(firstPage);
+    // The shorter list may have asked for its next page; the loader is modal, so wait it out.
+    await expect.poll(() => page.locator("ion-modal").count()).toBe(0);
     await search.fill("");
     await expect.poll(() => items.count()).toBeGreaterThanOrEqual(firstPage);
   });

@@ -25,7 +25,11 @@ const answered = (n: number) => until(() => asked().length >= n && noLoader());
 
 /** Binds a scroll element parked at the end of its extent and fires one scroll. */
 function scrollToEnd(home: HomeController, atEnd = true) {
-  const el = Object.assign(new EventTarget(), { scrollTop: atEnd ? 400 : 100, scrollHeight: 1000, clientHeight: 600 });
+  const el = Object.assign(new EventTarget(), {
+    scrollTop: atEnd ? 400 : 100,
+    scrollHeight: 1000,
+    clientHeight: 600,
+  });
   home.scrollController.bind(el as unknown as HTMLElement);
   el.dispatchEvent(new Event("scroll"));
 }
@@ -46,7 +50,13 @@ describe("HomeController", () => {
   });
 
   it("loads page 0 with an empty search, then each scroll to the end asks for the next page once", async () => {
-    server.on("GET pharmacy/list", { json: rows("A", "B") }, { json: rows("C") }, { json: envelope([]) }, { json: rows("D") });
+    server.on(
+      "GET pharmacy/list",
+      { json: rows("A", "B") },
+      { json: rows("C") },
+      { json: envelope([]) },
+      { json: rows("D") },
+    );
     const home = await started();
     expect(asked()).toEqual(["?page=0&search="]);
     scrollToEnd(home);
@@ -70,7 +80,13 @@ describe("HomeController", () => {
   });
 
   it("a failed next page keeps the list, closes the loader and asks for the same page again", async () => {
-    server.on("GET pharmacy/list", { json: rows("A") }, { status: 500 }, { json: envelope(null) }, { json: rows("B") });
+    server.on(
+      "GET pharmacy/list",
+      { json: rows("A") },
+      { status: 500 },
+      { json: envelope(null) },
+      { json: rows("B") },
+    );
     const home = await started();
     for (let i = 0; i < 3; i++) {
       scrollToEnd(home);
@@ -90,7 +106,12 @@ describe("HomeController", () => {
   });
 
   it("search reloads from page 0 and drops the answer of the older load", async () => {
-    server.on("GET pharmacy/list", { json: rows("A", "B") }, { delayMs: 80, json: rows("Köhnə") }, { json: rows("Nizami") });
+    server.on(
+      "GET pharmacy/list",
+      { json: rows("A", "B") },
+      { delayMs: 80, json: rows("Köhnə") },
+      { json: rows("Nizami") },
+    );
     const home = await started();
     home.setSearchText("N");
     home.setSearchText("Niz");

@@ -34,7 +34,9 @@ function type(email: string, password: string) {
 }
 
 const dialogs = () =>
-  navigator.stack.flatMap((e) => (e.kind === "dialog" ? [(e.render() as { props: { message: string } }).props.message] : []));
+  navigator.stack.flatMap((e) =>
+    e.kind === "dialog" ? [(e.render() as { props: { message: string } }).props.message] : [],
+  );
 
 describe("checkEmail", () => {
   it.each([
@@ -51,7 +53,12 @@ describe("checkEmail", () => {
 
 describe("login", () => {
   it.each([
-    ["a bad e-mail with a short password shows only the e-mail message", "bad", "12345", "Email düzgün formatda deyil"],
+    [
+      "a bad e-mail with a short password shows only the e-mail message",
+      "bad",
+      "12345",
+      "Email düzgün formatda deyil",
+    ],
     ["a 5-character password", "a@b.az", "12345", "Şifrə 6 simvoldan az ola bilməz"],
   ])("%s and sends nothing", async (_n, email, password, message) => {
     await type(email, password).login();
@@ -76,7 +83,11 @@ describe("login", () => {
     p.push.token = null;
     server.on("POST login", { json: signedIn() }).on("GET pharmacy/list", { json: envelope([]) });
     await type("a@b.az ", "123456").login();
-    expect(server.sent("POST login")[0]?.json).toEqual({ email: "a@b.az ", password: "123456", fcm_token: null });
+    expect(server.sent("POST login")[0]?.json).toEqual({
+      email: "a@b.az ",
+      password: "123456",
+      fcm_token: null,
+    });
     expect(p.events).toEqual(["secure.write pharmacy", "secure.write token", "local.write login"]);
     expect(navigator.stack.map((e) => e.kind === "page" && e.name)).toEqual(["/main"]);
     const user = await UserService.instance.getUser();
@@ -94,7 +105,9 @@ describe("login", () => {
   });
 
   it("an answer without pharmacy signs in without a user record", async () => {
-    server.on("POST login", { json: envelope({ access_token: "t" }) }).on("GET pharmacy/list", { json: envelope([]) });
+    server
+      .on("POST login", { json: envelope({ access_token: "t" }) })
+      .on("GET pharmacy/list", { json: envelope([]) });
     await type("a@b.az", "123456").login();
     expect(p.secureStore.values.has("pharmacy")).toBe(false);
     expect(p.secureStore.values.get("token")).toBe("t");
@@ -102,7 +115,9 @@ describe("login", () => {
   });
 
   it("a second tap while a sign-in runs does nothing", async () => {
-    server.on("POST login", { delayMs: 100, json: signedIn() }).on("GET pharmacy/list", { json: envelope([]) });
+    server
+      .on("POST login", { delayMs: 100, json: signedIn() })
+      .on("GET pharmacy/list", { json: envelope([]) });
     const c = type("a@b.az", "123456");
     await Promise.all([c.login(), c.login()]);
     expect(server.sent("POST login")).toHaveLength(1);
@@ -128,7 +143,9 @@ describe("login", () => {
     await until(() => server.sent("GET pharmacy/list").length === 1);
     await settle(20);
     home.page = 3;
-    server.on("POST login", { json: signedIn(12) }).on("GET pharmacy/list", { json: envelope([{ id: 9, name: "Yeni" }]) });
+    server
+      .on("POST login", { json: signedIn(12) })
+      .on("GET pharmacy/list", { json: envelope([{ id: 9, name: "Yeni" }]) });
     await type("b@b.az", "123456").login();
     await until(() => home.pharmacies.length > 0 && home.pharmacies[0]?.name === "Yeni");
     expect(home.pharmacies.map((r) => r.name)).toEqual(["Yeni"]);

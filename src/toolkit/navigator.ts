@@ -77,6 +77,7 @@ export class Navigator {
       showOverlay: action,
       showToast: action,
       closeToast: action,
+      dismissing: action,
       dismissed: action,
       finishClosing: action,
       removeAt: action,
@@ -210,7 +211,13 @@ export class Navigator {
     return this.stack.some((e) => e.key === key);
   }
 
-  /** Ionic closed an overlay by itself (backdrop tap, swipe): the entry leaves the stack. */
+  /** Ionic started closing an overlay (backdrop tap, swipe): the entry leaves the stack. */
+  dismissing(key: number): void {
+    const index = this.stack.findIndex((e) => e.key === key);
+    if (index >= 0) this.removeAt(index);
+  }
+
+  /** Ionic has closed an overlay: it leaves the stack (if still there) and is no longer drawn. */
   dismissed(key: number): void {
     const index = this.stack.findIndex((e) => e.key === key);
     if (index >= 0) this.removeAt(index);

@@ -48,7 +48,9 @@ describe("ControllerRegistry and handles", () => {
 function navWithRoutes() {
   const nav = new Navigator();
   const dependencies = vi.fn();
-  nav.setRoutes(["/", "/main", "/detail"].map((name) => ({ name, build: () => name, binding: { dependencies } })));
+  nav.setRoutes(
+    ["/", "/main", "/detail"].map((name) => ({ name, build: () => name, binding: { dependencies } })),
+  );
   return { nav, dependencies };
 }
 
@@ -129,7 +131,11 @@ describe("Navigator", () => {
 
 describe("ScrollController", () => {
   function element(scrollTop: number, scrollHeight = 1000, clientHeight = 600) {
-    const target = new EventTarget() as EventTarget & { scrollTop: number; scrollHeight: number; clientHeight: number };
+    const target = new EventTarget() as EventTarget & {
+      scrollTop: number;
+      scrollHeight: number;
+      clientHeight: number;
+    };
     Object.assign(target, { scrollTop, scrollHeight, clientHeight });
     return target as unknown as HTMLElement;
   }

@@ -21,7 +21,9 @@ beforeEach(() => {
 
 const list = () => new PharmacyDataSource().getList(0, "");
 const pharmacy = { id: 1, name: "Aptek" };
-const refreshed = (token: string) => ({ json: envelope({ access_token: token, token_type: "bearer", expires_in: 60 }) });
+const refreshed = (token: string) => ({
+  json: envelope({ access_token: token, token_type: "bearer", expires_in: 60 }),
+});
 const pages = () => navigator.stack.map((e) => (e.kind === "page" ? e.name : e.kind));
 
 describe("request side", () => {
@@ -51,14 +53,21 @@ describe("call convention", () => {
     ["data [] parses", { json: envelope([]) }, "rows 0"],
     ["errors object is kept as text", { json: envelope([pharmacy], { code: 1 }) }, 'rows 1 {"code":1}'],
     ["a body that is not JSON gives nothing", { body: "<html>oops</html>" }, "null"],
-    ["truncated JSON gives nothing", { body: '{"data": [{"id": 1', headers: { "content-type": "application/json" } }, "null"],
+    [
+      "truncated JSON gives nothing",
+      { body: '{"data": [{"id": 1', headers: { "content-type": "application/json" } },
+      "null",
+    ],
     ["JSON of the wrong shape gives nothing", { json: envelope({ id: 1 }) }, "null"],
     ["a wrongly typed record gives nothing", { json: envelope([{ id: "seven" }]) }, "null"],
     ["a 500 gives nothing", { status: 500, json: envelope(null) }, "null"],
     ["a dropped connection gives nothing", { drop: true }, "null"],
     [
       "a deeply nested body gives nothing",
-      { body: `{"data": ${"[".repeat(50_000)}${"]".repeat(50_000)}}`, headers: { "content-type": "application/json" } },
+      {
+        body: `{"data": ${"[".repeat(50_000)}${"]".repeat(50_000)}}`,
+        headers: { "content-type": "application/json" },
+      },
       "null",
     ],
   ])("%s", async (_name, answer, expected) => {
@@ -97,13 +106,18 @@ describe("401: refresh and one retry", () => {
     const model = await list();
     expect(model?.data?.[0]?.name).toBe("Aptek");
     expect(server.sent("POST refresh")[0]?.headers.authorization).toBe("Bearer old");
-    expect(server.sent("GET pharmacy/list").map((r) => r.headers.authorization)).toEqual(["Bearer old", "Bearer new"]);
+    expect(server.sent("GET pharmacy/list").map((r) => r.headers.authorization)).toEqual([
+      "Bearer old",
+      "Bearer new",
+    ]);
     expect(p.secureStore.values.get("token")).toBe("new");
   });
 
   it("a POST retry keeps its JSON body", async () => {
     p.secureStore.values.set("token", "old");
-    server.on("POST login", { status: 401 }, { json: envelope({ access_token: "t" }) }).on("POST refresh", refreshed("new"));
+    server
+      .on("POST login", { status: 401 }, { json: envelope({ access_token: "t" }) })
+      .on("POST refresh", refreshed("new"));
     await callApi({
       endpoint: "POST login",
       send: (api) => api.post("login", { email: "a@b.az", password: "x&y" }),
@@ -118,16 +132,22 @@ describe("401: refresh and one retry", () => {
   it.each([
     ["the refresh itself is refused", { status: 401 }],
     ["the refresh gives no token", { json: envelope({ access_token: null }) }],
-  ])("%s: one refresh, one retry with the old token, then the login screen replaces the top", async (_n, answer) => {
-    p.secureStore.values.set("token", "old");
-    navigator.offAllNamed("/main");
-    server.on("GET pharmacy/list", { status: 401 }, { status: 401 }).on("POST refresh", answer);
-    expect(await list()).toBeNull();
-    expect(server.sent("POST refresh")).toHaveLength(1);
-    expect(server.sent("GET pharmacy/list").map((r) => r.headers.authorization)).toEqual(["Bearer old", "Bearer old"]);
-    expect(pages()).toEqual(["/"]);
-    expect(p.secureStore.values.get("token")).toBe("old");
-  });
+  ])(
+    "%s: one refresh, one retry with the old token, then the login screen replaces the top",
+    async (_n, answer) => {
+      p.secureStore.values.set("token", "old");
+      navigator.offAllNamed("/main");
+      server.on("GET pharmacy/list", { status: 401 }, { status: 401 }).on("POST refresh", answer);
+      expect(await list()).toBeNull();
+      expect(server.sent("POST refresh")).toHaveLength(1);
+      expect(server.sent("GET pharmacy/list").map((r) => r.headers.authorization)).toEqual([
+        "Bearer old",
+        "Bearer old",
+      ]);
+      expect(pages()).toEqual(["/"]);
+      expect(p.secureStore.values.get("token")).toBe("old");
+    },
+  );
 
   it("two requests refused together by a rotating server share one refresh and both get answers", async () => {
     p.secureStore.values.set("token", "old");
@@ -170,7 +190,11 @@ describe("404", () => {
     navigator.offAllNamed("/main");
     navigator.toNamed("/main");
     server.on("GET thread/messages", { status: 404, json: { data: { message: "Yoxdur" } } });
-    await callApi({ endpoint: "GET thread/messages", send: (api) => api.get("thread/messages?thread=5"), parse: (b) => b });
+    await callApi({
+      endpoint: "GET thread/messages",
+      send: (api) => api.get("thread/messages?thread=5"),
+      parse: (b) => b,
+    });
     expect(pages()).toEqual(["/main", "/main", "dialog"]);
   });
 });

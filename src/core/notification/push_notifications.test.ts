@@ -24,14 +24,24 @@ describe("foreground messages", () => {
 
   it.each([
     ["no notification part shows nothing", { messageId: "x" }, 0, 0],
-    ["no Android data: shown, channel not re-created", { notification: { title: "T", android: false } }, 1, 0],
+    [
+      "no Android data: shown, channel not re-created",
+      { notification: { title: "T", android: false } },
+      1,
+      0,
+    ],
     ["Android data: channel re-created first", { notification: { title: "T", android: true } }, 1, 1],
   ])("%s", async (_name, message, shown, channels) => {
     p.push.emit(message);
     await settle();
     expect(p.localNotifications.shownLog).toHaveLength(shown);
     expect(p.localNotifications.channels).toHaveLength(channels);
-    if (channels) expect(p.localNotifications.channels[0]).toMatchObject({ id: "id", name: "name", description: "title" });
+    if (channels)
+      expect(p.localNotifications.channels[0]).toMatchObject({
+        id: "id",
+        name: "name",
+        description: "title",
+      });
   });
 
   it("a part without title or body shows empty texts", async () => {

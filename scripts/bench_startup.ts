@@ -1,0 +1,84 @@
+// Start-up benchmark: builds the web app, loads it in Chromium at 4x CPU throttling and prints
+// (1) navigation start to the first screen, less the 1 s start-up wait, (2) the initial JavaScript
+// (gzip), (3) the time to append one page of 50 rows to a home list that already holds 2,000.
+import { spawnSync } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { launchBrowser, openApp, signIn, startDemo, topPage } from "../e2e/harness";
+import { demoBuildEnv } from "./demo_env.mjs";
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+function initialScripts(): { files: string[]; gzip: number } {
+  const html = readFileSync("dist/index.html", "utf8");
+  const files = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1] as string);
+  const gzip = files.reduce((sum, f) => sum + gzipSync(readFileSync(join("dist", f))).length, 0);
+  return { files, gzip };
+}
+
+const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
+  stdio: "inherit",
+  env: { ...process.env, ...(await demoBuildEnv()) },
+});
+if (build.status !== 0) process.exit(1);
+
+const demo = await startDemo();
+const browser = await launchBrowser();
+try {
+  const firstScreen: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.goto(demo.url);
+    await page.locator('[data-route="/"] .login-heading').waitFor();
+    firstScreen.push(await page.evaluate(() => performance.now() - 1000));
+    await context.close();
+  }
+
+  const page = await openApp(browser, demo.url);
+  const row = (i: number) => ({
+    id: i,
+    name: `Aptek ${i}`,
+    address: "Bakı",
+    voen: "1234567890",
+    balance: "10.00",
+  });
+  await page.route("**/api/pharmacy/list?page=0*", (route) =>
+    route.fulfill({ json: { data: Array.from({ length: 2000 }, (_, i) => row(i)), errors: null } }),
+  );
+  await page.route("**/api/pharmacy/list?page=1*", (route) =>
+    route.fulfill({ json: { data: Array.from({ length: 50 }, (_, i) => row(2000 + i)), errors: null } }),
+  );
+  await signIn(page);
+  await topPage(page).locator(".pharmacy-item").nth(1999).waitFor({ state: "attached" });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const appendMs = await page.evaluate(async () => {
+    const content = document.querySelector('[data-route="/main"] ion-content') as HTMLIonContentElement;
+    const start = performance.now();
+    await content.scrollToBottom(0);
+    while (document.querySelectorAll('[data-route="/main"] .pharmacy-item').length < 2050) {
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    return performance.now() - start;
+  });
+
+  const { files, gzip } = initialScripts();
+  console.log(
+    `first screen after the 1 s wait (4x CPU, median of ${RUNS}): ${median(firstScreen).toFixed(0)} ms`,
+  );
+  console.log(`  runs: ${firstScreen.map((v) => v.toFixed(0)).join(", ")} ms`);
+  console.log(`initial JavaScript: ${(gzip / 1024).toFixed(1)} KB gzip (${files.join(", ")})`);
+  console.log(`append 50 rows to a list of 2,000 (4x CPU): ${appendMs.toFixed(0)} ms`);
+} finally {
+  await browser.close();
+  await demo.close();
+}

@@ -1,0 +1,1 @@
+export function demoBuildEnv(): Promise<Record<string, string>>;
