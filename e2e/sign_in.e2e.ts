@@ -20,7 +20,7 @@ describe("sign-in and the pharmacy list", () => {
     await page.locator('[data-route="/"]').getByText("Daxil olmaq", { exact: true }).first().waitFor();
     const shownAt = await page.evaluate(() => performance.now());
     expect(shownAt).toBeGreaterThanOrEqual(1000);
-    expect(await page.locator("#splash").count()).toBe(0);
+    await expect.poll(() => page.locator("#splash").count()).toBe(0);
 
     const login = page.locator('[data-route="/"]');
     await login.getByPlaceholder("Email").fill("not-an-email");

@@ -7,7 +7,7 @@ import "./theme/app.css";
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { reaction } from "mobx";
 import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
+import { createRoot, type Root } from "react-dom/client";
 import { platform } from "./platform";
 import { AppPages } from "./routes/app_pages";
 import { navigator } from "./toolkit/navigator";
@@ -19,14 +19,34 @@ export interface AppOptions {
   startRoute: string;
 }
 
-export function startApp(options: AppOptions, root: HTMLElement): void {
+let prepared: { root: Root } | undefined;
+
+/**
+ * Sets up Ionic and renders the (still empty) overlay host behind the splash, so that the first screen
+ * costs only its own render when start-up reaches it.
+ */
+export function prepareApp(container: HTMLElement): void {
+  if (prepared) return;
   // Back is ours alone: Ionic must not also close overlays on the hardware button.
   setupIonicReact({ mode: "md", hardwareBackButton: false });
+  const root = createRoot(container);
+  root.render(
+    <StrictMode>
+      <IonApp>
+        <OverlayHost navigator={navigator} />
+      </IonApp>
+    </StrictMode>,
+  );
+  prepared = { root };
+}
+
+export function startApp(options: AppOptions, container: HTMLElement): void {
+  prepareApp(container);
   document.title = options.title;
   document.documentElement.style.setProperty("--ion-color-primary", options.theme.primary);
 
-  AppPages.binding.dependencies();
   navigator.setRoutes(AppPages.pages);
+  AppPages.binding.dependencies();
   const { app, native } = platform();
   app.onBackButton(() => navigator.back());
   navigator.onBackAtRoot(native ? () => app.exit() : null);
@@ -40,12 +60,6 @@ export function startApp(options: AppOptions, root: HTMLElement): void {
   );
 
   navigator.offAllNamed(options.startRoute);
-  createRoot(root).render(
-    <StrictMode>
-      <IonApp>
-        <OverlayHost navigator={navigator} />
-      </IonApp>
-    </StrictMode>,
-  );
-  document.getElementById("splash")?.remove();
+  // The splash goes once the first screen has been drawn.
+  requestAnimationFrame(() => document.getElementById("splash")?.remove());
 }

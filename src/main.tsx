@@ -2,7 +2,12 @@
 import { createPlatform, setPlatform } from "./platform";
 import { runStartup } from "./startup";
 
-const appCode = import("./app");
+const root = document.getElementById("root");
+// The screens and Ionic load while start-up runs its steps; the renderer warms up behind the splash.
+const appCode = import("./app").then((module) => {
+  if (root) module.prepareApp(root);
+  return module;
+});
 
 async function main(): Promise<void> {
   const platform = await createPlatform();
@@ -12,7 +17,6 @@ async function main(): Promise<void> {
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     startApp: async (options) => {
       const { startApp } = await appCode;
-      const root = document.getElementById("root");
       if (!root) throw new Error("index.html has no #root");
       startApp(options, root);
     },

@@ -1,4 +1,6 @@
+import { Capacitor } from "@capacitor/core";
 import type { Platform } from "./types";
+import { createWebPlatform } from "./web";
 
 let current: Platform | undefined;
 
@@ -12,13 +14,12 @@ export function setPlatform(next: Platform): void {
   current = next;
 }
 
+/** The device adapters on a native platform, else the browser's (kept in the entry chunk, no round trip). */
 export async function createPlatform(): Promise<Platform> {
-  const { Capacitor } = await import("@capacitor/core");
   if (Capacitor.isNativePlatform()) {
     const { createCapacitorPlatform } = await import("./capacitor");
     return createCapacitorPlatform();
   }
-  const { createWebPlatform } = await import("./web");
   return createWebPlatform();
 }
 
