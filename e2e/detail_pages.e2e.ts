@@ -182,8 +182,9 @@ describe("a pharmacy's pages", () => {
     await frame.getByText("Salam").waitFor();
     await frame.getByText("js").click();
     await frame.getByText("sayt").click();
-    // Neither tap navigated the frame away from the notice.
+    // Neither tap navigated the frame away from the notice; the web link went outside.
     await frame.getByText("Salam").waitFor();
+    await expect.poll(() => outsideOpens(page)).toEqual(["https://lorvan.az/aksiya", "https://lorvan.az/aksiya"]);
     expect(await page.evaluate(() => (window as unknown as { ran?: string }).ran)).toBeUndefined();
     await page.locator("ion-modal.notice-sheet-modal").getByRole("button", { name: "Bağla" }).click();
     await demo.clearFaults();
@@ -201,7 +202,8 @@ describe("a pharmacy's pages", () => {
     expect(await route(page, "/payments").getByLabel("Yüklənir").count()).toBe(1);
     await back(page, "/detail");
 
-    await demo.fault({ path: "pharmacy/total-debt/*", drop: true });
+    // Chromium repeats a GET once on a reset connection, so the drop is queued for a few.
+    await demo.fault({ path: "pharmacy/total-debt/*", drop: true, times: 5 });
     await demo.fault({ path: "pharmacy/debt-profit/*", body: '{"data": {"data": {"oops": 1}}}' });
     await topPage(page).getByText("Hesabat").click();
     const overview = route(page, "/hesabatDetail");

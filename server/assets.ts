@@ -92,7 +92,7 @@ export function receiptPicture(seed: number): Buffer {
     const r = Math.sqrt(dx * dx + dy * dy);
     if (r > 38 && r < 44) return [40, 70, 170];
     if (y > 80 && y < 360 && y % 28 < 6) {
-      const lineLength = 180 + ((y * 7 + seed * 31) % 90);
+      const lineLength = 180 + ((Math.floor(y / 28) * 37 + seed * 31) % 90);
       if (x > 24 && x < 24 + lineLength) return [150, 150, 150];
     }
     return [252, 252, 248];

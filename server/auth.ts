@@ -129,12 +129,13 @@ export class TokenStore {
 
   /** Exchanges the current token, also one just expired, for a new one, and revokes the old. */
   refresh(header: string | undefined): IssuedToken {
-    return this.db.transaction(() => {
+    // The transaction returns its refusal instead of throwing it, so that a revocation it made is kept.
+    const outcome = this.db.transaction((): IssuedToken | ApiError => {
       const row = this.lookup(header);
       const now = this.clock();
       if (row.revoked_at === null) {
         if (now >= row.expires_at + this.graceSeconds * 1000) {
-          throw new ApiError(401, "token_expired", texts.expired);
+          return new ApiError(401, "token_expired", texts.expired);
         }
         this.markRotated.run(now, now, row.id);
         return this.issue(row.account_id, row.family_id);
@@ -147,8 +148,10 @@ export class TokenStore {
         // An old token presented again long after its rotation may have been stolen: end that sign-in.
         this.revokeFamilyStatement.run(now, row.family_id);
       }
-      throw new ApiError(401, "token_revoked", texts.expired);
+      return new ApiError(401, "token_revoked", texts.expired);
     })();
+    if (outcome instanceof ApiError) throw outcome;
+    return outcome;
   }
 
   /** Ends the sign-in of the token, if it names one; an unknown token has nothing to end. */

@@ -51,6 +51,9 @@ export const defaultOptions: Readonly<ServerOptions> = Object.freeze({
   clock: Date.now,
 });
 
+/** Where the command line differs from startServer: it logs requests unless LOG=0. */
+export const cliDefaults: Partial<ServerOptions> = { log: true };
+
 type Kind = "string" | "int" | "boolean" | "list";
 
 interface Setting {
@@ -156,13 +159,19 @@ export const SETTINGS: readonly Setting[] = [
     kind: "string",
     help: "base address used in file links (default: the address the client used)",
   },
-  { key: "log", flag: "log", env: "LOG", kind: "boolean", help: "log one line per request" },
+  {
+    key: "log",
+    flag: "log",
+    env: "LOG",
+    kind: "boolean",
+    help: "log one line per request (LOG=0 turns it off)",
+  },
 ];
 
 export class SettingsError extends Error {}
 
 function describeDefault(setting: Setting): string {
-  const value = defaultOptions[setting.key];
+  const value = { ...defaultOptions, ...cliDefaults }[setting.key];
   if (setting.key === "salaryPassword") return "(demo value)";
   if (Array.isArray(value)) return value.length ? value.join(",") : "(none)";
   if (value === "") return "(none)";

@@ -56,25 +56,27 @@ export interface PharmacyRow {
   updated_at: string;
   delete: number;
   last_login_date: string | null;
-  r_id: number;
-  r_name: string;
-  r_address: string;
-  r_status: number;
-  r_delete: number;
-  r_created_at: string;
-  r_updated_at: string;
+}
+
+export interface RegionRow {
+  id: number;
+  name: string;
+  address: string;
+  status: number;
+  delete: number;
+  created_at: string;
+  updated_at: string;
 }
 
 export const PHARMACY_COLUMNS = `p.id, p.fcm_token, p.type, p.region_id, p.email, p.name, p.code, p.voen, p.address,
   p.total_debt_pharmacy, p.balance, p.total_debt_warehouse, p.currency, p.status, p.is_login, p.created_at,
-  p.updated_at, p."delete", p.last_login_date, r.id AS r_id, r.name AS r_name, r.address AS r_address,
-  r.status AS r_status, r."delete" AS r_delete, r.created_at AS r_created_at, r.updated_at AS r_updated_at`;
+  p.updated_at, p."delete", p.last_login_date`;
 
 /**
  * The pharmacy record of the lists, keys in the app's order. "password" is always null: a password or its
  * hash never leaves the server.
  */
-export function pharmacyRecord(row: PharmacyRow): Record<string, unknown> {
+export function pharmacyRecord(row: PharmacyRow, region: RegionRow | undefined): Record<string, unknown> {
   return {
     id: row.id,
     fcm_token: row.fcm_token,
@@ -96,15 +98,7 @@ export function pharmacyRecord(row: PharmacyRow): Record<string, unknown> {
     updated_at: row.updated_at,
     delete: row.delete,
     last_login_date: row.last_login_date,
-    region: {
-      id: row.r_id,
-      name: row.r_name,
-      address: row.r_address,
-      status: row.r_status,
-      delete: row.r_delete,
-      created_at: row.r_created_at,
-      updated_at: row.r_updated_at,
-    },
+    region: region ?? null,
   };
 }
 

@@ -70,12 +70,15 @@ function optional<T>(
 
 const isBoolean = (v: unknown): v is boolean => typeof v === "boolean";
 const isString = (v: unknown): v is string => typeof v === "string";
-const intIn = (min: number, max: number) => (v: unknown): v is number =>
-  typeof v === "number" && Number.isInteger(v) && v >= min && v <= max;
+const intIn =
+  (min: number, max: number) =>
+  (v: unknown): v is number =>
+    typeof v === "number" && Number.isInteger(v) && v >= min && v <= max;
 
 export function parseFault(body: Record<string, unknown>): Fault {
   const path = optional(body, "path", isString);
-  if (!path || normalise(path) === "") throw new ApiError(400, "missing_field", texts.missing("path"), "path");
+  if (!path || normalise(path) === "")
+    throw new ApiError(400, "missing_field", texts.missing("path"), "path");
   return {
     path,
     status: optional(body, "status", intIn(100, 599)),
@@ -133,7 +136,8 @@ export function installFaults(app: FastifyInstance, tokens: TokenStore): FaultQu
     if (fault.truncate) request.truncateAnswer = true;
     if (fault.status !== undefined || fault.body !== undefined) {
       const status = fault.status ?? 200;
-      const body = fault.body ?? JSON.stringify(failure("fault", status === 404 ? texts.notFound : texts.unavailable));
+      const body =
+        fault.body ?? JSON.stringify(failure("fault", status === 404 ? texts.notFound : texts.unavailable));
       return reply.code(status).type("application/json; charset=utf-8").send(body);
     }
   });

@@ -28,6 +28,7 @@ export function failure(code: string, message: string, field?: string): Envelope
 export const texts = {
   badJson: "Sorğunun mətni düzgün JSON deyil.",
   badBody: "Sorğunun mətni JSON obyekti olmalıdır.",
+  badForm: "Formanın mətni düzgün deyil.",
   missing: (field: string) => `"${field}" sahəsi doldurulmalıdır.`,
   invalid: (field: string) => `"${field}" sahəsinin dəyəri yanlışdır.`,
   unauthorized: "Daxil olmaq tələb olunur.",
@@ -164,10 +165,11 @@ export function installJsonParser(app: FastifyInstance): void {
   const strict = app.getDefaultJsonParser("error", "error");
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
-    if (typeof body === "string" && body.trim() === "") {
+    const text = typeof body === "string" ? body : body.toString("utf8");
+    if (text.trim() === "") {
       done(null, undefined);
       return;
     }
-    strict(request, body, done);
+    strict(request, text, done);
   });
 }

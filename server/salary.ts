@@ -52,7 +52,11 @@ export function buildSalaryApp(ctx: Context, allowedOrigins: () => readonly stri
 
   app.setErrorHandler((error: FastifyError | SalaryError, _request, reply) => {
     const status =
-      error instanceof SalaryError ? error.status : (error.statusCode ?? 500) < 500 ? (error.statusCode ?? 400) : 500;
+      error instanceof SalaryError
+        ? error.status
+        : (error.statusCode ?? 500) < 500
+          ? (error.statusCode ?? 400)
+          : 500;
     const message =
       error instanceof SalaryError ? error.message : status === 500 ? "Daxili xəta." : "Sorğu düzgün deyil.";
     if (status === 500) console.error(`[salary] failed: ${error.message}`);

@@ -1,11 +1,5 @@
 import { randomUUID } from "node:crypto";
-import {
-  bannerPicture,
-  chartPicture,
-  noticePdf,
-  receiptPicture,
-  shelfPicture,
-} from "./assets";
+import { bannerPicture, chartPicture, noticePdf, receiptPicture, shelfPicture } from "./assets";
 import { hashPassword } from "./auth";
 import { createSchema, type Db } from "./db";
 import demo from "./demo.json" with { type: "json" };
@@ -20,10 +14,10 @@ import {
   NEWS_SENDERS,
   type PharmacySeed,
   PRICE_LIST_ROWS,
+  personName,
   REGIONS,
   REPORT_ROWS,
   SECOND_ACCOUNT_PHARMACIES,
-  personName,
 } from "./seed_data";
 import { foldForSearch, formatAmount, formatMinute, formatTimestamp, slug } from "./text";
 
@@ -134,7 +128,10 @@ function writeSeed(db: Db, random: Random, media: Media, passwordHashes: string[
   // Seed times fall in working hours of past days, in Baku time.
   const bakuMidnight = Math.floor((now + 4 * HOUR) / DAY) * DAY - 4 * HOUR;
   const at = (daysAgo: number, hour = random.int(9, 18), minute = random.int(0, 59)) =>
-    Math.min(bakuMidnight - daysAgo * DAY + hour * HOUR + minute * 60_000 + random.int(0, 59) * 1000, now - 60_000);
+    Math.min(
+      bakuMidnight - daysAgo * DAY + hour * HOUR + minute * 60_000 + random.int(0, 59) * 1000,
+      now - 60_000,
+    );
   const ts = formatTimestamp;
   const created = ts(at(400, 10, 0));
 
@@ -160,7 +157,8 @@ function writeSeed(db: Db, random: Random, media: Media, passwordHashes: string[
   const insertCategory = db.prepare(
     `INSERT INTO file_categories (name, image, status, "delete", created_at, updated_at) VALUES (?, ?, 1, 0, ?, ?)`,
   );
-  for (const name of FILE_CATEGORIES) insertCategory.run(name, `kateqoriya/${slug(name)}.png`, created, created);
+  for (const name of FILE_CATEGORIES)
+    insertCategory.run(name, `kateqoriya/${slug(name)}.png`, created, created);
 
   const insertContact = db.prepare("INSERT INTO contacts (text, number) VALUES (?, ?)");
   for (const contact of CONTACTS) insertContact.run(contact.text, contact.number);
@@ -171,10 +169,10 @@ function writeSeed(db: Db, random: Random, media: Media, passwordHashes: string[
      VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, 'AZN', 1, 1, ?, ?, ?)`,
   );
   const insertPharmacy = db.prepare(
-    `INSERT INTO pharmacies (account_id, type, region_id, email, name, name_fold, code, voen, address,
+    `INSERT INTO pharmacies (id, account_id, type, region_id, email, name, name_fold, code, voen, address,
        total_debt_pharmacy, balance, total_debt_warehouse, currency, status, is_login, created_at, updated_at,
        last_login_date)
-     VALUES (?, 2, ?, ?, ?, ?, ?, ?, ?, 0, 0, 0, 'AZN', 1, ?, ?, ?, ?)`,
+     VALUES (?, ?, 2, ?, ?, ?, ?, ?, ?, ?, 0, 0, 0, 'AZN', 1, ?, ?, ?, ?)`,
   );
   const setTotals = db.prepare(
     "UPDATE pharmacies SET total_debt_pharmacy = ?, balance = ?, total_debt_warehouse = ? WHERE id = ?",
@@ -216,18 +214,34 @@ function writeSeed(db: Db, random: Random, media: Media, passwordHashes: string[
 
   const attach = (noticeId: number, file: SavedFile, name: string, category: number | null, when: string) => {
     const extension = file.path.slice(file.path.lastIndexOf(".") + 1);
-    insertNoticeFile.run(noticeId, fileId(file), name, extension, extension === "pdf" ? 1 : 2, category, when, when);
+    insertNoticeFile.run(
+      noticeId,
+      fileId(file),
+      name,
+      extension,
+      extension === "pdf" ? 1 : 2,
+      category,
+      when,
+      when,
+    );
   };
 
+  // Pharmacy ids are kept apart from account ids, which are participant ids in conversations.
+  let nextPharmacyId = 101;
   let invoiceNumber = 1200;
   let paymentNumber = 300;
-  const voen = () => `${random.int(1, 9)}${String(random.int(0, 99_999_999)).padStart(8, "0")}${random.pick([1, 2])}`;
+  const voen = () =>
+    `${random.int(1, 9)}${String(random.int(0, 99_999_999)).padStart(8, "0")}${random.pick([1, 2])}`;
 
-  const accountSeeds: readonly (readonly PharmacySeed[])[] = [FIRST_ACCOUNT_PHARMACIES, SECOND_ACCOUNT_PHARMACIES];
+  const accountSeeds: readonly (readonly PharmacySeed[])[] = [
+    FIRST_ACCOUNT_PHARMACIES,
+    SECOND_ACCOUNT_PHARMACIES,
+  ];
   DEMO_ACCOUNTS.forEach((account, accountIndex) => {
     const own = accountSeeds[accountIndex] ?? [];
     const region = accountIndex === 0 ? 1 : 3;
-    const address = accountIndex === 0 ? "Bakı ş., Yasamal r., Həsən bəy Zərdabi pr. 78" : "Gəncə ş., Nizami küç. 102";
+    const address =
+      accountIndex === 0 ? "Bakı ş., Yasamal r., Həsən bəy Zərdabi pr. 78" : "Gəncə ş., Nizami küç. 102";
     const lastLogin = ts(at(2));
     insertAccount.run(
       account.id,
@@ -251,6 +265,7 @@ function writeSeed(db: Db, random: Random, media: Media, passwordHashes: string[
       const since = ts(at(380 - index * 3, 10, 0));
       const pharmacyId = Number(
         insertPharmacy.run(
+          nextPharmacyId++,
           account.id,
           seed.region,
           `${slug(seed.name)}@aptek.lorvan.az`,
@@ -281,7 +296,15 @@ function writeSeed(db: Db, random: Random, media: Media, passwordHashes: string[
           balance += amount;
           events.push({ kind: "sale", amount, balance, at: when });
           const number = `QA-${String(++invoiceNumber).padStart(6, "0")}`;
-          insertMovement.run(pharmacyId, "sale", amount, balance, `Satış qaiməsi № ${number}`, "Satış", ts(when));
+          insertMovement.run(
+            pharmacyId,
+            "sale",
+            amount,
+            balance,
+            `Satış qaiməsi № ${number}`,
+            "Satış",
+            ts(when),
+          );
           const invoiceId = Number(
             insertInvoice.run(
               account.id,
@@ -323,7 +346,15 @@ function writeSeed(db: Db, random: Random, media: Media, passwordHashes: string[
           balance -= amount;
           events.push({ kind: "return", amount, balance, at: when });
           const number = `QQ-${String(++invoiceNumber).padStart(6, "0")}`;
-          insertMovement.run(pharmacyId, "return", amount, balance, `Qaytarma qaiməsi № ${number}`, "Qaytarma", ts(when));
+          insertMovement.run(
+            pharmacyId,
+            "return",
+            amount,
+            balance,
+            `Qaytarma qaiməsi № ${number}`,
+            "Qaytarma",
+            ts(when),
+          );
           const invoiceId = Number(
             insertInvoice.run(
               account.id,
@@ -350,7 +381,8 @@ function writeSeed(db: Db, random: Random, media: Media, passwordHashes: string[
       const sections = REPORT_ROWS.slice(0, random.int(3, REPORT_ROWS.length));
       let left = balance;
       sections.forEach((name, i) => {
-        const part = i === sections.length - 1 ? left : Math.round((left * (0.2 + random.next() * 0.4)) / 100) * 100;
+        const part =
+          i === sections.length - 1 ? left : Math.round((left * (0.2 + random.next() * 0.4)) / 100) * 100;
         left -= part;
         insertReportRow.run(pharmacyId, name, part, ts(at(1, 9, 0)));
       });
@@ -358,7 +390,12 @@ function writeSeed(db: Db, random: Random, media: Media, passwordHashes: string[
       const staff = [JOBS[0], JOBS[2], ...JOBS.filter((_, i) => i !== 0 && i !== 2 && random.next() < 0.6)];
       for (const job of staff) {
         if (!job) continue;
-        insertEmployee.run(pharmacyId, personName(random.below), job.title, random.int(job.min, job.max / 10) * 10);
+        insertEmployee.run(
+          pharmacyId,
+          personName(random.below),
+          job.title,
+          random.int(job.min / 10, job.max / 10) * 10,
+        );
       }
     });
 
@@ -406,7 +443,11 @@ function writeSeed(db: Db, random: Random, media: Media, passwordHashes: string[
             daysAgo: 12,
           },
           { fromMe: false, body: "Salam! Anbara yoxlamaya göndərdik, bu gün cavab verəcəyik.", daysAgo: 12 },
-          { fromMe: false, body: "Əskik mal sabahkı çatdırılma ilə göndəriləcək. Üzr istəyirik.", daysAgo: 11 },
+          {
+            fromMe: false,
+            body: "Əskik mal sabahkı çatdırılma ilə göndəriləcək. Üzr istəyirik.",
+            daysAgo: 11,
+          },
           { fromMe: true, body: "Təşəkkür edirik, qəbul etdik.", daysAgo: 10 },
         ],
       },
@@ -437,7 +478,9 @@ function writeSeed(db: Db, random: Random, media: Media, passwordHashes: string[
       const lines = account.id === DEMO_ACCOUNTS[0]?.id ? thread.lines : thread.lines.slice(0, 2);
       const startedAt = at(lines[0]?.daysAgo ?? 1);
       let last = startedAt;
-      const threadId = Number(insertThread.run(me, thread.kind, thread.name, ts(startedAt), ts(startedAt)).lastInsertRowid);
+      const threadId = Number(
+        insertThread.run(me, thread.kind, thread.name, ts(startedAt), ts(startedAt)).lastInsertRowid,
+      );
       lines.forEach((line, i) => {
         const when = Math.max(at(line.daysAgo), last + 60_000);
         last = when;
@@ -459,7 +502,9 @@ function writeSeed(db: Db, random: Random, media: Media, passwordHashes: string[
     }
 
     // Cash receipts arrive as messages of a thread of their own, which the thread list does not show.
-    const receipts = Number(insertThread.run(me, "receipts", "Kassa qəbzləri", created, created).lastInsertRowid);
+    const receipts = Number(
+      insertThread.run(me, "receipts", "Kassa qəbzləri", created, created).lastInsertRowid,
+    );
     const latest = [...payments].sort((a, b) => a.at - b.at).slice(-8);
     latest.forEach((payment, i) => {
       const when = payment.at + 2 * HOUR;
@@ -505,7 +550,14 @@ function writeSeed(db: Db, random: Random, media: Media, passwordHashes: string[
     payments: { pharmacy: string; amount: number; at: number }[],
     sales: { pharmacy: string; number: string; amount: number; at: number }[],
   ): void {
-    type Item = { title: string; body: string; category: number; sender: string; at: number; files?: [SavedFile, string][] };
+    type Item = {
+      title: string;
+      body: string;
+      category: number;
+      sender: string;
+      at: number;
+      files?: [SavedFile, string][];
+    };
     const items: Item[] = [
       ...payments.map((p) => ({
         title: "Ödənişiniz qəbul edildi",
@@ -573,7 +625,8 @@ function writeSeed(db: Db, random: Random, media: Media, passwordHashes: string[
 
   // News: the same feed for every account, three categories interleaved in time.
   const news: { category: 1 | 2 | 3; index: number }[] = [];
-  for (let index = 0; index < 12; index++) for (const category of [1, 2, 3] as const) news.push({ category, index });
+  for (let index = 0; index < 12; index++)
+    for (const category of [1, 2, 3] as const) news.push({ category, index });
   news.forEach(({ category, index }, k) => {
     const seed = NEWS[category][index];
     if (!seed) return;
@@ -592,7 +645,14 @@ function writeSeed(db: Db, random: Random, media: Media, passwordHashes: string[
         formatMinute(when),
       ).lastInsertRowid,
     );
-    if (k === 0 || k % 3 === 0) attach(noticeId, category === 3 ? media.recall : media.priceList, fileTitle(category), category, ts(when));
+    if (k === 0 || k % 3 === 0)
+      attach(
+        noticeId,
+        category === 3 ? media.recall : media.priceList,
+        fileTitle(category),
+        category,
+        ts(when),
+      );
     if (k === 0 || k % 4 === 1) {
       const banner = media.banner[k % 2] ?? media.priceList;
       attach(noticeId, banner, "Afişa.png", category, ts(when));

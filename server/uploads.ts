@@ -19,7 +19,11 @@ export function sniffImage(bytes: Buffer): Pick<Image, "extension" | "mime"> | u
   if (bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
     return { extension: "jpg", mime: "image/jpeg" };
   }
-  if (bytes.length >= 24 && bytes.subarray(0, 8).equals(PNG_SIGNATURE) && bytes.toString("latin1", 12, 16) === "IHDR") {
+  if (
+    bytes.length >= 24 &&
+    bytes.subarray(0, 8).equals(PNG_SIGNATURE) &&
+    bytes.toString("latin1", 12, 16) === "IHDR"
+  ) {
     return { extension: "png", mime: "image/png" };
   }
   return undefined;
@@ -34,6 +38,17 @@ export const MAX_FILES = 5;
 export async function readForm(request: FastifyRequest, maxBytes: number): Promise<Form> {
   if (!request.isMultipart()) throw new ApiError(415, "unsupported_media_type", texts.mediaType);
   const form: Form = { fields: {}, images: [] };
+  try {
+    await collect(request, maxBytes, form);
+  } catch (error) {
+    // The multipart parser reports a malformed body as a plain error; that is the client's fault.
+    if (error instanceof ApiError || (error as { statusCode?: number }).statusCode) throw error;
+    throw new ApiError(400, "invalid_form", texts.badForm);
+  }
+  return form;
+}
+
+async function collect(request: FastifyRequest, maxBytes: number, form: Form): Promise<void> {
   const parts = request.parts({
     limits: { fileSize: maxBytes, files: MAX_FILES, fields: 20, fieldSize: 20_000, parts: 30 },
   });
@@ -58,5 +73,4 @@ export async function readForm(request: FastifyRequest, maxBytes: number): Promi
     if (!kind) throw new ApiError(415, "not_an_image", texts.notImage, part.fieldname);
     form.images.push({ bytes, ...kind });
   }
-  return form;
 }

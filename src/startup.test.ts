@@ -43,6 +43,8 @@ describe("start-up sequence", () => {
     expect(p.localNotifications.channels.map((c) => c.id)).toEqual(["id"]);
     expect(p.push.presentation).toEqual([{ alert: true, badge: true, sound: true }]);
     expect(p.push.subscribers).toBe(1);
-    expect(started).toEqual([{ title: "Lorvan Pharmacy", theme: { primary: "#2196F3" }, startRoute: "/main" }]);
+    expect(started).toEqual([
+      { title: "Lorvan Pharmacy", theme: { primary: "#2196F3" }, startRoute: "/main" },
+    ]);
   });
 });

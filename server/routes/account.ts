@@ -122,7 +122,9 @@ export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
 /** "pharmacy/change-password", for a signed-in account. */
 export function passwordRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, tokens, options } = ctx;
-  const hashOf = db.prepare<[number], { password_hash: string }>("SELECT password_hash FROM accounts WHERE id = ?");
+  const hashOf = db.prepare<[number], { password_hash: string }>(
+    "SELECT password_hash FROM accounts WHERE id = ?",
+  );
   const store = db.prepare<[string, string, number]>(
     "UPDATE accounts SET password_hash = ?, updated_at = ? WHERE id = ?",
   );

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { type Context, PHARMACY_COLUMNS, type PharmacyRow, pharmacyRecord } from "../context";
+import { type Context, PHARMACY_COLUMNS, type PharmacyRow, pharmacyRecord, type RegionRow } from "../context";
 import { idOf, notFound, ok, pageOf, queryText, texts } from "../http";
 import { foldForSearch, formatAmount } from "../text";
 
@@ -17,19 +17,29 @@ interface MovementRow {
 export function pharmacyRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, options } = ctx;
   const size = options.pageSize;
+  // Regions never change while the server runs; reading them once halves the cost of a list page.
+  const regions = new Map(
+    db
+      .prepare<[], RegionRow>(
+        `SELECT id, name, address, status, "delete", created_at, updated_at FROM regions`,
+      )
+      .all()
+      .map((r) => [r.id, r]),
+  );
+  const record = (row: PharmacyRow) => pharmacyRecord(row, regions.get(row.region_id));
 
   const list = db.prepare<[number, string, number, number], PharmacyRow>(
-    `SELECT ${PHARMACY_COLUMNS} FROM pharmacies p JOIN regions r ON r.id = p.region_id
+    `SELECT ${PHARMACY_COLUMNS} FROM pharmacies p
      WHERE p.account_id = ? AND p."delete" = 0 AND instr(p.name_fold, ?) > 0
      ORDER BY p.id LIMIT ? OFFSET ?`,
   );
   const notSignedIn = db.prepare<[number, number, number], PharmacyRow>(
-    `SELECT ${PHARMACY_COLUMNS} FROM pharmacies p JOIN regions r ON r.id = p.region_id
+    `SELECT ${PHARMACY_COLUMNS} FROM pharmacies p
      WHERE p.account_id = ? AND p."delete" = 0 AND p.is_login = 0
      ORDER BY p.id LIMIT ? OFFSET ?`,
   );
   const owned = db.prepare<[number, number], PharmacyRow>(
-    `SELECT ${PHARMACY_COLUMNS} FROM pharmacies p JOIN regions r ON r.id = p.region_id
+    `SELECT ${PHARMACY_COLUMNS} FROM pharmacies p
      WHERE p.id = ? AND p.account_id = ? AND p."delete" = 0`,
   );
   const movements = db.prepare<[number], MovementRow>(
@@ -44,7 +54,15 @@ export function pharmacyRoutes(app: FastifyInstance, ctx: Context): void {
   );
   const fileCategories = db.prepare<
     [],
-    { id: number; name: string; image: string; status: number; delete: number; created_at: string; updated_at: string }
+    {
+      id: number;
+      name: string;
+      image: string;
+      status: number;
+      delete: number;
+      created_at: string;
+      updated_at: string;
+    }
   >(`SELECT id, name, image, status, "delete", created_at, updated_at FROM file_categories ORDER BY id`);
 
   /** The pharmacy of the path, if it is the account's; another account's pharmacy does not exist for it. */
@@ -57,12 +75,12 @@ export function pharmacyRoutes(app: FastifyInstance, ctx: Context): void {
   app.get("/pharmacy/list", async (request) => {
     const page = pageOf(request);
     const search = foldForSearch(queryText(request, "search").trim());
-    return ok(list.all(request.accountId, search, size, page * size).map(pharmacyRecord));
+    return ok(list.all(request.accountId, search, size, page * size).map(record));
   });
 
   app.get("/pharmacy/no-login-list/", async (request) => {
     const page = pageOf(request);
-    return ok(notSignedIn.all(request.accountId, size, page * size).map(pharmacyRecord));
+    return ok(notSignedIn.all(request.accountId, size, page * size).map(record));
   });
 
   app.get<{ Params: { id: string } }>("/pharmacy/total-debt/:id", async (request) => {

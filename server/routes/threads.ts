@@ -68,7 +68,9 @@ export function threadRoutes(app: FastifyInstance, ctx: Context): void {
   );
   const markFirst = db.prepare<[number | bigint]>("UPDATE messages SET is_thread = 1 WHERE id = ?");
   const touchThread = db.prepare<[string, number]>("UPDATE threads SET updated_at = ? WHERE id = ?");
-  const threadById = db.prepare<[number | bigint], ThreadRow>(`SELECT ${threadColumns} FROM threads WHERE id = ?`);
+  const threadById = db.prepare<[number | bigint], ThreadRow>(
+    `SELECT ${threadColumns} FROM threads WHERE id = ?`,
+  );
 
   const link = (request: FastifyRequest) => (path: string) => fileUrl(options, request, path);
 
@@ -81,7 +83,9 @@ export function threadRoutes(app: FastifyInstance, ctx: Context): void {
         const now = options.clock();
         const stamp = formatTimestamp(now);
         const fileIds = written.map((file, i) =>
-          Number(insertFile.run(file.path, images[i]?.mime ?? "image/jpeg", file.size, stamp).lastInsertRowid),
+          Number(
+            insertFile.run(file.path, images[i]?.mime ?? "image/jpeg", file.size, stamp).lastInsertRowid,
+          ),
         );
         return write(fileIds, now);
       })();
@@ -98,7 +102,17 @@ export function threadRoutes(app: FastifyInstance, ctx: Context): void {
   const postMessages = (threadId: number, sender: number, body: string, fileIds: number[], now: number) => {
     const stamp = formatTimestamp(now);
     const minute = formatMinute(now);
-    const id = insertMessage.run(threadId, sender, WHOLESALER, body, 0, fileIds[0] ?? null, minute, stamp, stamp);
+    const id = insertMessage.run(
+      threadId,
+      sender,
+      WHOLESALER,
+      body,
+      0,
+      fileIds[0] ?? null,
+      minute,
+      stamp,
+      stamp,
+    );
     for (const fileId of fileIds.slice(1)) {
       insertMessage.run(threadId, sender, WHOLESALER, "", 0, fileId, minute, stamp, stamp);
     }
@@ -136,11 +150,14 @@ export function threadRoutes(app: FastifyInstance, ctx: Context): void {
     const recipient = textField(form.fields, "recipient", 20, true);
     const body = textField(form.fields, "body", MAX_BODY, false);
     // Users write only to the wholesaler.
-    if (recipient !== String(WHOLESALER)) throw new ApiError(400, "invalid_field", texts.invalid("recipient"), "recipient");
+    if (recipient !== String(WHOLESALER))
+      throw new ApiError(400, "invalid_field", texts.invalid("recipient"), "recipient");
     const thread = ownThread.get(threadId, request.accountId);
     if (!thread || thread.kind === "receipts") throw notFound(texts.threadNotFound);
     if (thread.kind === "report") throw new ApiError(403, "read_only", texts.readOnlyThread);
-    const id = withImages(form.images, (fileIds, now) => postMessages(thread.id, request.accountId, body, fileIds, now));
+    const id = withImages(form.images, (fileIds, now) =>
+      postMessages(thread.id, request.accountId, body, fileIds, now),
+    );
     const row = messageById.get(id);
     return ok({ message: row ? messageRecord(row, link(request)) : null });
   });
@@ -168,7 +185,9 @@ export function threadRoutes(app: FastifyInstance, ctx: Context): void {
     const page = pageOf(request);
     return ok({
       thread: receiptThreads.all(request.accountId).map(threadRecord),
-      messages: receiptsOf.all(request.accountId, size, page * size).map((row) => messageRecord(row, link(request))),
+      messages: receiptsOf
+        .all(request.accountId, size, page * size)
+        .map((row) => messageRecord(row, link(request))),
     });
   });
 }

@@ -39,7 +39,12 @@ describe("LoginView", () => {
 describe("TextFieldWidget", () => {
   it("draws its outline in the fill colour when no border colour is given", () => {
     const { container } = inApp(
-      <TextFieldWidget fillColor="rgb(242, 242, 242)" controller={new TextController()} hintText="x" verticalPadding={4} />,
+      <TextFieldWidget
+        fillColor="rgb(242, 242, 242)"
+        controller={new TextController()}
+        hintText="x"
+        verticalPadding={4}
+      />,
     );
     const box = container.querySelector(".text-field") as HTMLElement;
     expect(box.style.borderColor).toBe("rgb(242, 242, 242)");
@@ -58,7 +63,13 @@ describe("home list items", () => {
 
   it("shows the balance with the manat sign, the VOEN and Online, and taps through", () => {
     let tapped: PharmacyListModelData | null = null;
-    const record = new PharmacyListModelData({ id: 3, name: "A", balance: "1250.5", voen: "1234567890", address: "Bakı" });
+    const record = new PharmacyListModelData({
+      id: 3,
+      name: "A",
+      balance: "1250.5",
+      voen: "1234567890",
+      address: "Bakı",
+    });
     inApp(pharmacyList([record], (r) => (tapped = r)));
     expect(screen.getByText("1250.5 ₼").className).toContain("pharmacy-balance");
     expect(screen.getByText("1234567890")).toBeTruthy();

@@ -1,5 +1,6 @@
 import { DetailController } from "../controller/detail_controller";
 import { HomeController } from "../controller/home_controller";
+import { InfoController } from "../controller/info_controller";
 import { LoginController } from "../controller/login_controller";
 import { registry } from "../toolkit/controller_registry";
 
@@ -9,5 +10,6 @@ export class HomeBinding {
     registry.lazyPut(LoginController, () => new LoginController());
     registry.lazyPut(HomeController, () => new HomeController());
     registry.lazyPut(DetailController, () => new DetailController());
+    registry.lazyPut(InfoController, () => new InfoController());
   }
 }

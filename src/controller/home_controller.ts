@@ -3,6 +3,7 @@ import { PharmacyDataSource } from "../data/data_source/pharmacy_data_source";
 import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { showLoaderDialog } from "../global/dialogs";
 import { platform } from "../platform";
+import { navigator } from "../toolkit/navigator";
 import { ScrollController } from "../toolkit/scroll_controller";
 import { detailController } from "./storage_manegment";
 
@@ -69,5 +70,6 @@ export class HomeController {
   /** A tap on a pharmacy makes it the chosen one of the detail pages. */
   choose(record: PharmacyListModelData): void {
     detailController().choose(record.name ?? "", record.id);
+    navigator.toNamed("/detail");
   }
 }

@@ -2,13 +2,15 @@
 import { handle, registry } from "../toolkit/controller_registry";
 import { DetailController } from "./detail_controller";
 import { HomeController } from "./home_controller";
+import { InfoController } from "./info_controller";
 import { LoginController } from "./login_controller";
 
 export const loginController = handle(() => registry.find(LoginController));
 export const homeController = handle(() => registry.find(HomeController));
 export const detailController = handle(() => registry.find(DetailController));
+export const infoController = handle(() => registry.find(InfoController));
 
 /** Forgets every resolved handle (tests only). */
 export function resetHandles(): void {
-  for (const h of [loginController, homeController, detailController]) h.reset();
+  for (const h of [loginController, homeController, detailController, infoController]) h.reset();
 }

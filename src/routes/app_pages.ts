@@ -1,8 +1,14 @@
 import { createElement, type ReactNode } from "react";
 import { HomeBinding } from "../blinding/home_binding";
 import type { RouteEntry } from "../toolkit/navigator";
+import { ContactView } from "../UI/contact/contact_view";
+import { DetailView } from "../UI/detail/detail_view";
 import { HomeView } from "../UI/home_page/home_view";
+import { ImportantInformation } from "../UI/important_information/important_information";
 import { LoginView } from "../UI/login/login_view";
+import { PaymentsView } from "../UI/payments/payments_view";
+import { DebtMoreView } from "../UI/reports/debt_more_view";
+import { TotalDebtView } from "../UI/reports/total_debt_view";
 
 /** The one binding every route entry carries; it runs each time a named route opens. */
 const binding = new HomeBinding();
@@ -17,6 +23,21 @@ export class AppPages {
 
   static readonly home = route("/", () => createElement(LoginView));
   static readonly main = route("/main", () => createElement(HomeView));
+  static readonly detail = route("/detail", () => createElement(DetailView));
+  static readonly hesabatdetail = route("/hesabatDetail", () => createElement(TotalDebtView));
+  static readonly debtmore = route("/debtMore", () => createElement(DebtMoreView));
+  static readonly payments = route("/payments", () => createElement(PaymentsView));
+  static readonly contact = route("/contact", () => createElement(ContactView));
+  static readonly info = route("/info", () => createElement(ImportantInformation));
 
-  static readonly pages: readonly RouteEntry[] = [AppPages.home, AppPages.main];
+  static readonly pages: readonly RouteEntry[] = [
+    AppPages.home,
+    AppPages.main,
+    AppPages.detail,
+    AppPages.hesabatdetail,
+    AppPages.debtmore,
+    AppPages.payments,
+    AppPages.contact,
+    AppPages.info,
+  ];
 }

@@ -17,7 +17,10 @@ describe("UserService", () => {
   });
 
   it("keeps a region's name and address", async () => {
-    const user = new PharmacyListModelData({ id: 4 }, new PharmacyListModelDataRegion({ name: "Gəncə", address: "X" }));
+    const user = new PharmacyListModelData(
+      { id: 4 },
+      new PharmacyListModelDataRegion({ name: "Gəncə", address: "X" }),
+    );
     await UserService.instance.saveUser(user);
     expect((await UserService.instance.getUser())?.region?.name).toBe("Gəncə");
   });

@@ -162,7 +162,10 @@ export class DebtProfitModel {
 
   static fromJson(value: unknown): DebtProfitModel {
     const json = asObject(value, "DebtProfitModel");
-    return new DebtProfitModel(readObject(json, "data", DebtProfitModelData.fromJson), readText(json, "errors"));
+    return new DebtProfitModel(
+      readObject(json, "data", DebtProfitModelData.fromJson),
+      readText(json, "errors"),
+    );
   }
 
   toJson(): JsonObject {

@@ -131,7 +131,9 @@ export class InformationModelDataSenderData {
   constructor(public name: string | null = null) {}
 
   static fromJson(value: unknown): InformationModelDataSenderData {
-    return new InformationModelDataSenderData(readText(asObject(value, "InformationModelDataSenderData"), "name"));
+    return new InformationModelDataSenderData(
+      readText(asObject(value, "InformationModelDataSenderData"), "name"),
+    );
   }
 
   toJson(): JsonObject {

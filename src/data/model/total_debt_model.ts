@@ -67,7 +67,10 @@ export class TotalDebtModel {
 
   static fromJson(value: unknown): TotalDebtModel {
     const json = asObject(value, "TotalDebtModel");
-    return new TotalDebtModel(readObject(json, "data", TotalDebtModelData.fromJson), readText(json, "errors"));
+    return new TotalDebtModel(
+      readObject(json, "data", TotalDebtModelData.fromJson),
+      readText(json, "errors"),
+    );
   }
 
   toJson(): JsonObject {

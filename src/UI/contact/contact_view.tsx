@@ -1,0 +1,53 @@
+import { IonButton, IonContent, IonIcon, IonSpinner } from "@ionic/react";
+import { call } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { detailController } from "../../controller/storage_manegment";
+import { detailAppBar } from "../../global/app_bars";
+import { mainColor } from "../../global/colors";
+
+const ContactList = observer(function ContactList() {
+  const detail = detailController();
+  const rows = detail.contactList;
+  if (rows.length === 0) {
+    return (
+      <div className="center-spinner">
+        <IonSpinner name="circular" className="main-spinner" aria-label="Yüklənir" />
+      </div>
+    );
+  }
+  return (
+    <ul className="contact-list">
+      {rows.map((row, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: each load replaces the whole list
+        <li className="contact-entry" key={index}>
+          <div className="contact-text">{row.text ?? "—"}</div>
+          <div className="contact-line">
+            <span className="contact-number">{row.number ?? "—"}</span>
+            <IonButton
+              fill="clear"
+              className="contact-call"
+              aria-label="Zəng et"
+              style={{ "--color": mainColor }}
+              disabled={!row.number}
+              onClick={() => void detail.makePhoneCall(row.number)}
+            >
+              <IonIcon slot="icon-only" icon={call} />
+            </IonButton>
+          </div>
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+/** The wholesaler's contacts. */
+export function ContactView() {
+  return (
+    <>
+      {detailAppBar({ title: "Əlaqələr" })}
+      <IonContent className="contact-view">
+        <ContactList />
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,224 @@
+import { IonApp } from "@ionic/react";
+import { act, fireEvent, render, within } from "@testing-library/react";
+import { observer } from "mobx-react-lite";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type FakePlatform, freshApp, until } from "../../../test/fakes";
+import { envelope, ScriptedServer } from "../../../test/scripted_server";
+import { detailController, homeController } from "../../controller/storage_manegment";
+import { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
+import { navigator, type OverlayEntry } from "../../toolkit/navigator";
+
+let server: ScriptedServer;
+let platform: FakePlatform;
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  platform = freshApp(server.apiUrl);
+});
+
+// Overlays need Ionic's presenting machinery, which the browser journeys cover; here only pages are
+// drawn, and dialogs are read off the navigator's stack.
+const Pages = observer(function Pages() {
+  const visible = navigator.topPage;
+  return (
+    <>
+      {navigator.pages.map((page) => (
+        <div
+          key={page.key}
+          className="ion-page"
+          data-route={page.name ?? undefined}
+          hidden={page !== visible}
+        >
+          {page.build()}
+        </div>
+      ))}
+    </>
+  );
+});
+
+/** The app on the hub of pharmacy 42, reached as a tap on the home list reaches it. */
+function onHub() {
+  act(() => {
+    navigator.offAllNamed("/main");
+    homeController().choose(new PharmacyListModelData({ id: 42, name: "Aptek Nərimanov" }));
+  });
+  render(
+    <IonApp>
+      <Pages />
+    </IonApp>,
+  );
+}
+
+const top = () => {
+  const page = document.querySelector<HTMLElement>(`[data-route="${navigator.topPage?.name}"]`);
+  if (!page) throw new Error("no visible page");
+  return within(page);
+};
+const routes = () => server.requests.map((r) => r.route);
+const spinners = () => top().queryAllByLabelText("Yüklənir");
+const dialogs = () => navigator.stack.filter((e): e is OverlayEntry => e.kind === "dialog");
+
+const totals = { total_debt_pharmacy: "1200.50", total_debt_warehouse: "300", balance: "900.50" };
+const movement = (type: unknown, amount = "50") => ({
+  type,
+  amount,
+  currency: "AZN",
+  balance: "900.50",
+  date: "2024-03-05",
+});
+
+describe("hub", () => {
+  it("opens from the home list with the pharmacy's name and asks nothing", async () => {
+    onHub();
+    expect(navigator.topPage?.name).toBe("/detail");
+    expect(top().getByText("Aptek Nərimanov")).toBeTruthy();
+    expect(
+      ["Hesabat", "Vacib məlumatlar", "Ödənişlər", "Əlaqələr"].map((t) => top().getByText(t)),
+    ).toHaveLength(4);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ["Vacib məlumatlar", "/info", ["news/list/0", "news/list/0"]],
+    ["Ödənişlər", "/payments", ["pharmacy/payments/42"]],
+    ["Əlaqələr", "/contact", ["contacts/list"]],
+  ])("%s opens %s at once and asks %j", async (tile, route, asked) => {
+    onHub();
+    fireEvent.click(top().getByText(tile));
+    expect(navigator.topPage?.name).toBe(route);
+    await until(() => server.requests.length === asked.length);
+    expect(routes()).toEqual(asked);
+  });
+});
+
+describe("debt overview", () => {
+  it("Hesabat asks total debt, then movements, opens at once on spinners and fills in", async () => {
+    server
+      .on("GET pharmacy/total-debt/42", { delayMs: 60, json: envelope({ data: totals }) })
+      .on("GET pharmacy/debt-profit/42", {
+        delayMs: 60,
+        json: envelope({ data: [movement("0"), movement("1", "70"), movement(0, "5"), movement(null, "9")] }),
+      });
+    onHub();
+    fireEvent.click(top().getByText("Hesabat"));
+    expect(navigator.topPage?.name).toBe("/hesabatDetail");
+    await until(() => server.requests.length === 2);
+    expect(routes()).toEqual(["pharmacy/total-debt/42", "pharmacy/debt-profit/42"]);
+    // The balance bar, two circle spinners and the list spinner.
+    expect(spinners()).toHaveLength(4);
+    await until(() => detailController().debtProfitList.length === 4);
+    expect(spinners()).toHaveLength(0);
+    expect(top().getByText("900.50 ₼")).toBeTruthy();
+    expect(top().getByText("1200.50 AZN")).toBeTruthy();
+    expect(top().getByText("300 AZN")).toBeTruthy();
+    const amounts = [
+      ...document.querySelectorAll<HTMLElement>("[data-route='/hesabatDetail'] .movement-amount"),
+    ];
+    expect(amounts.map((a) => [a.textContent, a.style.color])).toEqual([
+      ["+50 AZN", "rgb(67, 160, 71)"],
+      ["70 AZN", "rgb(229, 57, 53)"],
+      ["+5 AZN", "rgb(67, 160, 71)"],
+      ["9 AZN", "rgb(229, 57, 53)"],
+    ]);
+    expect(top().getAllByText("900.50 AZN")).toHaveLength(4);
+  });
+
+  it("a failed load keeps every spinner and says nothing; back returns to the hub", async () => {
+    server
+      .on("GET pharmacy/total-debt/42", { status: 500 })
+      .on("GET pharmacy/debt-profit/42", { body: "{oops" });
+    onHub();
+    fireEvent.click(top().getByText("Hesabat"));
+    await until(() => server.requests.length === 2);
+    await act(() => until(() => true));
+    expect(spinners()).toHaveLength(4);
+    expect(dialogs()).toHaveLength(0);
+    act(() => navigator.back());
+    expect(navigator.topPage?.name).toBe("/detail");
+  });
+
+  it("missing figures and dates show a dash, never null", async () => {
+    server
+      .on("GET pharmacy/total-debt/42", { json: envelope({}) })
+      .on("GET pharmacy/debt-profit/42", { json: envelope({ data: [{ type: "0", amount: "5" }] }) });
+    onHub();
+    fireEvent.click(top().getByText("Hesabat"));
+    await until(() => detailController().debtProfitList.length === 1);
+    const text = document.querySelector("[data-route='/hesabatDetail']")?.textContent ?? "";
+    expect(text).not.toMatch(/null|undefined/);
+    expect(top().getAllByText("—").length).toBeGreaterThanOrEqual(4);
+    expect(top().getByText("+5")).toBeTruthy();
+  });
+
+  it("Daha ətraflı before the totals arrive opens the report and fetches it", async () => {
+    server
+      .on("GET pharmacy/total-debt/42", { delayMs: 300, json: envelope({ data: totals }) })
+      .on("GET pharmacy/debt-profit/42", { delayMs: 300, json: envelope({ data: [] }) })
+      .on("GET pharmacy/detailed-report/42", {
+        json: envelope({ data: [{ name: "Qaimə 1", balance: 350 }] }),
+      });
+    onHub();
+    fireEvent.click(top().getByText("Hesabat"));
+    fireEvent.click(top().getByText("Daha ətraflı"));
+    expect(navigator.topPage?.name).toBe("/debtMore");
+    expect(spinners()).toHaveLength(1);
+    await until(() => detailController().debtMoreList.length === 1);
+    expect(top().getByText("Qaimə 1")).toBeTruthy();
+    expect(top().getByText("350")).toBeTruthy();
+    expect(routes()).toContain("pharmacy/detailed-report/42");
+  });
+});
+
+describe("payments and contacts", () => {
+  it("a payment shows its amount and balance in ₼ and its operation in parentheses", async () => {
+    server.on("GET pharmacy/payments/42", {
+      json: envelope({
+        data: [
+          {
+            amount: 150,
+            balance: 2350,
+            name: "Nağd ödəniş",
+            operation: "Mədaxil",
+            currency: "USD",
+            date: "2024-03-05 14:07:33",
+          },
+        ],
+      }),
+    });
+    onHub();
+    fireEvent.click(top().getByText("Ödənişlər"));
+    await until(() => detailController().paymentsList.length === 1);
+    expect(top().getByText("150 ₼")).toBeTruthy();
+    expect(top().getByText("(Mədaxil)")).toBeTruthy();
+    expect(top().getByText("Balans 2350 ₼")).toBeTruthy();
+    expect(top().getByText("2024-03-05 14:07:33")).toBeTruthy();
+  });
+
+  it("a failed payments load keeps the spinner and shows the error dialog", async () => {
+    server.on("GET pharmacy/payments/42", { json: envelope([]) });
+    onHub();
+    fireEvent.click(top().getByText("Ödənişlər"));
+    await until(() => dialogs().length === 1);
+    expect(spinners()).toHaveLength(1);
+  });
+
+  it("the phone button of the second entry dials the second number", async () => {
+    server.on("GET contacts/list", {
+      json: envelope([
+        { id: 1, text: "Satış şöbəsi", number: "+994 12 555 00 11" },
+        { id: 2, text: "Mühasibatlıq", number: 994125550022 },
+      ]),
+    });
+    onHub();
+    fireEvent.click(top().getByText("Əlaqələr"));
+    await until(() => detailController().contactList.length === 2);
+    expect(top().getByText("994125550022")).toBeTruthy();
+    const buttons = document.querySelectorAll<HTMLElement>("[data-route='/contact'] .contact-call");
+    fireEvent.click(buttons[1] as HTMLElement);
+    await until(() => platform.launcher.opened.length === 1);
+    expect(platform.launcher.opened).toEqual(["tel:994125550022"]);
+  });
+});

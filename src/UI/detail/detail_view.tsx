@@ -1,0 +1,58 @@
+import { IonContent } from "@ionic/react";
+import iconContacts from "../../assets/lorvan/iconContacts.png";
+import iconInfo from "../../assets/lorvan/iconInfo.png";
+import iconPayments from "../../assets/lorvan/iconPayments.png";
+import iconReports from "../../assets/lorvan/iconReports.png";
+import { detailController, infoController } from "../../controller/storage_manegment";
+import { detailAppBar } from "../../global/app_bars";
+import { navigator } from "../../toolkit/navigator";
+
+/** One tile of the hub. */
+export function pharmasyDetailCompanent(icon: string, onTap: () => void, text: string) {
+  return (
+    <button type="button" className="detail-tile ion-activatable" onClick={onTap}>
+      <img src={icon} alt="" className="detail-tile-icon" />
+      <span className="detail-tile-text">{text}</span>
+    </button>
+  );
+}
+
+// Each tile starts its page's loads and opens the page at once; the page shows a spinner until they land.
+function openReports() {
+  const detail = detailController();
+  void detail.getTotalDebt();
+  void detail.getDebtProfit();
+  navigator.toNamed("/hesabatDetail");
+}
+
+function openInfo() {
+  infoController().buttonAll();
+  navigator.toNamed("/info");
+}
+
+function openPayments() {
+  void detailController().getPayments();
+  navigator.toNamed("/payments");
+}
+
+function openContacts() {
+  void detailController().getContact();
+  navigator.toNamed("/contact");
+}
+
+/** The chosen pharmacy's hub: four tiles. */
+export function DetailView() {
+  return (
+    <>
+      {detailAppBar()}
+      <IonContent className="detail-hub">
+        <div className="detail-grid">
+          {pharmasyDetailCompanent(iconReports, openReports, "Hesabat")}
+          {pharmasyDetailCompanent(iconInfo, openInfo, "Vacib məlumatlar")}
+          {pharmasyDetailCompanent(iconPayments, openPayments, "Ödənişlər")}
+          {pharmasyDetailCompanent(iconContacts, openContacts, "Əlaqələr")}
+        </div>
+      </IonContent>
+    </>
+  );
+}

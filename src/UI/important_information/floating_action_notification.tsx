@@ -1,0 +1,88 @@
+import { IonContent, IonIcon } from "@ionic/react";
+import { eyeOutline } from "ionicons/icons";
+import { type SyntheticEvent, useCallback, useMemo } from "react";
+import pdfIcon from "../../assets/lorvan/ic_pdf.png";
+import type { InformationModelData } from "../../data/model/information_model";
+import { mainColor } from "../../global/colors";
+import { PageButton } from "../../global/page_button";
+import { shortened } from "../../global/text_rules";
+import { navigator, type OverlayHandle } from "../../toolkit/navigator";
+import { noticeDocument } from "./notice_html";
+import { openOutsideLink } from "./outside_link";
+
+// The frame's nodes belong to another window, so `instanceof Element` of ours would not hold.
+function closestAnchor(target: EventTarget | null): Element | null {
+  if (target === null || !("closest" in target) || typeof target.closest !== "function") return null;
+  const found: unknown = target.closest("a");
+  return found !== null && typeof found === "object" && "getAttribute" in found ? (found as Element) : null;
+}
+
+/**
+ * The body as a page of its own. The frame runs no script (no "allow-scripts") and may open nothing
+ * (no popups, no top navigation); its link taps are sent outside through the same scheme check.
+ */
+export function NoticeFrame({ body }: { body: string | null }) {
+  const srcDoc = useMemo(() => noticeDocument(body), [body]);
+  const onLoad = useCallback((event: SyntheticEvent<HTMLIFrameElement>) => {
+    const doc = event.currentTarget.contentDocument;
+    doc?.addEventListener("click", (click) => {
+      const anchor = closestAnchor(click.target);
+      if (!anchor) return;
+      click.preventDefault();
+      openOutsideLink(anchor.getAttribute("href"), doc.baseURI);
+    });
+  }, []);
+  return (
+    <iframe
+      className="notice-frame"
+      title="Məlumat"
+      sandbox="allow-same-origin"
+      srcDoc={srcDoc}
+      height={200}
+      onLoad={onLoad}
+    />
+  );
+}
+
+function NoticeSheet({ item, onClose }: { item: InformationModelData; onClose: () => void }) {
+  return (
+    <IonContent className="notice-sheet-content">
+      <div className="notice-sheet">
+        <div className="notice-sheet-title">{shortened(item.title ?? "—", 35)}</div>
+        <NoticeFrame body={item.body} />
+        {item.files.map((file, index) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: the sheet does not redraw its files
+            key={index}
+            type="button"
+            className="notice-file"
+            onClick={() => openOutsideLink(file.link)}
+          >
+            <span className="notice-file-name">{file.name ?? "—"}</span>
+            {file.isPdf ? (
+              <img src={pdfIcon} alt="PDF" className="notice-file-icon" />
+            ) : (
+              <IonIcon icon={eyeOutline} className="notice-file-icon" aria-label="Bax" />
+            )}
+          </button>
+        ))}
+        <PageButton text="Bağla" color={mainColor} onPressed={onClose} />
+      </div>
+    </IonContent>
+  );
+}
+
+/** Opens the sheet of the notice at `index`; it shows the item as it is now and does not redraw. */
+export function floatingActionNotification(
+  list: readonly InformationModelData[],
+  index: number,
+): OverlayHandle | null {
+  const item = list[index];
+  if (!item) return null;
+  const handle: OverlayHandle = navigator.showOverlay(
+    "sheet",
+    () => <NoticeSheet item={item} onClose={() => handle.close()} />,
+    { cssClass: "notice-sheet-modal" },
+  );
+  return handle;
+}

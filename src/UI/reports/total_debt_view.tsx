@@ -1,0 +1,126 @@
+import { IonContent, IonIcon, IonProgressBar, IonSpinner } from "@ionic/react";
+import { calendarOutline } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { detailController } from "../../controller/storage_manegment";
+import type { DebtProfitModelDataData } from "../../data/model/debt_profit_model";
+import { detailAppBar } from "../../global/app_bars";
+import { mainColor } from "../../global/colors";
+import { PageButton } from "../../global/page_button";
+import { navigator } from "../../toolkit/navigator";
+
+export const incomingGreen = "#43A047";
+export const outgoingRed = "#E53935";
+const lightGreen = "#8BC34A";
+
+/** A figure with its currency, or a dash when the server left it out. */
+export function withCurrency(value: string | null, currency: string): string {
+  return value === null ? "—" : `${value}${currency}`;
+}
+
+const CircleFigure = observer(function CircleFigure({ color, which }: { color: string; which: number }) {
+  const record = detailController().totalDebtList[0];
+  if (!record) {
+    return (
+      <span className="circle-spinner" style={{ color }}>
+        <IonSpinner name="circular" aria-label="Yüklənir" />
+      </span>
+    );
+  }
+  const value = which === 1 ? record.totalDebtPharmacy : record.totalDebtWarehouse;
+  return (
+    <span className="circle-value" style={{ color }}>
+      {withCurrency(value, " AZN")}
+    </span>
+  );
+});
+
+/** A total in a ring of `color`: `which` 1 is the pharmacy's total, any other the warehouse's. */
+export function circleComponent(color: string, which: number, label: string) {
+  return (
+    <div className="circle-component">
+      <div className="circle-ring" style={{ borderColor: color }}>
+        <CircleFigure color={color} which={which} />
+      </div>
+      <span className="circle-label">{label}</span>
+    </div>
+  );
+}
+
+const Balance = observer(function Balance() {
+  const record = detailController().totalDebtList[0];
+  if (!record)
+    return <IonProgressBar type="indeterminate" className="balance-progress" aria-label="Yüklənir" />;
+  return <div className="balance-value">{withCurrency(record.balance, " ₼")}</div>;
+});
+
+function openDebtMore() {
+  void detailController().getDebtMore();
+  navigator.toNamed("/debtMore");
+}
+
+export function TopSection() {
+  return (
+    <section className="top-section">
+      <div className="balance-label">Balans</div>
+      <Balance />
+      <div className="period-label">Son 30 gün ərzində</div>
+      <div className="circle-row">
+        {circleComponent(lightGreen, 1, "MƏDAXIL")}
+        {circleComponent(outgoingRed, 2, "MƏXARİC")}
+      </div>
+      <PageButton text="Daha ətraflı" color={mainColor} onPressed={openDebtMore} />
+    </section>
+  );
+}
+
+function MovementRow({ row }: { row: DebtProfitModelDataData }) {
+  const currency = row.currency ?? "";
+  const amount = `${row.amount ?? "—"} ${currency}`.trim();
+  return (
+    <li className="movement-row">
+      <div className="movement-head">
+        <span className="movement-date">
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          {row.date ?? "—"}
+        </span>
+        <span className="movement-balance">{`${row.balance ?? "—"} ${currency}`.trim()}</span>
+      </div>
+      <div className="movement-amount" style={{ color: row.incoming ? incomingGreen : outgoingRed }}>
+        {row.incoming ? `+${amount}` : amount}
+      </div>
+    </li>
+  );
+}
+
+const Movements = observer(function Movements() {
+  const rows = detailController().debtProfitList;
+  if (rows.length === 0) {
+    return (
+      <div className="list-spinner">
+        <IonSpinner name="circular" className="main-spinner" aria-label="Yüklənir" />
+      </div>
+    );
+  }
+  return (
+    <ul className="movement-list">
+      {rows.map((row, index) => (
+        // Each load replaces the whole list, so the position is a stable key.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <MovementRow key={index} row={row} />
+      ))}
+    </ul>
+  );
+});
+
+/** The debt overview of the chosen pharmacy. */
+export function TotalDebtView() {
+  return (
+    <>
+      {detailAppBar()}
+      <IonContent className="total-debt-view">
+        <TopSection />
+        <Movements />
+      </IonContent>
+    </>
+  );
+}

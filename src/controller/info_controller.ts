@@ -1,0 +1,146 @@
+import { makeAutoObservable, observableShallow, runInAction } from "mobx";
+import { InformationDataSource } from "../data/data_source/information_data_source";
+import type { InformationModel, InformationModelData } from "../data/model/information_model";
+import { ScrollController } from "../toolkit/scroll_controller";
+
+type FlagKey = "isAll" | "isAksiyalar" | "isNew" | "isWarning";
+type ListKey = "allList" | "aksiyalarList" | "newList" | "warningList";
+
+interface Filter {
+  flag: FlagKey;
+  list: ListKey;
+  category: number;
+}
+
+/** The four filters in the order the selected one is looked up. */
+export const filters: readonly Filter[] = [
+  { flag: "isAll", list: "allList", category: 0 },
+  { flag: "isAksiyalar", list: "aksiyalarList", category: 1 },
+  { flag: "isNew", list: "newList", category: 2 },
+  { flag: "isWarning", list: "warningList", category: 3 },
+];
+
+/** The feed of important information: four filters, each with its list, paged as the list scrolls. */
+export class InfoController {
+  readonly scrollController = new ScrollController();
+  isAll = true;
+  isAksiyalar = false;
+  isNew = false;
+  isWarning = false;
+  allList: InformationModelData[] = [];
+  aksiyalarList: InformationModelData[] = [];
+  newList: InformationModelData[] = [];
+  warningList: InformationModelData[] = [];
+  page = 0;
+  isLastPage = false;
+
+  /** Every filter choice starts a generation; answers of an older one are dropped. */
+  private generation = 0;
+  /** A page of the current generation is on its way: further scrolls ask for nothing. */
+  private loading = false;
+
+  constructor() {
+    makeAutoObservable<InfoController, "generation" | "loading">(
+      this,
+      {
+        scrollController: false,
+        allList: observableShallow,
+        aksiyalarList: observableShallow,
+        newList: observableShallow,
+        warningList: observableShallow,
+        generation: false,
+        loading: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  onInit(): void {
+    this.generation++;
+    this.emptyLists();
+    this.getAllInformation(0, this.allList);
+    this.select("isAll");
+    this.scrollController.addListener(() => this._scrollListener());
+  }
+
+  /** The filter whose list is shown: the first flag that is set. */
+  get selected(): Filter | undefined {
+    return filters.find((f) => this[f.flag]);
+  }
+
+  get selectedList(): InformationModelData[] | null {
+    const filter = this.selected;
+    return filter ? this[filter.list] : null;
+  }
+
+  buttonAll(): void {
+    this.choose(0);
+  }
+
+  buttonAksiyalar(): void {
+    this.choose(1);
+  }
+
+  buttonNew(): void {
+    this.choose(2);
+  }
+
+  buttonWaring(): void {
+    this.choose(3);
+  }
+
+  /** Starts loading one page into `target`; returns at once. */
+  getAllInformation(
+    category: number,
+    target: InformationModelData[],
+    { page = 0 }: { page?: number } = {},
+  ): void {
+    if (this.isLastPage) {
+      // Takes back the step the scroll listener has just made.
+      this.page -= 1;
+      return;
+    }
+    const generation = this.generation;
+    this.loading = true;
+    void new InformationDataSource()
+      .getInformation(category, page)
+      .then((model) => this.landed(generation, target, model));
+  }
+
+  _scrollListener(): void {
+    if (!this.scrollController.atEnd || this.loading) return;
+    const filter = this.selected;
+    if (!filter) return;
+    this.page += 1;
+    this.getAllInformation(filter.category, this[filter.list], { page: this.page });
+  }
+
+  private landed(generation: number, target: InformationModelData[], model: InformationModel | null): void {
+    if (generation !== this.generation) return;
+    runInAction(() => {
+      this.loading = false;
+      const items = model?.data ?? [];
+      if (items.length === 0) this.isLastPage = true;
+      else target.push(...items);
+    });
+  }
+
+  private choose(index: number): void {
+    const filter = filters[index];
+    if (!filter) return;
+    this.generation++;
+    this.page = 0;
+    this.isLastPage = false;
+    this.select(filter.flag);
+    this.emptyLists();
+    this.getAllInformation(filter.category, this[filter.list]);
+  }
+
+  private select(flag: FlagKey): void {
+    for (const f of filters) this[f.flag] = f.flag === flag;
+  }
+
+  private emptyLists(): void {
+    for (const f of filters) this[f.list].splice(0);
+  }
+}

@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { freshApp } from "../../../test/fakes";
+import { type Answer, envelope, ScriptedServer } from "../../../test/scripted_server";
+import { DetailDataSource } from "./detail_data_source";
+import { InformationDataSource } from "./information_data_source";
+
+let server: ScriptedServer;
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  freshApp(server.apiUrl);
+});
+
+const ds = () => new DetailDataSource();
+
+describe("request paths", () => {
+  it.each([
+    ["total debt", (d: DetailDataSource) => d.getTotalDebt(42), "/api/pharmacy/total-debt/42", { data: {} }],
+    ["movements", (d: DetailDataSource) => d.getDebtProfit(42), "/api/pharmacy/debt-profit/42", { data: [] }],
+    ["report", (d: DetailDataSource) => d.getDebtMore(42), "/api/pharmacy/detailed-report/42", { data: [] }],
+    ["payments", (d: DetailDataSource) => d.getPayments(42), "/api/pharmacy/payments/42", { data: [] }],
+    ["contacts carry no id", (d: DetailDataSource) => d.getContact(), "/api/contacts/list", []],
+  ])("%s", async (_, call, path, data) => {
+    const route = path.replace("/api/", "");
+    server.on(`GET ${route}`, { json: envelope(data) });
+    expect(await call(ds())).not.toBeNull();
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${path}`]);
+  });
+
+  it("asks the feed for a category and a page", async () => {
+    server.on("GET news/list/2", { json: envelope([]) });
+    const model = await new InformationDataSource().getInformation(2, 0);
+    expect(server.requests[0]?.path).toBe("/api/news/list/2?page=0");
+    expect(model?.data).toEqual([]);
+  });
+});
+
+describe("failures give nothing", () => {
+  it.each<[string, Answer]>([
+    ["status 500", { status: 500, json: envelope(null, "boom") }],
+    ["a dropped connection", { drop: true }],
+    ["a body that is not JSON", { body: "<html>oops" }],
+    ["data null", { json: envelope(null, "x") }],
+    ["data missing", { json: { errors: null } }],
+    ["data of the wrong shape", { json: envelope([{ balance: "1" }]) }],
+    ["a row of the wrong shape", { json: envelope({ data: [{ pharmacy_id: "x" }] }) }],
+  ])("%s", async (_, answer) => {
+    server.on("GET pharmacy/payments/7", answer);
+    expect(await ds().getPayments(7)).toBeNull();
+  });
+
+  it("a strict file of the wrong kind fails the whole page", async () => {
+    server.on("GET news/list/0", {
+      json: envelope([
+        { id: 1, title: "ok" },
+        { id: 2, files: [{ id: "5" }] },
+      ]),
+    });
+    expect(await new InformationDataSource().getInformation(0, 3)).toBeNull();
+  });
+
+  it("parses an answer whose numbers keep their source text", async () => {
+    server.on("GET pharmacy/total-debt/7", {
+      body: '{"data": {"data": {"total_debt_pharmacy": 1200.50, "total_debt_warehouse": 300, "balance": "900.50"}}}',
+      headers: { "content-type": "application/json" },
+    });
+    const model = await ds().getTotalDebt(7);
+    expect(model?.data?.data).toMatchObject({
+      totalDebtPharmacy: "1200.5",
+      totalDebtWarehouse: "300",
+      balance: "900.50",
+    });
+  });
+});
