@@ -7,6 +7,8 @@ export function CompanentDetailMenuHome({ title, child }: { title: string; child
   const [open, setOpen] = useState(false);
   return (
     <div className="expand-card">
+      {/* Not a <button>: it holds the chevron button, and buttons do not nest. */}
+      {/* biome-ignore lint/a11y/useSemanticElements: see above */}
       <div
         className="expand-card-head ion-activatable"
         role="button"

@@ -39,15 +39,15 @@ export function pharmacyList(
   onTap: (record: PharmacyListModelData) => void,
 ) {
   return (
-    <div className="pharmacy-list" role="list">
+    <ul className="pharmacy-list">
       {list.map((record, index) => (
         // The list only grows or is replaced whole, so the position is a stable key.
         // biome-ignore lint/suspicious/noArrayIndexKey: see above
-        <div role="listitem" key={index}>
+        <li key={index}>
           <PharmacyItem record={record} onTap={onTap} />
-        </div>
+        </li>
       ))}
-    </div>
+    </ul>
   );
 }
 

@@ -68,7 +68,11 @@ describe("native HTTP adapter", () => {
     form.append("message", "Salam");
     form.append("files[]", new File([new Uint8Array([1, 2, 3])], "a.png", { type: "image/png" }));
     await capacitorHttpAdapter(
-      config({ method: "post", data: form, headers: new AxiosHeaders({ "Content-Type": "multipart/form-data; boundary=x" }) }),
+      config({
+        method: "post",
+        data: form,
+        headers: new AxiosHeaders({ "Content-Type": "multipart/form-data; boundary=x" }),
+      }),
     );
     const sent = request.mock.calls[0]?.[0];
     expect(sent.dataType).toBe("formData");
