@@ -93,16 +93,21 @@ describe("a pharmacy's pages", () => {
     await back(page, "/detail");
 
     // "Ödənişlər"
-    const payments = ((await answerOf(page, "pharmacy/payments/", () => hub.getByText("Ödənişlər").click())) as Row)
-      .data as Row[];
+    const payments = (
+      (await answerOf(page, "pharmacy/payments/", () => hub.getByText("Ödənişlər").click())) as Row
+    ).data as Row[];
     const paymentsView = route(page, "/payments");
     await paymentsView.locator(".payment-entry").first().waitFor();
     expect(await paymentsView.locator(".payment-entry").count()).toBe(payments.length);
-    expect(await paymentsView.locator(".payment-amount").first().textContent()).toBe(`${payments[0]?.amount} ₼`);
+    expect(await paymentsView.locator(".payment-amount").first().textContent()).toBe(
+      `${payments[0]?.amount} ₼`,
+    );
     await back(page, "/detail");
 
     // "Əlaqələr": a phone button asks to open a tel address.
-    const contacts = (await answerOf(page, "contacts/list", () => hub.getByText("Əlaqələr").click())) as Row[];
+    const contacts = (await answerOf(page, "contacts/list", () =>
+      hub.getByText("Əlaqələr").click(),
+    )) as Row[];
     const contactView = route(page, "/contact");
     await contactView.locator(".contact-entry").first().waitFor();
     expect(await contactView.locator(".contact-entry").count()).toBe(contacts.length);
@@ -117,21 +122,29 @@ describe("a pharmacy's pages", () => {
   it("the important information: filters, paging and the notice sheet", async () => {
     const page = await openApp(browser, demo.url);
     await openHub(page);
-    const all = (await answerOf(page, "news/list/0?page=0", () => topPage(page).getByText("Vacib məlumatlar").click())) as Row[];
+    const all = (await answerOf(page, "news/list/0?page=0", () =>
+      topPage(page).getByText("Vacib məlumatlar").click(),
+    )) as Row[];
     const info = route(page, "/info");
     const items = info.locator(".notice-item");
     await expect.poll(() => items.count()).toBe(all.length);
     expect(await info.locator(".notice-title").first().textContent()).toBe(all[0]?.title);
 
     // "Yeni mallar" shows category 2 only.
-    const news = (await answerOf(page, "news/list/2?page=0", () => info.getByText("Yeni mallar").click())) as Row[];
+    const news = (await answerOf(page, "news/list/2?page=0", () =>
+      info.getByText("Yeni mallar").click(),
+    )) as Row[];
     expect(news.length).toBeGreaterThan(0);
     expect(news.every((n) => n.categories_id === 2)).toBe(true);
-    await expect.poll(() => info.locator(".notice-title").allTextContents()).toEqual(news.map((n) => n.title));
+    await expect
+      .poll(() => info.locator(".notice-title").allTextContents())
+      .toEqual(news.map((n) => n.title));
 
     // Scrolling to the end appends the next page.
     const next = (await answerOf(page, "news/list/2?page=1", () =>
-      info.locator("ion-content.notice-content").evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0)),
+      info
+        .locator("ion-content.notice-content")
+        .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0)),
     )) as Row[];
     expect(next.every((n) => n.categories_id === 2)).toBe(true);
     await expect.poll(() => items.count()).toBe(news.length + next.length);
@@ -159,8 +172,8 @@ describe("a pharmacy's pages", () => {
       id: 900,
       title: "Zərərli",
       body:
-        '<p>Salam</p><script>window.ran = "script"</script><img src="x" onerror="window.ran = \'img\'">' +
-        '<a href="javascript:window.ran=\'link\'">js</a> <a href="https://lorvan.az/aksiya">sayt</a>',
+        '<p>Salam</p><script>parent.ran = "script"</script><img src="x" onerror="parent.ran = \'img\'">' +
+        '<a href="javascript:parent.ran=\'link\'">js</a> <a href="https://lorvan.az/aksiya">sayt</a>',
       sender_data: { name: "Lorvan" },
       date: "2024-03-05 10:00",
       files: [],
@@ -184,7 +197,9 @@ describe("a pharmacy's pages", () => {
     await frame.getByText("sayt").click();
     // Neither tap navigated the frame away from the notice; the web link went outside.
     await frame.getByText("Salam").waitFor();
-    await expect.poll(() => outsideOpens(page)).toEqual(["https://lorvan.az/aksiya", "https://lorvan.az/aksiya"]);
+    await expect
+      .poll(() => outsideOpens(page))
+      .toEqual(["https://lorvan.az/aksiya", "https://lorvan.az/aksiya"]);
     expect(await page.evaluate(() => (window as unknown as { ran?: string }).ran)).toBeUndefined();
     await page.locator("ion-modal.notice-sheet-modal").getByRole("button", { name: "Bağla" }).click();
     await demo.clearFaults();

@@ -1,11 +1,12 @@
 // The parts of autocannon that the benchmark uses; the package ships no types.
 declare module "autocannon" {
+  import type { EventEmitter } from "node:events";
+
   interface Options {
     url: string;
     connections?: number;
     amount?: number;
     headers?: Record<string, string>;
-    workers?: number;
   }
   interface Histogram {
     average: number;
@@ -13,7 +14,7 @@ declare module "autocannon" {
     p99: number;
     max: number;
   }
-  interface Result {
+  export interface Result {
     requests: Histogram & { total: number };
     latency: Histogram;
     duration: number;
@@ -22,6 +23,10 @@ declare module "autocannon" {
     non2xx: number;
     "2xx": number;
   }
+  interface Instance extends EventEmitter {
+    on(event: "response", listener: (client: unknown, status: number) => void): this;
+  }
   function autocannon(options: Options): Promise<Result>;
+  function autocannon(options: Options, done: (error: unknown, result: Result) => void): Instance;
   export default autocannon;
 }

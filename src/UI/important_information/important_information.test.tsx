@@ -22,8 +22,8 @@ beforeEach(() => {
 });
 
 const HOSTILE =
-  '<p>Endirim <b>20%</b></p><script>window.ran = "script"</script>' +
-  '<img src="x" onerror="window.ran = \'img\'"><a href="javascript:window.ran=\'link\'">bax</a>';
+  '<p>Endirim <b>20%</b></p><script>parent.ran = "script"</script>' +
+  '<img src="x" onerror="parent.ran = \'img\'"><a href="javascript:parent.ran=\'link\'">bax</a>';
 
 const notice = (fields: Record<string, unknown>) => ({
   id: 1,

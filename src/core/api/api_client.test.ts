@@ -37,6 +37,14 @@ describe("request side", () => {
     expect(server.requests[0]?.headers.authorization).toBe(header);
   });
 
+  it("a POST without a body sends no content type; one with a body sends JSON", async () => {
+    server.on("POST logout", { json: envelope({}) }).on("POST login", { json: envelope({}) });
+    await apiClient().post("logout");
+    await apiClient().post("login", { email: "a" });
+    expect(server.sent("POST logout")[0]?.headers["content-type"]).toBeUndefined();
+    expect(server.sent("POST login")[0]?.headers["content-type"]).toMatch(/^application\/json/);
+  });
+
   it("percent-encodes query texts so they arrive unchanged", async () => {
     const value = "a&b=c #d ə";
     server.on("GET pharmacy/list", { json: envelope([]) });
