@@ -174,8 +174,14 @@ export class WebLocalNotifications implements LocalNotifications {
 }
 
 class WebLauncher implements Launcher {
+  // With "noopener" window.open gives null even when it opened the address, so only a throw is a failure.
   async openUrl(url: string): Promise<boolean> {
-    return window.open(url, "_blank", "noopener,noreferrer") !== null || url.startsWith("tel:");
+    try {
+      window.open(url, "_blank", "noopener,noreferrer");
+      return true;
+    } catch {
+      return false;
+    }
   }
 }
 

@@ -13,7 +13,7 @@ import { openOutsideLink } from "./outside_link";
 // The frame's nodes belong to another window, so `instanceof Element` of ours would not hold.
 function closestAnchor(target: EventTarget | null): Element | null {
   if (target === null || !("closest" in target) || typeof target.closest !== "function") return null;
-  const found: unknown = target.closest("a");
+  const found: unknown = target.closest("a, area");
   return found !== null && typeof found === "object" && "getAttribute" in found ? (found as Element) : null;
 }
 

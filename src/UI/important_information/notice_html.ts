@@ -5,7 +5,18 @@ import DOMPurify from "dompurify";
 /** Inline in the app's own page: nothing that styles, submits or names elements of the app. */
 export function sanitizeInline(html: string | null): string {
   return DOMPurify.sanitize(html ?? "", {
-    FORBID_TAGS: ["style", "form", "input", "button", "textarea", "select", "option", "dialog"],
+    FORBID_TAGS: [
+      "style",
+      "form",
+      "input",
+      "button",
+      "textarea",
+      "select",
+      "option",
+      "dialog",
+      "map",
+      "area",
+    ],
     FORBID_ATTR: ["id", "class", "name", "popover", "popovertarget", "popovertargetaction"],
   });
 }
