@@ -4,6 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../server/test_helpers";
 import { ApiClient, apiClient, installApiClient } from "../src/core/api/api_client";
 import { RefreshToken } from "../src/core/api/refresh_token";
+import { DetailDataSource } from "../src/data/data_source/detail_data_source";
+import { InformationDataSource } from "../src/data/data_source/information_data_source";
 import { LoginDataSource } from "../src/data/data_source/login_data_source";
 import { PharmacyDataSource } from "../src/data/data_source/pharmacy_data_source";
 import { PharmacyListModelData } from "../src/data/model/pharmacy_list_model";
@@ -73,6 +75,41 @@ describe("pharmacy list", () => {
     const model = await new PharmacyDataSource().getList(0, "şəfa");
     expect(model?.data?.length).toBeGreaterThan(0);
     expect(model?.data?.every((r) => r.name?.includes("Şəfa"))).toBe(true);
+  });
+});
+
+describe("a pharmacy's pages", () => {
+  const first = async () => (await new PharmacyDataSource().getList(0, ""))?.data?.[0]?.id ?? -1;
+
+  it("total debt, movements, detailed report and payments parse for an own pharmacy", async () => {
+    const id = await first();
+    const ds = new DetailDataSource();
+    const [total, profit, more, payments] = await Promise.all([
+      ds.getTotalDebt(id),
+      ds.getDebtProfit(id),
+      ds.getDebtMore(id),
+      ds.getPayments(id),
+    ]);
+    expect(total?.data?.data?.balance).toMatch(/^-?\d+\.\d{2}$/);
+    expect(profit?.data?.data?.length).toBeGreaterThan(0);
+    expect(new Set(profit?.data?.data?.map((r) => r.type))).toEqual(new Set(["0", "1"]));
+    expect(more?.data?.data?.length).toBeGreaterThan(0);
+    expect(payments?.data?.data?.length).toBeGreaterThan(0);
+  });
+
+  it("another account's pharmacy gives nothing (404)", async () => {
+    expect(await new DetailDataSource().getPayments(99_999)).toBeNull();
+  });
+
+  it("contacts parse", async () => {
+    expect((await new DetailDataSource().getContact())?.data?.length).toBeGreaterThan(0);
+  });
+
+  it.each([0, 1, 2, 3])("news of category %i parse, page after page", async (category) => {
+    const page0 = await new InformationDataSource().getInformation(category, 0);
+    expect(page0?.data?.length).toBeGreaterThan(0);
+    if (category > 0) expect(page0?.data?.every((n) => n.categoriesId === category)).toBe(true);
+    expect((await new InformationDataSource().getInformation(category, 50))?.data).toEqual([]);
   });
 });
 
