@@ -1,13 +1,13 @@
 import { IonContent, IonIcon } from "@ionic/react";
 import { eyeOutline } from "ionicons/icons";
-import { type SyntheticEvent, useCallback, useMemo } from "react";
+import { type SyntheticEvent, useCallback, useEffect, useMemo, useRef } from "react";
 import pdfIcon from "../../assets/lorvan/ic_pdf.png";
 import type { InformationModelData } from "../../data/model/information_model";
 import { mainColor } from "../../global/colors";
 import { PageButton } from "../../global/page_button";
 import { shortened } from "../../global/text_rules";
 import { navigator, type OverlayHandle } from "../../toolkit/navigator";
-import { noticeDocument } from "./notice_html";
+import { noticeDocument, WIDE_VIEWPORT_PX } from "./notice_html";
 import { openOutsideLink } from "./outside_link";
 
 // The frame's nodes belong to another window, so `instanceof Element` of ours would not hold.
@@ -17,6 +17,12 @@ function closestAnchor(target: EventTarget | null): Element | null {
   return found !== null && typeof found === "object" && "getAttribute" in found ? (found as Element) : null;
 }
 
+/** Scales the frame's wide page down to the frame, as a phone's web view does. */
+function fitToWidth(frame: HTMLIFrameElement): void {
+  const root = frame.contentDocument?.documentElement;
+  if (root && frame.clientWidth > 0) root.style.zoom = String(frame.clientWidth / WIDE_VIEWPORT_PX);
+}
+
 /**
  * The body as a page of its own. The frame runs no script (no "allow-scripts") and may open nothing
  * (no popups, no top navigation); its link taps are sent outside through the same scheme check.
@@ -24,7 +30,10 @@ function closestAnchor(target: EventTarget | null): Element | null {
 export function NoticeFrame({ body }: { body: string | null }) {
   const srcDoc = useMemo(() => noticeDocument(body), [body]);
   const onLoad = useCallback((event: SyntheticEvent<HTMLIFrameElement>) => {
-    const doc = event.currentTarget.contentDocument;
+    const frame = event.currentTarget;
+    const doc = frame.contentDocument;
+    if (doc && frame.clientWidth > 0)
+      doc.documentElement.style.zoom = String(frame.clientWidth / WIDE_VIEWPORT_PX);
     doc?.addEventListener("click", (click) => {
       const anchor = closestAnchor(click.target);
       if (!anchor) return;
@@ -32,8 +41,18 @@ export function NoticeFrame({ body }: { body: string | null }) {
       openOutsideLink(anchor.getAttribute("href"), doc.baseURI);
     });
   }, []);
+  const frame = useRef<HTMLIFrameElement>(null);
+  // The sheet opens with an animation, so the frame's width is known only once it has been laid out.
+  useEffect(() => {
+    const element = frame.current;
+    if (!element || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => fitToWidth(element));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
   return (
     <iframe
+      ref={frame}
       className="notice-frame"
       title="Məlumat"
       sandbox="allow-same-origin"
