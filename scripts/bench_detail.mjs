@@ -20,11 +20,13 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
-  stdio: "inherit",
-  env: { ...process.env, ...(await demoBuildEnv()) },
-});
-if (build.status !== 0) process.exit(1);
+if (!process.env.BENCH_SKIP_BUILD) {
+  const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
+    stdio: "inherit",
+    env: { ...process.env, ...(await demoBuildEnv()) },
+  });
+  if (build.status !== 0) process.exit(1);
+}
 
 const movement = (i) => ({
   type: i % 3 === 0 ? "0" : "1",

@@ -1,6 +1,7 @@
 // Start-up benchmark: builds the web app, loads it in Chromium at 4x CPU throttling and prints
 // (1) navigation start to the first screen, less the 1 s start-up wait, (2) the initial JavaScript
-// (gzip), (3) the time to append one page of 50 rows to a home list that already holds 2,000.
+// (gzip), (3) the time to append one page of 50 rows to a home list that already holds 2,000; then the
+// pharmacy pages' figures of scripts/bench_detail.mjs.
 import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -37,9 +38,22 @@ try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    // Stamped in the page when the first screen is drawn, not when the test harness notices it.
+    // (a string: the script runs in the page as written, without the runner's helpers)
+    await page.addInitScript(`
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-route="/"] .login-heading')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => { window.firstScreen = performance.now(); });
+      }).observe(document, { childList: true, subtree: true });
+    `);
     await page.goto(demo.url);
-    await page.locator('[data-route="/"] .login-heading').waitFor();
-    firstScreen.push(await page.evaluate(() => performance.now() - 1000));
+    await page.waitForFunction(
+      () => (window as unknown as { firstScreen?: number }).firstScreen !== undefined,
+    );
+    firstScreen.push(
+      await page.evaluate(() => (window as unknown as { firstScreen: number }).firstScreen - 1000),
+    );
     await context.close();
   }
 
@@ -54,22 +68,32 @@ try {
   await page.route("**/api/pharmacy/list?page=0*", (route) =>
     route.fulfill({ json: { data: Array.from({ length: 2000 }, (_, i) => row(i)), errors: null } }),
   );
-  await page.route("**/api/pharmacy/list?page=1*", (route) =>
-    route.fulfill({ json: { data: Array.from({ length: 50 }, (_, i) => row(2000 + i)), errors: null } }),
+  await page.route(/\/api\/pharmacy\/list\?page=[1-9]/, (route) =>
+    route.fulfill({ json: { data: Array.from({ length: 50 }, (_, i) => row(3000 + i)), errors: null } }),
   );
   await signIn(page);
   await topPage(page).locator(".pharmacy-item").nth(1999).waitFor({ state: "attached" });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  const appendMs = await page.evaluate(async () => {
-    const content = document.querySelector('[data-route="/main"] ion-content') as HTMLIonContentElement;
-    const start = performance.now();
-    await content.scrollToBottom(0);
-    while (document.querySelectorAll('[data-route="/main"] .pharmacy-item').length < 2050) {
-      await new Promise((r) => requestAnimationFrame(r));
-    }
-    return performance.now() - start;
-  });
+  const appends: number[] = [];
+  for (let i = 1; i <= RUNS; i++) {
+    appends.push(
+      await page.evaluate(
+        async (rows) => {
+          const content = document.querySelector('[data-route="/main"] ion-content') as HTMLIonContentElement;
+          const start = performance.now();
+          await content.scrollToBottom(0);
+          while (document.querySelectorAll('[data-route="/main"] .pharmacy-item').length < rows) {
+            await new Promise((r) => requestAnimationFrame(r));
+          }
+          return performance.now() - start;
+        },
+        2000 + 50 * i,
+      ),
+    );
+    await page.waitForFunction(() => document.querySelectorAll("ion-modal").length === 0);
+  }
+  const appendMs = median(appends);
 
   const { files, gzip } = initialScripts();
   console.log(
@@ -77,8 +101,18 @@ try {
   );
   console.log(`  runs: ${firstScreen.map((v) => v.toFixed(0)).join(", ")} ms`);
   console.log(`initial JavaScript: ${(gzip / 1024).toFixed(1)} KB gzip (${files.join(", ")})`);
-  console.log(`append 50 rows to a list of 2,000 (4x CPU): ${appendMs.toFixed(0)} ms`);
+  console.log(`append 50 rows to a list of 2,000 (4x CPU, median of ${RUNS}): ${appendMs.toFixed(0)} ms`);
+  console.log(`  runs: ${appends.map((v) => v.toFixed(0)).join(", ")} ms`);
 } finally {
   await browser.close();
   await demo.close();
 }
+
+// The pharmacy pages' figures, on the same build.
+const detail = process.env.BENCH_ONLY_STARTUP
+  ? { status: 0 }
+  : spawnSync("node", ["scripts/bench_detail.mjs"], {
+      stdio: "inherit",
+      env: { ...process.env, BENCH_SKIP_BUILD: "1" },
+    });
+process.exit(detail.status ?? 1);

@@ -1,6 +1,6 @@
 import { IonContent, IonSearchbar, IonSpinner, IonToolbar } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { memo, useEffect, useRef } from "react";
+import { memo, useCallback, useEffect, useRef } from "react";
 import pharmacyIcon from "../../assets/lorvan/ic_pharmacy.png";
 import { homeController } from "../../controller/storage_manegment";
 import type { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
@@ -53,6 +53,8 @@ export function pharmacyList(
 
 const HomeList = observer(function HomeList() {
   const home = homeController();
+  // A stable callback, so that appending a page redraws only the new rows.
+  const onTap = useCallback((record: PharmacyListModelData) => home.choose(record), [home]);
   if (home.pharmacies.length === 0) {
     return (
       <div className="list-spinner">
@@ -60,7 +62,7 @@ const HomeList = observer(function HomeList() {
       </div>
     );
   }
-  return pharmacyList(home.pharmacies, (record) => home.choose(record));
+  return pharmacyList(home.pharmacies, onTap);
 });
 
 export const HomeView = observer(function HomeView() {
