@@ -54,6 +54,8 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.{ts,tsx}", "test/**/*.test.{ts,tsx}"],
           setupFiles: ["test/setup.ts"],
+          // The contract tests seed a demo server first.
+          hookTimeout: 30_000,
           server: { deps: { inline: ["@ionic/react", "@ionic/core", "ionicons"] } },
         },
       },
@@ -63,6 +65,9 @@ export default defineConfig({
           name: "server",
           environment: "node",
           include: ["server/**/*.test.ts"],
+          // Seeding hashes every demo password with scrypt, which is slow on a loaded machine.
+          testTimeout: 20_000,
+          hookTimeout: 20_000,
         },
       },
       {

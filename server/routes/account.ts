@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { decoyPasswordHash, hashPassword, LoginThrottle, verifyPassword } from "../auth";
-import type { Context } from "../context";
+import { type Context, pharmacyRecord } from "../context";
 import { ApiError, bodyObject, ok, optionalText, requireQueryText, requireText, texts } from "../http";
-import { formatAmount, formatTimestamp } from "../text";
+import { formatTimestamp } from "../text";
 
 interface AccountRow {
   id: number;
@@ -80,27 +80,9 @@ export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
       access_token: issued.accessToken,
       token_type: "bearer",
       expires_in: issued.expiresIn,
+      // The sign-in answer's region carries only its name and address.
       pharmacy: {
-        id: row.id,
-        fcm_token: row.fcm_token,
-        type: row.type,
-        region_id: row.region_id,
-        email: row.email,
-        password: null,
-        name: row.name,
-        code: row.code,
-        voen: row.voen,
-        address: row.address,
-        total_debt_pharmacy: formatAmount(row.total_debt_pharmacy),
-        balance: formatAmount(row.balance),
-        total_debt_warehouse: formatAmount(row.total_debt_warehouse),
-        currency: row.currency,
-        status: row.status,
-        is_login: row.is_login,
-        created_at: row.created_at,
-        updated_at: row.updated_at,
-        delete: row.delete,
-        last_login_date: row.last_login_date,
+        ...pharmacyRecord(row, undefined),
         region: { name: row.region_name, address: row.region_address },
       },
     });
