@@ -71,6 +71,14 @@ describe("call convention", () => {
     ["a 500 gives nothing", { status: 500, json: envelope(null) }, "null"],
     ["a dropped connection gives nothing", { drop: true }, "null"],
     [
+      "a huge body cut short gives nothing",
+      {
+        body: `{"data": [${'{"id": 1, "name": "Aptek"},'.repeat(200_000)}`,
+        headers: { "content-type": "application/json" },
+      },
+      "null",
+    ],
+    [
       "a deeply nested body gives nothing",
       {
         body: `{"data": ${"[".repeat(50_000)}${"]".repeat(50_000)}}`,
