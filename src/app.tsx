@@ -48,7 +48,7 @@ export function startApp(options: AppOptions, container: HTMLElement): void {
   navigator.setRoutes(AppPages.pages);
   AppPages.binding.dependencies();
   const { app, native } = platform();
-  app.onBackButton(() => navigator.back());
+  app.onBackButton(() => navigator.systemBack());
   navigator.onBackAtRoot(native ? () => app.exit() : null);
 
   // The web build mirrors the top page's route in the address.

@@ -74,6 +74,7 @@ export class Navigator {
       push: action,
       offAll: action,
       back: action,
+      systemBack: action,
       showOverlay: action,
       showToast: action,
       closeToast: action,
@@ -90,7 +91,7 @@ export class Navigator {
     this.routes = new Map(routes.map((r) => [r.name, r]));
   }
 
-  /** What go back does on the only page left (Android leaves the app there; the web does nothing). */
+  /** What the system back action does on the only page left (Android leaves the app there). */
   onBackAtRoot(handler: (() => void) | null): void {
     this.rootBackHandler = handler;
   }
@@ -175,11 +176,16 @@ export class Navigator {
       this.toast = null;
       return;
     }
-    if (this.canPop) {
-      this.removeAt(this.stack.length - 1);
-      return;
-    }
-    this.rootBackHandler?.();
+    if (this.canPop) this.removeAt(this.stack.length - 1);
+  }
+
+  /**
+   * The system back action (Android's back button): go back, or on the only page left hand over to
+   * the root handler. The app's own go back never leaves the app.
+   */
+  systemBack(): void {
+    if (this.toast || this.canPop) this.back();
+    else this.rootBackHandler?.();
   }
 
   showOverlay(kind: OverlayKind, render: () => ReactNode, options: OverlayOptions = {}): OverlayHandle {

@@ -72,14 +72,18 @@ describe("Navigator", () => {
     expect(names(nav)).toEqual(["/main"]);
   });
 
-  it("go back on the only page does nothing, or runs the root handler (Android leaves the app)", () => {
+  it("go back on the only page does nothing; the system back there runs the root handler", () => {
     const { nav } = navWithRoutes();
-    nav.offAllNamed("/main");
-    nav.back();
-    expect(names(nav)).toEqual(["/main"]);
     const exit = vi.fn();
     nav.onBackAtRoot(exit);
-    nav.back();
+    nav.offAllNamed("/main");
+    nav.back(); // e.g. the error side after a 404 on the home list: the app must not quit
+    expect(names(nav)).toEqual(["/main"]);
+    expect(exit).not.toHaveBeenCalled();
+    nav.toNamed("/detail");
+    nav.systemBack();
+    expect(names(nav)).toEqual(["/main"]);
+    nav.systemBack(); // Android's back button on the only page leaves the app
     expect(exit).toHaveBeenCalledOnce();
     expect(names(nav)).toEqual(["/main"]);
   });
