@@ -1,7 +1,6 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { getDeviceToken } from "../core/notification/push_notifications";
 import { type LoginBody, LoginDataSource } from "../data/data_source/login_data_source";
-import { encodeJson } from "../data/model/json_reading";
 import { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { showLoaderDialog, showMyDialog } from "../global/dialogs";
 import { platform } from "../platform";
@@ -106,7 +105,8 @@ export class LoginController {
     }
     const pharmacy = model.data.pharmacy;
     if (pharmacy) {
-      const record = PharmacyListModelData.fromJson(JSON.parse(encodeJson(pharmacy.toJson())));
+      // The record is read from the answer's JSON form, so its region keeps only a name and an address.
+      const record = PharmacyListModelData.fromJson(pharmacy.toJson());
       void this.saveUser(record).catch((error) => debugLog("user record not stored", error));
     } else {
       // No record to build: leave none behind from an earlier account.

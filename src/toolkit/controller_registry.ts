@@ -45,10 +45,6 @@ export class ControllerRegistry {
     return instance;
   }
 
-  isRegistered(type: ControllerType<unknown>): boolean {
-    return this.entries.has(type);
-  }
-
   hasInstance(type: ControllerType<unknown>): boolean {
     return this.entries.get(type)?.instance !== undefined;
   }

@@ -213,10 +213,6 @@ export class Navigator {
     };
   }
 
-  isOnStack(key: number): boolean {
-    return this.stack.some((e) => e.key === key);
-  }
-
   /** Ionic started closing an overlay (backdrop tap, swipe): the entry leaves the stack. */
   dismissing(key: number): void {
     const index = this.stack.findIndex((e) => e.key === key);

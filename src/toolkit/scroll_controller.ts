@@ -62,7 +62,7 @@ export class ScrollController {
     this.element = null;
   }
 
-  /** Runs the listeners as a scroll event would (used when content changes under a bound element). */
+  /** Runs the listeners as a scroll event of the bound element would. */
   notify(): void {
     this.onScroll();
   }
