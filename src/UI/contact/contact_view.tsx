@@ -1,19 +1,16 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { call } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { detailController } from "../../controller/storage_manegment";
 import { detailAppBar } from "../../global/app_bars";
 import { mainColor } from "../../global/colors";
+import { ListSpinner } from "../../global/list_spinner";
 
 const ContactList = observer(function ContactList() {
   const detail = detailController();
   const rows = detail.contactList;
   if (rows.length === 0) {
-    return (
-      <div className="center-spinner">
-        <IonSpinner name="circular" className="main-spinner" aria-label="Yüklənir" />
-      </div>
-    );
+    return <ListSpinner centered />;
   }
   return (
     <ul className="contact-list">

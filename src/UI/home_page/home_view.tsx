@@ -1,10 +1,11 @@
-import { IonContent, IonSearchbar, IonSpinner, IonToolbar } from "@ionic/react";
+import { IonContent, IonSearchbar, IonToolbar } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { memo, useCallback, useEffect, useRef } from "react";
 import pharmacyIcon from "../../assets/lorvan/ic_pharmacy.png";
 import { homeController } from "../../controller/storage_manegment";
 import type { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
 import { projectAppBAr } from "../../global/app_bars";
+import { ListSpinner } from "../../global/list_spinner";
 import { shortened } from "../../global/text_rules";
 
 const PharmacyItem = memo(function PharmacyItem({
@@ -56,11 +57,7 @@ const HomeList = observer(function HomeList() {
   // A stable callback, so that appending a page redraws only the new rows.
   const onTap = useCallback((record: PharmacyListModelData) => home.choose(record), [home]);
   if (home.pharmacies.length === 0) {
-    return (
-      <div className="list-spinner">
-        <IonSpinner name="circular" className="main-spinner" aria-label="Yüklənir" />
-      </div>
-    );
+    return <ListSpinner />;
   }
   return pharmacyList(home.pharmacies, onTap);
 });

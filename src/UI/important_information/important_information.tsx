@@ -1,7 +1,7 @@
-import { IonSpinner } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { infoController } from "../../controller/storage_manegment";
 import { detailAppBar } from "../../global/app_bars";
+import { ListSpinner } from "../../global/list_spinner";
 import { InformationTop } from "./information_top";
 import { listCompanent } from "./list_companent";
 
@@ -10,11 +10,7 @@ const InformationList = observer(function InformationList() {
   const list = info.selectedList;
   if (list === null) return null;
   if (list.length === 0) {
-    return (
-      <div className="center-spinner information-spinner">
-        <IonSpinner name="circular" className="main-spinner" aria-label="Yüklənir" />
-      </div>
-    );
+    return <ListSpinner centered className="information-spinner" />;
   }
   return listCompanent(list, info.scrollController);
 });

@@ -1,8 +1,9 @@
-import { IonContent, IonSpinner } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { detailController } from "../../controller/storage_manegment";
 import type { PaymentsModelDataData } from "../../data/model/payments_model";
 import { detailAppBar } from "../../global/app_bars";
+import { ListSpinner } from "../../global/list_spinner";
 
 function PaymentEntry({ row }: { row: PaymentsModelDataData }) {
   return (
@@ -23,11 +24,7 @@ function PaymentEntry({ row }: { row: PaymentsModelDataData }) {
 const PaymentList = observer(function PaymentList() {
   const rows = detailController().paymentsList;
   if (rows.length === 0) {
-    return (
-      <div className="center-spinner">
-        <IonSpinner name="circular" className="main-spinner" aria-label="Yüklənir" />
-      </div>
-    );
+    return <ListSpinner centered />;
   }
   return (
     <ul className="payment-list">

@@ -1,16 +1,13 @@
-import { IonContent, IonSpinner } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { detailController } from "../../controller/storage_manegment";
 import { detailAppBar } from "../../global/app_bars";
+import { ListSpinner } from "../../global/list_spinner";
 
 const ReportList = observer(function ReportList() {
   const rows = detailController().debtMoreList;
   if (rows.length === 0) {
-    return (
-      <div className="center-spinner">
-        <IonSpinner name="circular" className="main-spinner" aria-label="Yüklənir" />
-      </div>
-    );
+    return <ListSpinner centered />;
   }
   return (
     <ul className="report-list">

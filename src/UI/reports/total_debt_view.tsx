@@ -5,6 +5,7 @@ import { detailController } from "../../controller/storage_manegment";
 import type { DebtProfitModelDataData } from "../../data/model/debt_profit_model";
 import { detailAppBar } from "../../global/app_bars";
 import { mainColor } from "../../global/colors";
+import { ListSpinner } from "../../global/list_spinner";
 import { PageButton } from "../../global/page_button";
 import { navigator } from "../../toolkit/navigator";
 
@@ -95,11 +96,7 @@ function MovementRow({ row }: { row: DebtProfitModelDataData }) {
 const Movements = observer(function Movements() {
   const rows = detailController().debtProfitList;
   if (rows.length === 0) {
-    return (
-      <div className="list-spinner">
-        <IonSpinner name="circular" className="main-spinner" aria-label="Yüklənir" />
-      </div>
-    );
+    return <ListSpinner />;
   }
   return (
     <ul className="movement-list">

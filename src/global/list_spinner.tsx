@@ -1,0 +1,16 @@
+import { IonSpinner } from "@ionic/react";
+
+/** What a list screen shows while its list is empty, loading or not. */
+export function ListSpinner({
+  centered = false,
+  className = "",
+}: {
+  centered?: boolean;
+  className?: string;
+}) {
+  return (
+    <div className={`${centered ? "center-spinner" : "list-spinner"} ${className}`.trim()}>
+      <IonSpinner name="circular" className="main-spinner" aria-label="Yüklənir" />
+    </div>
+  );
+}
