@@ -1,4 +1,5 @@
 // In-memory fakes of every platform adapter. One shared `events` log records store writes in order.
+import { afterAll, beforeAll, beforeEach } from "vitest";
 
 import { resetHandles } from "../src/controller/storage_manegment";
 import { ApiClient, installApiClient } from "../src/core/api/api_client";
@@ -20,6 +21,7 @@ import type {
 import { AppPages } from "../src/routes/app_pages";
 import { registry } from "../src/toolkit/controller_registry";
 import { navigator } from "../src/toolkit/navigator";
+import { ScriptedServer } from "./scripted_server";
 
 export class FakeLocalStore implements LocalStore {
   readonly values = new Map<string, unknown>();
@@ -197,4 +199,27 @@ export async function until(condition: () => boolean, timeoutMs = 3000): Promise
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   await settle();
+}
+
+export interface WireTest {
+  readonly server: ScriptedServer;
+  /** The fake platform of the current test, made fresh before each one. */
+  readonly platform: FakePlatform;
+}
+
+/**
+ * One scripted server for the file, and before each test a fresh app (registry, handles, navigator,
+ * fake platform) whose API client talks to it.
+ */
+export function withScriptedServer(): WireTest {
+  const wire = {} as { server: ScriptedServer; platform: FakePlatform };
+  beforeAll(async () => {
+    wire.server = await ScriptedServer.start();
+  });
+  afterAll(() => wire.server?.close());
+  beforeEach(() => {
+    wire.server.reset();
+    wire.platform = freshApp(wire.server.apiUrl);
+  });
+  return wire;
 }

@@ -1,21 +1,15 @@
 import { fireEvent, render, screen } from "@testing-library/react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type FakePlatform, freshApp, settle } from "../../test/fakes";
-import { type Answer, envelope, ScriptedServer } from "../../test/scripted_server";
+import { beforeEach, describe, expect, it } from "vitest";
+import { settle, withScriptedServer } from "../../test/fakes";
+import { type Answer, envelope } from "../../test/scripted_server";
 import { navigator, type OverlayEntry } from "../toolkit/navigator";
 import { type DetailController, telUri } from "./detail_controller";
 import { detailController } from "./storage_manegment";
 
-let server: ScriptedServer;
-let platform: FakePlatform;
+const wire = withScriptedServer();
+
 let detail: DetailController;
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
-  platform = freshApp(server.apiUrl);
   detail = detailController();
   detail.choose("Aptek 42", 42);
 });
@@ -25,7 +19,7 @@ const rows = (...names: string[]) => envelope({ data: names.map((name) => ({ nam
 
 describe("the fetches", () => {
   it("fill their lists in server order, and empty them before they ask", async () => {
-    server
+    wire.server
       .on("GET pharmacy/total-debt/42", { json: envelope({ data: { balance: "900.50" } }) })
       .on("GET pharmacy/debt-profit/42", { json: rows("a", "b") })
       .on("GET pharmacy/detailed-report/42", { json: rows("r") });
@@ -40,7 +34,7 @@ describe("the fetches", () => {
 
     // The next pharmacy's page starts on its spinner, never on these rows.
     detail.choose("Aptek 7", 7);
-    server.on("GET pharmacy/debt-profit/7", { delayMs: 50, json: rows("c") });
+    wire.server.on("GET pharmacy/debt-profit/7", { delayMs: 50, json: rows("c") });
     const next = detail.getDebtProfit();
     expect(detail.debtProfitList).toHaveLength(0);
     await next;
@@ -48,7 +42,7 @@ describe("the fetches", () => {
   });
 
   it("a total-debt answer without its inner record still ends the wait, with empty figures", async () => {
-    server.on("GET pharmacy/total-debt/42", { json: envelope({}) });
+    wire.server.on("GET pharmacy/total-debt/42", { json: envelope({}) });
     await detail.getTotalDebt();
     expect(detail.totalDebtList).toHaveLength(1);
     expect(detail.totalDebtList[0]?.balance).toBeNull();
@@ -57,7 +51,7 @@ describe("the fetches", () => {
   it("asks nothing when no pharmacy id is known", async () => {
     detail.choose("?", null);
     await detail.getDebtMore();
-    expect(server.requests).toHaveLength(0);
+    expect(wire.server.requests).toHaveLength(0);
     expect(detail.debtMoreList).toHaveLength(0);
   });
 });
@@ -71,7 +65,7 @@ describe("failures", () => {
     ["getPayments", "GET pharmacy/payments/42", true],
     ["getContact", "GET contacts/list", true],
   ])("%s: a failed load shows the error dialog only for payments and contacts", async (op, key, dialog) => {
-    server.on(key, { status: 500, json: envelope(null) });
+    wire.server.on(key, { status: 500, json: envelope(null) });
     await detail[op]();
     expect(dialogs()).toHaveLength(dialog ? 1 : 0);
   });
@@ -80,14 +74,14 @@ describe("failures", () => {
     ["an empty list", { json: envelope({ data: [] }) }],
     ["an absent inner list", { json: envelope({}) }],
   ])("payments: %s leaves the spinner and shows no dialog", async (_, answer) => {
-    server.on("GET pharmacy/payments/42", answer);
+    wire.server.on("GET pharmacy/payments/42", answer);
     await detail.getPayments();
     expect(detail.paymentsList).toHaveLength(0);
     expect(dialogs()).toHaveLength(0);
   });
 
   it("the dialog reads Xəta / Xəta baş verdi, and Aydındır only closes it", async () => {
-    server.on("GET contacts/list", { drop: true });
+    wire.server.on("GET contacts/list", { drop: true });
     navigator.offAllNamed("/contact");
     await detail.getContact();
     const [dialog] = dialogs();
@@ -102,7 +96,7 @@ describe("failures", () => {
 
 describe("overlapping loads of one list", () => {
   it("drop the older answer, so the list never holds two loads", async () => {
-    server.on("GET pharmacy/debt-profit/42", { delayMs: 120, json: rows("old") }, { json: rows("new") });
+    wire.server.on("GET pharmacy/debt-profit/42", { delayMs: 120, json: rows("old") }, { json: rows("new") });
     const first = detail.getDebtProfit();
     await settle(20);
     const second = detail.getDebtProfit();
@@ -111,7 +105,7 @@ describe("overlapping loads of one list", () => {
   });
 
   it("a late failure of a superseded payments load shows no dialog", async () => {
-    server.on(
+    wire.server.on(
       "GET pharmacy/payments/42",
       { delayMs: 120, status: 500, json: envelope(null) },
       { json: rows("p") },
@@ -135,11 +129,11 @@ describe("makePhoneCall", () => {
   ])("%s dials %s", async (number, uri) => {
     expect(telUri(number)).toBe(uri);
     await detail.makePhoneCall(number);
-    expect(platform.launcher.opened).toEqual([uri]);
+    expect(wire.platform.launcher.opened).toEqual([uri]);
   });
 
   it("ignores a launcher that fails", async () => {
-    platform.launcher.openUrl = () => Promise.reject(new Error("no dialler"));
+    wire.platform.launcher.openUrl = () => Promise.reject(new Error("no dialler"));
     await expect(detail.makePhoneCall("123")).resolves.toBeUndefined();
   });
 });

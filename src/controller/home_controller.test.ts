@@ -1,24 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type FakePlatform, freshApp, settle, until } from "../../test/fakes";
-import { envelope, ScriptedServer } from "../../test/scripted_server";
+import { beforeEach, describe, expect, it } from "vitest";
+import { settle, until, withScriptedServer } from "../../test/fakes";
+import { envelope } from "../../test/scripted_server";
 import { navigator } from "../toolkit/navigator";
 import type { HomeController } from "./home_controller";
 import { detailController, homeController } from "./storage_manegment";
 
-let server: ScriptedServer;
-let p: FakePlatform;
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(() => server.close());
+const wire = withScriptedServer();
+
 beforeEach(() => {
-  server.reset();
-  p = freshApp(server.apiUrl);
   navigator.offAllNamed("/main");
 });
 
 const rows = (...names: string[]) => envelope(names.map((name, i) => ({ id: i + 1, name })));
-const asked = () => server.sent("GET pharmacy/list").map((r) => r.path.replace("/api/pharmacy/list", ""));
+const asked = () =>
+  wire.server.sent("GET pharmacy/list").map((r) => r.path.replace("/api/pharmacy/list", ""));
 const noLoader = () => !navigator.stack.some((e) => e.kind === "loader");
 /** Waits for the n-th list request to be answered and applied. */
 const answered = (n: number) => until(() => asked().length >= n && noLoader());
@@ -35,7 +30,7 @@ function scrollToEnd(home: HomeController, atEnd = true) {
 }
 
 async function started() {
-  p.localStore.values.set("login", true);
+  wire.platform.localStore.values.set("login", true);
   const home = homeController();
   await until(() => asked().length === 1);
   await settle(20);
@@ -46,11 +41,11 @@ describe("HomeController", () => {
   it("sends nothing while signed out", async () => {
     homeController();
     await settle(20);
-    expect(server.requests).toHaveLength(0);
+    expect(wire.server.requests).toHaveLength(0);
   });
 
   it("loads page 0 with an empty search, then each scroll to the end asks for the next page once", async () => {
-    server.on(
+    wire.server.on(
       "GET pharmacy/list",
       { json: rows("A", "B") },
       { json: rows("C") },
@@ -72,7 +67,7 @@ describe("HomeController", () => {
   });
 
   it("a scroll above the end asks for nothing", async () => {
-    server.on("GET pharmacy/list", { json: rows("A") });
+    wire.server.on("GET pharmacy/list", { json: rows("A") });
     const home = await started();
     scrollToEnd(home, false);
     await settle(20);
@@ -80,7 +75,7 @@ describe("HomeController", () => {
   });
 
   it("a failed next page keeps the list, closes the loader and asks for the same page again", async () => {
-    server.on(
+    wire.server.on(
       "GET pharmacy/list",
       { json: rows("A") },
       { status: 500 },
@@ -99,14 +94,14 @@ describe("HomeController", () => {
   });
 
   it("a failed first load leaves the list empty (spinner) with no dialog", async () => {
-    server.on("GET pharmacy/list", { status: 500 });
+    wire.server.on("GET pharmacy/list", { status: 500 });
     const home = await started();
     expect(home.pharmacies).toHaveLength(0);
     expect(navigator.stack.map((e) => e.kind)).toEqual(["page"]);
   });
 
   it("search reloads from page 0 and drops the answer of the older load", async () => {
-    server.on(
+    wire.server.on(
       "GET pharmacy/list",
       { json: rows("A", "B") },
       { delayMs: 80, json: rows("Köhnə") },
@@ -122,7 +117,7 @@ describe("HomeController", () => {
   });
 
   it("a tap makes the record the chosen pharmacy", async () => {
-    server.on("GET pharmacy/list", { json: rows("Şəfa") });
+    wire.server.on("GET pharmacy/list", { json: rows("Şəfa") });
     const home = await started();
     const record = home.pharmacies[0];
     if (record) home.choose(record);

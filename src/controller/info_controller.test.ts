@@ -1,27 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { freshApp, settle } from "../../test/fakes";
-import { envelope, ScriptedServer } from "../../test/scripted_server";
+import { describe, expect, it } from "vitest";
+import { settle, withScriptedServer } from "../../test/fakes";
+import { envelope } from "../../test/scripted_server";
 import type { InformationModelData } from "../data/model/information_model";
 import type { InfoController } from "./info_controller";
 import { infoController } from "./storage_manegment";
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  freshApp(server.apiUrl);
-});
+const wire = withScriptedServer();
 
 const notices = (...titles: string[]) => ({ json: envelope(titles.map((title) => ({ title }))) });
 const titles = (list: readonly InformationModelData[]) => list.map((i) => i.title);
-const asked = () => server.requests.map((r) => r.path.replace("/api/", ""));
+const asked = () => wire.server.requests.map((r) => r.path.replace("/api/", ""));
 
 /** Waits until `n` requests have come in and their answers have landed. */
 async function answered(n: number) {
-  for (let i = 0; i < 100 && server.requests.length < n; i++) await settle(5);
+  for (let i = 0; i < 100 && wire.server.requests.length < n; i++) await settle(5);
   await settle(30);
 }
 
@@ -38,7 +30,7 @@ function scrollTo(info: InfoController, atEnd: boolean) {
 
 /** The controller after its first entry, which answers page 0 of all with `first`. */
 async function entered(first = notices("a0")) {
-  server.on("GET news/list/0", first, first);
+  wire.server.on("GET news/list/0", first, first);
   const info = infoController();
   info.buttonAll();
   await answered(2);
@@ -62,8 +54,8 @@ describe("filters", () => {
     ["buttonWaring", 3, "isWarning", "warningList"],
   ] as const)("%s asks category %i and fills %s", async (op, category, flag, list) => {
     const info = await entered();
-    server.reset();
-    server.on(`GET news/list/${category}`, notices(`c${category}`));
+    wire.server.reset();
+    wire.server.on(`GET news/list/${category}`, notices(`c${category}`));
     info[op]();
     const flags = [info.isAll, info.isAksiyalar, info.isNew, info.isWarning];
     expect(flags.filter(Boolean)).toHaveLength(1);
@@ -79,9 +71,9 @@ describe("filters", () => {
 
   it("a filter chosen while a page loads: the late page is dropped and its emptiness ends nothing", async () => {
     const info = await entered(notices("a0"));
-    server.on("GET news/list/0", { delayMs: 120, json: envelope([]) });
+    wire.server.on("GET news/list/0", { delayMs: 120, json: envelope([]) });
     scrollTo(info, true);
-    server.on("GET news/list/1", notices("p0"), notices("p1"));
+    wire.server.on("GET news/list/1", notices("p0"), notices("p1"));
     info.buttonAksiyalar();
     await answered(4);
     await settle(150);
@@ -98,8 +90,8 @@ describe("filters", () => {
 describe("paging", () => {
   it("asks 0, 1, 2 until an empty page, then nothing more and page stays", async () => {
     const info = await entered(notices("n0"));
-    server.reset();
-    server.on("GET news/list/2", notices("n0"), notices("n1"), notices("n2"), { json: envelope([]) });
+    wire.server.reset();
+    wire.server.on("GET news/list/2", notices("n0"), notices("n1"), notices("n2"), { json: envelope([]) });
     info.buttonNew();
     await answered(1);
     scrollTo(info, true);
@@ -129,20 +121,20 @@ describe("paging", () => {
     ["a page with a file of the wrong kind", { json: envelope([{ title: "f", files: [{ id: "5" }] }]) }],
   ])("%s ends the paging and appends nothing", async (_, answer) => {
     const info = await entered(notices("a0"));
-    server.on("GET news/list/0", answer);
+    wire.server.on("GET news/list/0", answer);
     scrollTo(info, true);
     await answered(3);
     expect(info.isLastPage).toBe(true);
     expect(titles(info.allList)).toEqual(["a0"]);
     info.scrollController.notify();
     await settle(20);
-    expect(server.requests).toHaveLength(3);
+    expect(wire.server.requests).toHaveLength(3);
     expect(info.page).toBe(1);
   });
 
   it("choosing a filter again clears the end and starts from page 0", async () => {
     const info = await entered(notices("a0"));
-    server.on("GET news/list/0", { json: envelope([]) }, notices("again"));
+    wire.server.on("GET news/list/0", { json: envelope([]) }, notices("again"));
     scrollTo(info, true);
     await answered(3);
     expect(info.isLastPage).toBe(true);
@@ -156,8 +148,8 @@ describe("paging", () => {
     const info = await entered(notices("a0"));
     scrollTo(info, false);
     await settle(20);
-    expect(server.requests).toHaveLength(2);
-    server.on("GET news/list/0", { delayMs: 80, ...notices("a1") }, notices("a2"));
+    expect(wire.server.requests).toHaveLength(2);
+    wire.server.on("GET news/list/0", { delayMs: 80, ...notices("a1") }, notices("a2"));
     scrollTo(info, true);
     info.scrollController.notify();
     info.scrollController.notify();
@@ -180,6 +172,6 @@ describe("paging", () => {
     info.scrollController.bind(element);
     info.scrollController.notify();
     await settle(20);
-    expect(server.requests).toHaveLength(2);
+    expect(wire.server.requests).toHaveLength(2);
   });
 });

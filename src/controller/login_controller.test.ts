@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type FakePlatform, freshApp, settle, until } from "../../test/fakes";
-import { envelope, ScriptedServer } from "../../test/scripted_server";
+import { beforeEach, describe, expect, it } from "vitest";
+import { settle, until, withScriptedServer } from "../../test/fakes";
+import { envelope } from "../../test/scripted_server";
 import { UserService } from "../services/user_service";
 import { navigator } from "../toolkit/navigator";
 import { checkEmail } from "./login_controller";
 import { homeController, loginController } from "./storage_manegment";
 
-let server: ScriptedServer;
-let p: FakePlatform;
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(() => server.close());
+const wire = withScriptedServer();
+
 beforeEach(() => {
-  server.reset();
-  p = freshApp(server.apiUrl);
   navigator.offAllNamed("/");
 });
 
@@ -64,7 +58,7 @@ describe("login", () => {
     await type(email, password).login();
     expect(dialogs()).toEqual([message]);
     expect(navigator.stack.some((e) => e.kind === "loader")).toBe(false);
-    expect(server.requests).toHaveLength(0);
+    expect(wire.server.requests).toHaveLength(0);
   });
 
   it.each([
@@ -72,23 +66,27 @@ describe("login", () => {
     ["a null access token", { json: envelope({ access_token: null, pharmacy: { id: 1 } }) }],
     ["a dropped connection", { drop: true }],
   ])("%s shows the sign-in error and stores nothing", async (_n, answer) => {
-    server.on("POST login", answer);
+    wire.server.on("POST login", answer);
     await type("a@b.az", "123456").login();
     expect(dialogs()).toEqual(["Daxil olma zamanı xəta baş verdi"]);
-    expect(p.events).toEqual([]);
+    expect(wire.platform.events).toEqual([]);
     expect(navigator.pages.map((e) => e.name)).toEqual(["/"]);
   });
 
   it("sends the body as typed, stores user, token, login in that order and opens /main alone", async () => {
-    p.push.token = null;
-    server.on("POST login", { json: signedIn() }).on("GET pharmacy/list", { json: envelope([]) });
+    wire.platform.push.token = null;
+    wire.server.on("POST login", { json: signedIn() }).on("GET pharmacy/list", { json: envelope([]) });
     await type("a@b.az ", "123456").login();
-    expect(server.sent("POST login")[0]?.json).toEqual({
+    expect(wire.server.sent("POST login")[0]?.json).toEqual({
       email: "a@b.az ",
       password: "123456",
       fcm_token: null,
     });
-    expect(p.events).toEqual(["secure.write pharmacy", "secure.write token", "local.write login"]);
+    expect(wire.platform.events).toEqual([
+      "secure.write pharmacy",
+      "secure.write token",
+      "local.write login",
+    ]);
     expect(navigator.stack.map((e) => e.kind === "page" && e.name)).toEqual(["/main"]);
     const user = await UserService.instance.getUser();
     expect(user?.balance).toBe("10.5");
@@ -97,34 +95,34 @@ describe("login", () => {
   });
 
   it("a failing push token still signs in, with fcm_token null", async () => {
-    p.push.failToken = true;
-    server.on("POST login", { json: signedIn() }).on("GET pharmacy/list", { json: envelope([]) });
+    wire.platform.push.failToken = true;
+    wire.server.on("POST login", { json: signedIn() }).on("GET pharmacy/list", { json: envelope([]) });
     await type("a@b.az", "123456").login();
-    expect(server.sent("POST login")[0]?.json).toMatchObject({ fcm_token: null });
-    expect(p.localStore.values.get("login")).toBe(true);
+    expect(wire.server.sent("POST login")[0]?.json).toMatchObject({ fcm_token: null });
+    expect(wire.platform.localStore.values.get("login")).toBe(true);
   });
 
   it("an answer without pharmacy signs in without a user record", async () => {
-    server
+    wire.server
       .on("POST login", { json: envelope({ access_token: "t" }) })
       .on("GET pharmacy/list", { json: envelope([]) });
     await type("a@b.az", "123456").login();
-    expect(p.secureStore.values.has("pharmacy")).toBe(false);
-    expect(p.secureStore.values.get("token")).toBe("t");
+    expect(wire.platform.secureStore.values.has("pharmacy")).toBe(false);
+    expect(wire.platform.secureStore.values.get("token")).toBe("t");
     expect(loginController().user).toBeNull();
   });
 
   it("a second tap while a sign-in runs does nothing", async () => {
-    server
+    wire.server
       .on("POST login", { delayMs: 100, json: signedIn() })
       .on("GET pharmacy/list", { json: envelope([]) });
     const c = type("a@b.az", "123456");
     await Promise.all([c.login(), c.login()]);
-    expect(server.sent("POST login")).toHaveLength(1);
+    expect(wire.server.sent("POST login")).toHaveLength(1);
   });
 
   it("a loader tapped away does not make the sign-in pop the login screen", async () => {
-    server.on("POST login", { delayMs: 50, status: 500 });
+    wire.server.on("POST login", { delayMs: 50, status: 500 });
     const running = type("a@b.az", "123456").login();
     const loader = navigator.top;
     if (loader) navigator.dismissed(loader.key);
@@ -137,19 +135,19 @@ describe("login", () => {
     ["a list left from the last account", [{ id: 1, name: "Köhnə" }]],
     ["an empty list left by a failed load", null],
   ])("a second sign-in reloads %s from page 0", async (_n, rows) => {
-    p.localStore.values.set("login", true);
-    server.on("GET pharmacy/list", rows ? { json: envelope(rows) } : { status: 500 });
+    wire.platform.localStore.values.set("login", true);
+    wire.server.on("GET pharmacy/list", rows ? { json: envelope(rows) } : { status: 500 });
     const home = homeController();
-    await until(() => server.sent("GET pharmacy/list").length === 1);
+    await until(() => wire.server.sent("GET pharmacy/list").length === 1);
     await settle(20);
     home.page = 3;
-    server
+    wire.server
       .on("POST login", { json: signedIn(12) })
       .on("GET pharmacy/list", { json: envelope([{ id: 9, name: "Yeni" }]) });
     await type("b@b.az", "123456").login();
     await until(() => home.pharmacies.length > 0 && home.pharmacies[0]?.name === "Yeni");
     expect(home.pharmacies.map((r) => r.name)).toEqual(["Yeni"]);
     expect(home.page).toBe(0);
-    expect(server.sent("GET pharmacy/list").at(-1)?.path).toBe("/api/pharmacy/list?page=0&search=");
+    expect(wire.server.sent("GET pharmacy/list").at(-1)?.path).toBe("/api/pharmacy/list?page=0&search=");
   });
 });

@@ -1,23 +1,14 @@
 import { IonApp } from "@ionic/react";
 import { act, fireEvent, render, within } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type FakePlatform, freshApp, until } from "../../../test/fakes";
-import { envelope, ScriptedServer } from "../../../test/scripted_server";
+import { describe, expect, it } from "vitest";
+import { until, withScriptedServer } from "../../../test/fakes";
+import { envelope } from "../../../test/scripted_server";
 import { detailController, homeController } from "../../controller/storage_manegment";
 import { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
 import { navigator, type OverlayEntry } from "../../toolkit/navigator";
 
-let server: ScriptedServer;
-let platform: FakePlatform;
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  platform = freshApp(server.apiUrl);
-});
+const wire = withScriptedServer();
 
 // Overlays need Ionic's presenting machinery, which the browser journeys cover; here only pages are
 // drawn, and dialogs are read off the navigator's stack.
@@ -57,7 +48,7 @@ const top = () => {
   if (!page) throw new Error("no visible page");
   return within(page);
 };
-const routes = () => server.requests.map((r) => r.route);
+const routes = () => wire.server.requests.map((r) => r.route);
 const spinners = () => top().queryAllByLabelText("Yüklənir");
 const dialogs = () => navigator.stack.filter((e): e is OverlayEntry => e.kind === "dialog");
 
@@ -78,7 +69,7 @@ describe("hub", () => {
     expect(
       ["Hesabat", "Vacib məlumatlar", "Ödənişlər", "Əlaqələr"].map((t) => top().getByText(t)),
     ).toHaveLength(4);
-    expect(server.requests).toHaveLength(0);
+    expect(wire.server.requests).toHaveLength(0);
   });
 
   it.each([
@@ -89,14 +80,14 @@ describe("hub", () => {
     onHub();
     fireEvent.click(top().getByText(tile));
     expect(navigator.topPage?.name).toBe(route);
-    await until(() => server.requests.length === asked.length);
+    await until(() => wire.server.requests.length === asked.length);
     expect(routes()).toEqual(asked);
   });
 });
 
 describe("debt overview", () => {
   it("Hesabat asks total debt, then movements, opens at once on spinners and fills in", async () => {
-    server
+    wire.server
       .on("GET pharmacy/total-debt/42", { delayMs: 60, json: envelope({ data: totals }) })
       .on("GET pharmacy/debt-profit/42", {
         delayMs: 60,
@@ -105,7 +96,7 @@ describe("debt overview", () => {
     onHub();
     fireEvent.click(top().getByText("Hesabat"));
     expect(navigator.topPage?.name).toBe("/hesabatDetail");
-    await until(() => server.requests.length === 2);
+    await until(() => wire.server.requests.length === 2);
     expect(routes()).toEqual(["pharmacy/total-debt/42", "pharmacy/debt-profit/42"]);
     // The balance bar, two circle spinners and the list spinner.
     expect(spinners()).toHaveLength(4);
@@ -127,12 +118,12 @@ describe("debt overview", () => {
   });
 
   it("a failed load keeps every spinner and says nothing; back returns to the hub", async () => {
-    server
+    wire.server
       .on("GET pharmacy/total-debt/42", { status: 500 })
       .on("GET pharmacy/debt-profit/42", { body: "{oops" });
     onHub();
     fireEvent.click(top().getByText("Hesabat"));
-    await until(() => server.requests.length === 2);
+    await until(() => wire.server.requests.length === 2);
     await act(() => until(() => true));
     expect(spinners()).toHaveLength(4);
     expect(dialogs()).toHaveLength(0);
@@ -141,7 +132,7 @@ describe("debt overview", () => {
   });
 
   it("missing figures and dates show a dash, never null", async () => {
-    server
+    wire.server
       .on("GET pharmacy/total-debt/42", { json: envelope({}) })
       .on("GET pharmacy/debt-profit/42", { json: envelope({ data: [{ type: "0", amount: "5" }] }) });
     onHub();
@@ -154,7 +145,7 @@ describe("debt overview", () => {
   });
 
   it("Daha ətraflı before the totals arrive opens the report and fetches it", async () => {
-    server
+    wire.server
       .on("GET pharmacy/total-debt/42", { delayMs: 300, json: envelope({ data: totals }) })
       .on("GET pharmacy/debt-profit/42", { delayMs: 300, json: envelope({ data: [] }) })
       .on("GET pharmacy/detailed-report/42", {
@@ -174,7 +165,7 @@ describe("debt overview", () => {
 
 describe("payments and contacts", () => {
   it("a payment shows its amount and balance in ₼ and its operation in parentheses", async () => {
-    server.on("GET pharmacy/payments/42", {
+    wire.server.on("GET pharmacy/payments/42", {
       json: envelope({
         data: [
           {
@@ -198,7 +189,7 @@ describe("payments and contacts", () => {
   });
 
   it("a failed payments load keeps the spinner and shows the error dialog", async () => {
-    server.on("GET pharmacy/payments/42", { json: envelope([]) });
+    wire.server.on("GET pharmacy/payments/42", { json: envelope([]) });
     onHub();
     fireEvent.click(top().getByText("Ödənişlər"));
     await until(() => dialogs().length === 1);
@@ -206,7 +197,7 @@ describe("payments and contacts", () => {
   });
 
   it("the phone button of the second entry dials the second number", async () => {
-    server.on("GET contacts/list", {
+    wire.server.on("GET contacts/list", {
       json: envelope([
         { id: 1, text: "Satış şöbəsi", number: "+994 12 555 00 11" },
         { id: 2, text: "Mühasibatlıq", number: 994125550022 },
@@ -218,7 +209,7 @@ describe("payments and contacts", () => {
     expect(top().getByText("994125550022")).toBeTruthy();
     const buttons = document.querySelectorAll<HTMLElement>("[data-route='/contact'] .contact-call");
     fireEvent.click(buttons[1] as HTMLElement);
-    await until(() => platform.launcher.opened.length === 1);
-    expect(platform.launcher.opened).toEqual(["tel:994125550022"]);
+    await until(() => wire.platform.launcher.opened.length === 1);
+    expect(wire.platform.launcher.opened).toEqual(["tel:994125550022"]);
   });
 });

@@ -1,23 +1,17 @@
 import { IonApp } from "@ionic/react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type FakePlatform, freshApp, until } from "../../../test/fakes";
-import { envelope, ScriptedServer } from "../../../test/scripted_server";
+import { beforeEach, describe, expect, it } from "vitest";
+import { until, withScriptedServer } from "../../../test/fakes";
+import { envelope } from "../../../test/scripted_server";
 import { infoController } from "../../controller/storage_manegment";
 import { File, InformationModelData } from "../../data/model/information_model";
 import { navigator, type OverlayEntry } from "../../toolkit/navigator";
 import { floatingActionNotification } from "./floating_action_notification";
 import { ImportantInformation } from "./important_information";
 
-let server: ScriptedServer;
-let platform: FakePlatform;
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(() => server.close());
+const wire = withScriptedServer();
+
 beforeEach(() => {
-  server.reset();
-  platform = freshApp(server.apiUrl);
   delete (window as { ran?: unknown }).ran;
 });
 
@@ -36,7 +30,7 @@ const notice = (fields: Record<string, unknown>) => ({
 
 /** The feed screen after its first entry, page 0 of all answered with `items`. */
 async function feed(...items: Record<string, unknown>[]) {
-  server.on("GET news/list/0", { json: envelope(items) }, { json: envelope(items) });
+  wire.server.on("GET news/list/0", { json: envelope(items) }, { json: envelope(items) });
   const info = infoController();
   act(() => info.buttonAll());
   render(
@@ -44,7 +38,7 @@ async function feed(...items: Record<string, unknown>[]) {
       <ImportantInformation />
     </IonApp>,
   );
-  await until(() => server.requests.length === 2);
+  await until(() => wire.server.requests.length === 2);
   await act(() => until(() => info.allList.length === items.length));
   return info;
 }
@@ -75,7 +69,7 @@ describe("the feed", () => {
 
   it("choosing Yeni mallar switches the selection at once and shows the spinner until category 2 answers", async () => {
     const info = await feed(notice({}));
-    server.on("GET news/list/2", { delayMs: 80, json: envelope([notice({ title: "Yeni mal" })]) });
+    wire.server.on("GET news/list/2", { delayMs: 80, json: envelope([notice({ title: "Yeni mal" })]) });
     fireEvent.click(screen.getByText("Yeni mallar"));
     expect(screen.getByText("Yeni mallar").getAttribute("aria-pressed")).toBe("true");
     expect(screen.getByText("Hamısı").getAttribute("aria-pressed")).toBe("false");
@@ -95,7 +89,7 @@ describe("the feed", () => {
     fireEvent.click(screen.getByText("bax"));
     await act(() => until(() => true));
     expect((window as { ran?: unknown }).ran).toBeUndefined();
-    expect(platform.launcher.opened).toEqual([]);
+    expect(wire.platform.launcher.opened).toEqual([]);
     expect(sheet()).toBeUndefined();
   });
 
@@ -109,7 +103,7 @@ describe("the feed", () => {
     await feed(notice({ body: `<p>Bax: <a href="${href}">keçid</a></p>` }));
     fireEvent.click(screen.getByText("keçid"));
     await act(() => until(() => true));
-    expect(platform.launcher.opened).toEqual(opened);
+    expect(wire.platform.launcher.opened).toEqual(opened);
     expect(sheet()).toBeUndefined();
   });
 
@@ -165,8 +159,8 @@ describe("the notice sheet", () => {
       ["photo.jpg", "eye"],
     ]);
     for (const row of rows) fireEvent.click(row);
-    await until(() => platform.launcher.opened.length === 2);
-    expect(platform.launcher.opened).toEqual([
+    await until(() => wire.platform.launcher.opened.length === 2);
+    expect(wire.platform.launcher.opened).toEqual([
       "https://lorvan.az/files/price.pdf",
       "https://lorvan.az/files/photo.jpg",
     ]);

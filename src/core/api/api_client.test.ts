@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type FakePlatform, freshApp } from "../../../test/fakes";
-import { envelope, ScriptedServer } from "../../../test/scripted_server";
+import { beforeEach, describe, expect, it } from "vitest";
+import { freshApp, withScriptedServer } from "../../../test/fakes";
+import { envelope } from "../../../test/scripted_server";
 import { PharmacyDataSource } from "../../data/data_source/pharmacy_data_source";
 import { clearDebugLines, recentDebugLines } from "../../platform/debug_log";
 import { navigator } from "../../toolkit/navigator";
 import { apiClient, withQuery } from "./api_client";
 import { callApi } from "./call";
 
-let server: ScriptedServer;
-let p: FakePlatform;
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(() => server.close());
+const wire = withScriptedServer();
+
 beforeEach(() => {
-  server.reset();
-  p = freshApp(server.apiUrl);
   clearDebugLines();
 });
 
@@ -31,27 +25,29 @@ describe("request side", () => {
     ["a stored token gives exactly Bearer, one blank, the token", "abc.def", "Bearer abc.def"],
     ["no stored token sends no Authorization at all", null, undefined],
   ])("%s", async (_name, token, header) => {
-    if (token) p.secureStore.values.set("token", token);
-    server.on("GET pharmacy/list", { json: envelope([]) });
+    if (token) wire.platform.secureStore.values.set("token", token);
+    wire.server.on("GET pharmacy/list", { json: envelope([]) });
     await list();
-    expect(server.requests[0]?.headers.authorization).toBe(header);
+    expect(wire.server.requests[0]?.headers.authorization).toBe(header);
   });
 
   it("a POST without a body sends no content type; one with a body sends JSON", async () => {
-    server.on("POST logout", { json: envelope({}) }).on("POST login", { json: envelope({}) });
+    wire.server.on("POST logout", { json: envelope({}) }).on("POST login", { json: envelope({}) });
     await apiClient().post("logout");
     await apiClient().post("login", { email: "a" });
-    expect(server.sent("POST logout")[0]?.headers["content-type"]).toBeUndefined();
-    expect(server.sent("POST login")[0]?.headers["content-type"]).toMatch(/^application\/json/);
+    expect(wire.server.sent("POST logout")[0]?.headers["content-type"]).toBeUndefined();
+    expect(wire.server.sent("POST login")[0]?.headers["content-type"]).toMatch(/^application\/json/);
   });
 
   it("percent-encodes query texts so they arrive unchanged", async () => {
     const value = "a&b=c #d ə";
-    server.on("GET pharmacy/list", { json: envelope([]) });
+    wire.server.on("GET pharmacy/list", { json: envelope([]) });
     await new PharmacyDataSource().getList(2, value);
-    expect(server.requests[0]?.path).toBe(`/api${withQuery("/pharmacy/list", { page: 2, search: value })}`);
-    expect(server.requests[0]?.query.get("search")).toBe(value);
-    expect(server.requests[0]?.query.get("page")).toBe("2");
+    expect(wire.server.requests[0]?.path).toBe(
+      `/api${withQuery("/pharmacy/list", { page: 2, search: value })}`,
+    );
+    expect(wire.server.requests[0]?.query.get("search")).toBe(value);
+    expect(wire.server.requests[0]?.query.get("page")).toBe("2");
   });
 });
 
@@ -87,16 +83,16 @@ describe("call convention", () => {
       "null",
     ],
   ])("%s", async (_name, answer, expected) => {
-    server.on("GET pharmacy/list", answer);
+    wire.server.on("GET pharmacy/list", answer);
     const model = await list();
     const seen = model ? `rows ${model.data?.length}${model.errors ? ` ${model.errors}` : ""}` : "null";
     expect(seen).toBe(expected);
   });
 
   it("a 500 shows nothing and the log names the endpoint without any secret", async () => {
-    p.secureStore.values.set("token", "s3cret-token");
+    wire.platform.secureStore.values.set("token", "s3cret-token");
     navigator.offAllNamed("/main");
-    server.on("GET pharmacy/list", { status: 500, json: envelope(null) });
+    wire.server.on("GET pharmacy/list", { status: 500, json: envelope(null) });
     await list();
     expect(pages()).toEqual(["/main"]);
     const log = recentDebugLines().join("\n");
@@ -105,33 +101,33 @@ describe("call convention", () => {
   });
 
   it("a hung request times out into nothing", async () => {
-    freshApp(server.apiUrl);
+    freshApp(wire.server.apiUrl);
     const { ApiClient, installApiClient } = await import("./api_client");
-    installApiClient(new ApiClient({ baseURL: server.apiUrl, timeoutMs: 100, adapter: "fetch" }));
-    server.on("GET pharmacy/list", { delayMs: 600, json: envelope([]) });
+    installApiClient(new ApiClient({ baseURL: wire.server.apiUrl, timeoutMs: 100, adapter: "fetch" }));
+    wire.server.on("GET pharmacy/list", { delayMs: 600, json: envelope([]) });
     expect(await list()).toBeNull();
   });
 });
 
 describe("401: refresh and one retry", () => {
   it("retries a GET once with the new token and gives the caller the second answer", async () => {
-    p.secureStore.values.set("token", "old");
-    server
+    wire.platform.secureStore.values.set("token", "old");
+    wire.server
       .on("GET pharmacy/list", { status: 401 }, { json: envelope([pharmacy]) })
       .on("POST refresh", refreshed("new"));
     const model = await list();
     expect(model?.data?.[0]?.name).toBe("Aptek");
-    expect(server.sent("POST refresh")[0]?.headers.authorization).toBe("Bearer old");
-    expect(server.sent("GET pharmacy/list").map((r) => r.headers.authorization)).toEqual([
+    expect(wire.server.sent("POST refresh")[0]?.headers.authorization).toBe("Bearer old");
+    expect(wire.server.sent("GET pharmacy/list").map((r) => r.headers.authorization)).toEqual([
       "Bearer old",
       "Bearer new",
     ]);
-    expect(p.secureStore.values.get("token")).toBe("new");
+    expect(wire.platform.secureStore.values.get("token")).toBe("new");
   });
 
   it("a POST retry keeps its JSON body", async () => {
-    p.secureStore.values.set("token", "old");
-    server
+    wire.platform.secureStore.values.set("token", "old");
+    wire.server
       .on("POST login", { status: 401 }, { json: envelope({ access_token: "t" }) })
       .on("POST refresh", refreshed("new"));
     await callApi({
@@ -139,7 +135,7 @@ describe("401: refresh and one retry", () => {
       send: (api) => api.post("login", { email: "a@b.az", password: "x&y" }),
       parse: (b) => b,
     });
-    expect(server.sent("POST login").map((r) => r.json)).toEqual([
+    expect(wire.server.sent("POST login").map((r) => r.json)).toEqual([
       { email: "a@b.az", password: "x&y" },
       { email: "a@b.az", password: "x&y" },
     ]);
@@ -151,24 +147,24 @@ describe("401: refresh and one retry", () => {
   ])(
     "%s: one refresh, one retry with the old token, then the login screen replaces the top",
     async (_n, answer) => {
-      p.secureStore.values.set("token", "old");
+      wire.platform.secureStore.values.set("token", "old");
       navigator.offAllNamed("/main");
-      server.on("GET pharmacy/list", { status: 401 }, { status: 401 }).on("POST refresh", answer);
+      wire.server.on("GET pharmacy/list", { status: 401 }, { status: 401 }).on("POST refresh", answer);
       expect(await list()).toBeNull();
-      expect(server.sent("POST refresh")).toHaveLength(1);
-      expect(server.sent("GET pharmacy/list").map((r) => r.headers.authorization)).toEqual([
+      expect(wire.server.sent("POST refresh")).toHaveLength(1);
+      expect(wire.server.sent("GET pharmacy/list").map((r) => r.headers.authorization)).toEqual([
         "Bearer old",
         "Bearer old",
       ]);
       expect(pages()).toEqual(["/"]);
-      expect(p.secureStore.values.get("token")).toBe("old");
+      expect(wire.platform.secureStore.values.get("token")).toBe("old");
     },
   );
 
   it("two requests refused together by a rotating server share one refresh and both get answers", async () => {
-    p.secureStore.values.set("token", "old");
+    wire.platform.secureStore.values.set("token", "old");
     let current = "old";
-    server.on("POST refresh", (req) => {
+    wire.server.on("POST refresh", (req) => {
       // Rotation: the token refreshed once is revoked.
       if (req.headers.authorization !== `Bearer ${current}`) return { status: 401 };
       current = "new";
@@ -178,12 +174,12 @@ describe("401: refresh and one retry", () => {
       req.headers.authorization === `Bearer ${current}` && current === "new"
         ? { json: envelope([pharmacy]) }
         : { status: 401 };
-    server.on("GET pharmacy/list", answer, answer, answer, answer);
+    wire.server.on("GET pharmacy/list", answer, answer, answer, answer);
     navigator.offAllNamed("/main");
     const [a, b] = await Promise.all([list(), list()]);
     expect(a?.data).toHaveLength(1);
     expect(b?.data).toHaveLength(1);
-    expect(server.sent("POST refresh")).toHaveLength(1);
+    expect(wire.server.sent("POST refresh")).toHaveLength(1);
     expect(pages()).toEqual(["/main"]);
   });
 });
@@ -195,7 +191,7 @@ describe("404", () => {
   ])("closes the top entry, then shows %s", async (_n, body, text) => {
     navigator.offAllNamed("/main");
     navigator.showOverlay("loader", () => null);
-    server.on("GET pharmacy/list", { status: 404, json: body });
+    wire.server.on("GET pharmacy/list", { status: 404, json: body });
     expect(await list()).toBeNull();
     expect(pages()).toEqual(["/main", "dialog"]);
     const dialog = navigator.top;
@@ -205,7 +201,7 @@ describe("404", () => {
   it("on the messages of a thread shows the message without closing anything", async () => {
     navigator.offAllNamed("/main");
     navigator.toNamed("/main");
-    server.on("GET thread/messages", { status: 404, json: { data: { message: "Yoxdur" } } });
+    wire.server.on("GET thread/messages", { status: 404, json: { data: { message: "Yoxdur" } } });
     await callApi({
       endpoint: "GET thread/messages",
       send: (api) => api.get("thread/messages?thread=5"),
@@ -216,5 +212,5 @@ describe("404", () => {
 });
 
 it("the process-wide client is the installed one", () => {
-  expect(apiClient().baseUrl).toBe(server.apiUrl);
+  expect(apiClient().baseUrl).toBe(wire.server.apiUrl);
 });

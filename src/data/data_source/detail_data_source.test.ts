@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { freshApp } from "../../../test/fakes";
-import { type Answer, envelope, ScriptedServer } from "../../../test/scripted_server";
+import { describe, expect, it } from "vitest";
+import { withScriptedServer } from "../../../test/fakes";
+import { type Answer, envelope } from "../../../test/scripted_server";
 import { DetailDataSource } from "./detail_data_source";
 import { InformationDataSource } from "./information_data_source";
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  freshApp(server.apiUrl);
-});
+const wire = withScriptedServer();
 
 const ds = () => new DetailDataSource();
 
@@ -25,15 +17,15 @@ describe("request paths", () => {
     ["contacts carry no id", (d: DetailDataSource) => d.getContact(), "/api/contacts/list", []],
   ])("%s", async (_, call, path, data) => {
     const route = path.replace("/api/", "");
-    server.on(`GET ${route}`, { json: envelope(data) });
+    wire.server.on(`GET ${route}`, { json: envelope(data) });
     expect(await call(ds())).not.toBeNull();
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${path}`]);
+    expect(wire.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${path}`]);
   });
 
   it("asks the feed for a category and a page", async () => {
-    server.on("GET news/list/2", { json: envelope([]) });
+    wire.server.on("GET news/list/2", { json: envelope([]) });
     const model = await new InformationDataSource().getInformation(2, 0);
-    expect(server.requests[0]?.path).toBe("/api/news/list/2?page=0");
+    expect(wire.server.requests[0]?.path).toBe("/api/news/list/2?page=0");
     expect(model?.data).toEqual([]);
   });
 });
@@ -48,12 +40,12 @@ describe("failures give nothing", () => {
     ["data of the wrong shape", { json: envelope([{ balance: "1" }]) }],
     ["a row of the wrong shape", { json: envelope({ data: [{ pharmacy_id: "x" }] }) }],
   ])("%s", async (_, answer) => {
-    server.on("GET pharmacy/payments/7", answer);
+    wire.server.on("GET pharmacy/payments/7", answer);
     expect(await ds().getPayments(7)).toBeNull();
   });
 
   it("a strict file of the wrong kind fails the whole page", async () => {
-    server.on("GET news/list/0", {
+    wire.server.on("GET news/list/0", {
       json: envelope([
         { id: 1, title: "ok" },
         { id: 2, files: [{ id: "5" }] },
@@ -63,7 +55,7 @@ describe("failures give nothing", () => {
   });
 
   it("parses an answer whose numbers keep their source text", async () => {
-    server.on("GET pharmacy/total-debt/7", {
+    wire.server.on("GET pharmacy/total-debt/7", {
       body: '{"data": {"data": {"total_debt_pharmacy": 1200.50, "total_debt_warehouse": 300, "balance": "900.50"}}}',
       headers: { "content-type": "application/json" },
     });
