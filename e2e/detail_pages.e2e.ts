@@ -156,8 +156,8 @@ describe("a pharmacy's pages", () => {
     expect(await sheet.locator(".notice-sheet-title").textContent()).toBe(
       String(news[0]?.title).length >= 35 ? `${String(news[0]?.title).slice(0, 35)}...` : news[0]?.title,
     );
-    const frameBox = await sheet.locator(".notice-frame").boundingBox();
-    expect(frameBox?.height).toBe(200);
+    // The layout height: the box on screen is still scaled while the sheet slides in.
+    expect(await sheet.locator(".notice-frame").evaluate((el) => (el as HTMLElement).offsetHeight)).toBe(200);
     await sheet.getByRole("button", { name: "Bağla" }).click();
     await sheet.waitFor({ state: "detached" });
     expect(await info.isVisible()).toBe(true);
