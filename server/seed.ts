@@ -284,6 +284,32 @@ function writeSeed(db: Db, random: Random, media: Media, passwordHashes: string[
       // Debt movements over the last two months; the balance is what the pharmacy owes.
       let balance = random.int(5, 60) * 10_000 + random.int(0, 99);
       const events: Event[] = [];
+      /** A sale or a return: its movement at the current balance, its invoice and the invoice's lines. */
+      const invoiced = (
+        kind: "sale" | "return",
+        movementName: string,
+        type: string,
+        number: string,
+        lines: { name: string; quantity: number; price: number }[],
+        amount: number,
+        when: Parameters<typeof ts>[0],
+      ) => {
+        insertMovement.run(pharmacyId, kind, amount, balance, movementName, type, ts(when));
+        const invoiceId = Number(
+          insertInvoice.run(
+            account.id,
+            pharmacyId,
+            randomUUID().toUpperCase(),
+            number,
+            `Qaimə № ${number} · ${seed.name}`,
+            type,
+            amount,
+            ts(when),
+            `${randomUUID()}.pdf`,
+          ).lastInsertRowid,
+        );
+        for (const l of lines) insertLine.run(invoiceId, l.name, l.quantity, l.price);
+      };
       for (let daysAgo = 58 - random.int(0, 3); daysAgo >= 1; daysAgo -= random.int(3, 7)) {
         const roll = random.next();
         const when = at(daysAgo);
@@ -296,29 +322,7 @@ function writeSeed(db: Db, random: Random, media: Media, passwordHashes: string[
           balance += amount;
           events.push({ kind: "sale", amount, balance, at: when });
           const number = `QA-${String(++invoiceNumber).padStart(6, "0")}`;
-          insertMovement.run(
-            pharmacyId,
-            "sale",
-            amount,
-            balance,
-            `Satış qaiməsi № ${number}`,
-            "Satış",
-            ts(when),
-          );
-          const invoiceId = Number(
-            insertInvoice.run(
-              account.id,
-              pharmacyId,
-              randomUUID().toUpperCase(),
-              number,
-              `Qaimə № ${number} · ${seed.name}`,
-              "Satış",
-              amount,
-              ts(when),
-              `${randomUUID()}.pdf`,
-            ).lastInsertRowid,
-          );
-          for (const l of lines) insertLine.run(invoiceId, l.name, l.quantity, l.price);
+          invoiced("sale", `Satış qaiməsi № ${number}`, "Satış", number, lines, amount, when);
           sales.push({ pharmacy: seed.name, number, amount, at: when });
         } else if (roll < 0.9) {
           const amount = Math.max(100, Math.round((balance * (0.3 + random.next() * 0.5)) / 100) * 100);
@@ -346,29 +350,15 @@ function writeSeed(db: Db, random: Random, media: Media, passwordHashes: string[
           balance -= amount;
           events.push({ kind: "return", amount, balance, at: when });
           const number = `QQ-${String(++invoiceNumber).padStart(6, "0")}`;
-          insertMovement.run(
-            pharmacyId,
+          invoiced(
             "return",
-            amount,
-            balance,
             `Qaytarma qaiməsi № ${number}`,
             "Qaytarma",
-            ts(when),
+            number,
+            [{ name: medicine.name, quantity, price: medicine.price }],
+            amount,
+            when,
           );
-          const invoiceId = Number(
-            insertInvoice.run(
-              account.id,
-              pharmacyId,
-              randomUUID().toUpperCase(),
-              number,
-              `Qaimə № ${number} · ${seed.name}`,
-              "Qaytarma",
-              amount,
-              ts(when),
-              `${randomUUID()}.pdf`,
-            ).lastInsertRowid,
-          );
-          insertLine.run(invoiceId, medicine.name, quantity, medicine.price);
         }
       }
       const monthAgo = now - 30 * DAY;
