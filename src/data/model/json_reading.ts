@@ -335,3 +335,6 @@ export function model<F extends FieldTable>(name: string, table: F): ModelClass<
 }
 
 export type { LosslessNumber };
+
+/** The fields a model class's constructor takes, e.g. `FieldsOf<typeof ContactModelData>`. */
+export type FieldsOf<C extends { readonly table: FieldTable }> = Partial<RecordOf<C["table"]>>;
