@@ -130,7 +130,7 @@ describe("401: refresh and one retry", () => {
     wire.server
       .on("POST login", { status: 401 }, { json: envelope({ access_token: "t" }) })
       .on("POST refresh", refreshed("new"));
-    await callApi({
+    await callApi(apiClient(), {
       endpoint: "POST login",
       send: (api) => api.post("login", { email: "a@b.az", password: "x&y" }),
       parse: (b) => b,
@@ -202,7 +202,7 @@ describe("404", () => {
     navigator.offAllNamed("/main");
     navigator.toNamed("/main");
     wire.server.on("GET thread/messages", { status: 404, json: { data: { message: "Yoxdur" } } });
-    await callApi({
+    await callApi(apiClient(), {
       endpoint: "GET thread/messages",
       send: (api) => api.get("thread/messages?thread=5"),
       parse: (b) => b,
