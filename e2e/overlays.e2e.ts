@@ -46,3 +46,45 @@ describe("overlays take no input once they have closed", () => {
     await page.context().close();
   });
 });
+
+describe("the browser's back button", () => {
+  it("closes the top overlay, then the page, then leaves from the only page", async () => {
+    const page = await openApp(browser, demo.url);
+    await signIn(page);
+    await topPage(page).locator(".pharmacy-item").first().click();
+    await route(page, "/detail").and(topPage(page)).waitFor();
+    await topPage(page).getByText("Vacib məlumatlar").click();
+    const info = route(page, "/info");
+    await info.and(topPage(page)).locator(".notice-row").first().click();
+    const sheet = page.locator("ion-modal.notice-sheet-modal");
+    await sheet.locator(".notice-frame").waitFor();
+
+    // Each step shows a page: never a blank one, never the one below it too early.
+    const shown = async (name: string) => {
+      await route(page, name).and(topPage(page)).waitFor();
+      expect(await topPage(page).count()).toBe(1);
+      expect(page.url()).toMatch(new RegExp(`#${name}$`));
+    };
+    await page.goBack();
+    await sheet.waitFor({ state: "detached" });
+    await shown("/info");
+    await page.goBack();
+    await shown("/detail");
+    await page.goBack();
+    await shown("/main");
+    // A dialog the app closes itself takes its entry with it: back still leaves from the only page.
+    await demo.fault({ path: "pharmacy/payments/*", status: 500 });
+    await topPage(page).locator(".pharmacy-item").first().click();
+    await topPage(page).getByText("Ödənişlər").click();
+    const dialog = page.getByRole("alertdialog");
+    await dialog.getByRole("button", { name: "Aydındır" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await page.goBack();
+    await shown("/detail");
+    await page.goBack();
+    await shown("/main");
+    await page.goBack();
+    expect(page.url()).toBe("about:blank");
+    await page.context().close();
+  });
+});
