@@ -1,16 +1,8 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Demo, launchBrowser, openApp, signIn, startDemo, topPage } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { demoAndBrowserPerFile, openApp, signIn, topPage } from "./harness";
 
-let demo: Demo;
-let browser: Browser;
-beforeAll(async () => {
-  [demo, browser] = await Promise.all([startDemo(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
+const running = demoAndBrowserPerFile();
 
 const route = (page: Page, name: string) => page.locator(`.lorvan-page[data-route="${name}"]`);
 
@@ -20,11 +12,11 @@ describe("overlays take no input once they have closed", () => {
     ["answered at once", 0],
     ["answered after 1 s", 1000],
   ])("a row tapped 100 ms after the next page's loader closed opens (%s)", async (_name, delay) => {
-    const page = await openApp(browser, demo.url);
+    const page = await openApp(running.browser, running.demo.url);
     await signIn(page);
     const items = topPage(page).locator(".pharmacy-item");
     const firstPage = await items.count();
-    if (delay > 0) await demo.fault({ path: "pharmacy/list", delay });
+    if (delay > 0) await running.demo.fault({ path: "pharmacy/list", delay });
     const answered = page.waitForResponse((r) => r.url().includes("/api/pharmacy/list?page=1"));
     await topPage(page)
       .locator("ion-content")
@@ -49,7 +41,7 @@ describe("overlays take no input once they have closed", () => {
 
 describe("the browser's back button", () => {
   it("closes the top overlay, then the page, then leaves from the only page", async () => {
-    const page = await openApp(browser, demo.url);
+    const page = await openApp(running.browser, running.demo.url);
     await signIn(page);
     await topPage(page).locator(".pharmacy-item").first().click();
     await route(page, "/detail").and(topPage(page)).waitFor();
@@ -73,7 +65,7 @@ describe("the browser's back button", () => {
     await page.goBack();
     await shown("/main");
     // A dialog the app closes itself takes its entry with it: back still leaves from the only page.
-    await demo.fault({ path: "pharmacy/payments/*", status: 500 });
+    await running.demo.fault({ path: "pharmacy/payments/*", status: 500 });
     await topPage(page).locator(".pharmacy-item").first().click();
     await topPage(page).getByText("Ödənişlər").click();
     const dialog = page.getByRole("alertdialog");
