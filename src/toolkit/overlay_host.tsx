@@ -30,7 +30,6 @@ const OverlayFrame = memo(function OverlayFrame({
   const sheet = entry.kind === "sheet";
   const element = useRef<HTMLIonModalElement>(null);
   const openNow = useRef(open);
-  openNow.current = open;
   // Ionic is asked to present only once the element has loaded. Before that a close would race
   // Ionic's own deferred present, and nothing would ever report the overlay dismissed.
   const [ready, setReady] = useState(false);
@@ -43,6 +42,7 @@ const OverlayFrame = memo(function OverlayFrame({
   }, []);
   // Off the stack, it takes no input at once, whatever its closing animation is doing.
   useLayoutEffect(() => {
+    openNow.current = open;
     if (!open && element.current) element.current.inert = true;
   }, [open]);
   // Closed before Ionic was asked to present it: there is nothing to animate out.
