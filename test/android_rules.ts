@@ -25,6 +25,21 @@ export const FILE_PATHS = "android/app/src/main/res/xml/file_paths.xml";
 export const GRADLE = "android/app/build.gradle";
 export const SETTINGS_GRADLE = "android/capacitor.settings.gradle";
 export const CAPACITOR = "capacitor.config.json";
+export const PACKAGE = "package.json";
+const BUILD_GRADLE = "android/app/capacitor.build.gradle";
+
+/** The app's dependencies that carry Android code of a Capacitor plugin. */
+function androidPlugins(files: ProjectFiles): string[] {
+  const dependencies = Object.keys((json(files, PACKAGE).dependencies ?? {}) as Record<string, string>);
+  return dependencies.filter((name) => {
+    if (name === "@capacitor/android" || name === "@capacitor/core") return false;
+    const manifest = files.get(`node_modules/${name}/package.json`);
+    const capacitor = manifest
+      ? (JSON.parse(manifest) as { capacitor?: { android?: unknown } }).capacitor
+      : undefined;
+    return capacitor?.android !== undefined;
+  });
+}
 
 /** The one host reached over plain HTTP: the salary service's, as the build names it. */
 export function salaryHost(): string {
@@ -97,6 +112,23 @@ function providerPathFiles(files: ProjectFiles): string[] {
 }
 
 export const RULES: readonly Rule[] = [
+  {
+    name: "android/ lists every Capacitor plugin the app depends on",
+    check(files) {
+      const settings = files.get(SETTINGS_GRADLE) ?? "";
+      const build = files.get(BUILD_GRADLE) ?? "";
+      for (const name of androidPlugins(files)) {
+        if (!settings.includes(`'../node_modules/${name}/android'`)) {
+          return fail(SETTINGS_GRADLE, `${name} is missing: run npm run android:sync`);
+        }
+        const project = name.replace(/^@/, "").replace("/", "-");
+        if (!build.includes(`project(':${project}')`)) {
+          return fail(BUILD_GRADLE, `${name} is missing: run npm run android:sync`);
+        }
+      }
+      return ok(SETTINGS_GRADLE, `${androidPlugins(files).length} plugins listed`);
+    },
+  },
   {
     name: "cleartext hosts are exactly the salary host",
     check(files) {
@@ -272,6 +304,11 @@ export function readProject(root: string): ProjectFiles {
   };
   for (const path of [MANIFEST, NETWORK, BACKUP, EXTRACTION, FILE_PATHS, GRADLE, SETTINGS_GRADLE, CAPACITOR])
     add(path);
+  add(PACKAGE);
+  add(BUILD_GRADLE);
+  for (const name of Object.keys((json(files, PACKAGE).dependencies ?? {}) as Record<string, string>)) {
+    add(`node_modules/${name}/package.json`);
+  }
   for (const dir of pluginDirs(files)) {
     add(pluginManifest(dir));
     for (const path of providerPathFiles(files)) add(path);
