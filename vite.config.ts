@@ -24,12 +24,28 @@ function noFirebaseSdk(): Plugin {
   };
 }
 
+// Ionic React is one module, so whatever it keeps lands in the first chunk. Its wrappers are built by
+// calls the bundler cannot prove pure, and it defines "ion-tabs" at load time; marked pure (and the tabs
+// element defined only by an app that has tabs), the wrappers nothing uses drop out.
+function ionicReactPure(): Plugin {
+  const file = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+  return {
+    name: "ionic-react-pure",
+    transform(code, id) {
+      if (!file.test(id)) return null;
+      return code
+        .replace(/= (createForwardRef(?:\$1)?|React\.createContext|React\.memo|React\.forwardRef)\(/g, "= /*@__PURE__*/ $1(")
+        .replace(/if \(typeof window !== 'undefined' && window\.customElements\) \{\s*const element = window\.customElements\.get\('ion-tabs'\);[\s\S]*?\n\}\n/, "");
+    },
+  };
+}
+
 // Ionic React declares no sideEffects, so without this every Ionic component lands in the bundle.
 const ionicPure = /[\\/]node_modules[\\/]@ionic[\\/](react[\\/]|core[\\/]components[\\/])/;
 
 export default defineConfig({
   base: "./",
-  plugins: [noFirebaseSdk(), react()],
+  plugins: [noFirebaseSdk(), ionicReactPure(), react()],
   server: {
     port: 5173,
     // `npm run dev` talks to a demo server started with `npm run server`.
