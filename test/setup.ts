@@ -1,6 +1,7 @@
 import { setupIonicReact } from "@ionic/react";
 import { cleanup } from "@testing-library/react";
-import { afterEach } from "vitest";
+import { afterEach, beforeAll } from "vitest";
+import { preloadScreens } from "../src/toolkit/lazy_screen";
 
 if (typeof window !== "undefined") {
   window.matchMedia ??= ((query: string) => ({
@@ -23,3 +24,7 @@ if (typeof window !== "undefined") {
 afterEach(() => {
   cleanup();
 });
+
+// The app fetches the screens' chunks once its first screen is up; a test that opens routes starts as
+// the app does after that, with every screen the test file's imports name already loaded.
+beforeAll(() => preloadScreens());

@@ -1,14 +1,8 @@
-import { createElement, type ReactNode } from "react";
+import { type ComponentType, createElement, type ReactNode } from "react";
 import { HomeBinding } from "../blinding/home_binding";
+import { lazyScreen } from "../toolkit/lazy_screen";
 import type { RouteEntry } from "../toolkit/navigator";
-import { ContactView } from "../UI/contact/contact_view";
-import { DetailView } from "../UI/detail/detail_view";
-import { HomeView } from "../UI/home_page/home_view";
-import { ImportantInformation } from "../UI/important_information/important_information";
 import { LoginView } from "../UI/login/login_view";
-import { PaymentsView } from "../UI/payments/payments_view";
-import { DebtMoreView } from "../UI/reports/debt_more_view";
-import { TotalDebtView } from "../UI/reports/total_debt_view";
 
 /** The one binding every route entry carries; it runs each time a named route opens. */
 const binding = new HomeBinding();
@@ -17,18 +11,48 @@ function route(name: string, build: () => ReactNode): RouteEntry {
   return { name, build, binding };
 }
 
+/** A route whose screen is the export `name` of a module fetched as a chunk of its own. */
+function lazyRoute<M, K extends keyof M>(
+  name: string,
+  load: () => Promise<M & Record<K, ComponentType>>,
+  screen: K,
+): RouteEntry {
+  return route(
+    name,
+    lazyScreen(() => load().then((module) => module[screen])),
+  );
+}
+
+// The login screen ships with the shell; every other screen is a chunk of its own, fetched after the
+// first screen.
 // biome-ignore lint/complexity/noStaticOnlyClass: the route table is a set of static members
 export class AppPages {
   static readonly binding: HomeBinding = binding;
 
   static readonly home = route("/", () => createElement(LoginView));
-  static readonly main = route("/main", () => createElement(HomeView));
-  static readonly detail = route("/detail", () => createElement(DetailView));
-  static readonly hesabatdetail = route("/hesabatDetail", () => createElement(TotalDebtView));
-  static readonly debtmore = route("/debtMore", () => createElement(DebtMoreView));
-  static readonly payments = route("/payments", () => createElement(PaymentsView));
-  static readonly contact = route("/contact", () => createElement(ContactView));
-  static readonly info = route("/info", () => createElement(ImportantInformation));
+  static readonly main = lazyRoute("/main", () => import("../UI/home_page/home_view"), "HomeView");
+  static readonly detail = lazyRoute("/detail", () => import("../UI/detail/detail_view"), "DetailView");
+  static readonly hesabatdetail = lazyRoute(
+    "/hesabatDetail",
+    () => import("../UI/reports/total_debt_view"),
+    "TotalDebtView",
+  );
+  static readonly debtmore = lazyRoute(
+    "/debtMore",
+    () => import("../UI/reports/debt_more_view"),
+    "DebtMoreView",
+  );
+  static readonly payments = lazyRoute(
+    "/payments",
+    () => import("../UI/payments/payments_view"),
+    "PaymentsView",
+  );
+  static readonly contact = lazyRoute("/contact", () => import("../UI/contact/contact_view"), "ContactView");
+  static readonly info = lazyRoute(
+    "/info",
+    () => import("../UI/important_information/important_information"),
+    "ImportantInformation",
+  );
 
   static readonly pages: readonly RouteEntry[] = [
     AppPages.home,
