@@ -9,6 +9,9 @@ import { LoginView } from "../UI/login/login_view";
 import { PaymentsView } from "../UI/payments/payments_view";
 import { DebtMoreView } from "../UI/reports/debt_more_view";
 import { TotalDebtView } from "../UI/reports/total_debt_view";
+import { SelectPharmacyView } from "../UI/select_pharmacy/select_pharmacy_view";
+import { UnregisteredView } from "../UI/unregistered/unregistered_view";
+import { WorkerView } from "../UI/worker/worker_view";
 
 /** The one binding every route entry carries; it runs each time a named route opens. */
 const binding = new HomeBinding();
@@ -29,6 +32,9 @@ export class AppPages {
   static readonly payments = route("/payments", () => createElement(PaymentsView));
   static readonly contact = route("/contact", () => createElement(ContactView));
   static readonly info = route("/info", () => createElement(ImportantInformation));
+  static readonly unregistered = route("/unregistered", () => createElement(UnregisteredView));
+  static readonly selectPharmacy = route("/select/pharmacy", () => createElement(SelectPharmacyView));
+  static readonly worker = route("/worker", () => createElement(WorkerView));
 
   static readonly pages: readonly RouteEntry[] = [
     AppPages.home,
@@ -39,5 +45,8 @@ export class AppPages {
     AppPages.payments,
     AppPages.contact,
     AppPages.info,
+    AppPages.unregistered,
+    AppPages.selectPharmacy,
+    AppPages.worker,
   ];
 }

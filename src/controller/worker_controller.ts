@@ -1,0 +1,48 @@
+import { makeAutoObservable, observableShallow, runInAction } from "mobx";
+import { WorkerDataSource } from "../data/data_source/worker_data_source";
+import type { WorkerModelEmployees } from "../data/model/worker_model";
+import { showMessageDialog } from "../global/dialogs";
+import { navigator, type OverlayHandle } from "../toolkit/navigator";
+import { detailController } from "./storage_manegment";
+
+export const NO_STAFF_TITLE = "Məlumat tapılmadı";
+export const NO_STAFF_TEXT = "Əməkdaşlar barədə heç bir məlumat tapılmadı.";
+
+/** The staff and salaries of the pharmacy last chosen in the picker. */
+export class WorkerController {
+  workerList: WorkerModelEmployees[] = [];
+
+  /** Each fetch starts a generation; an answer of an older one shows nothing. */
+  private generation = 0;
+
+  constructor() {
+    makeAutoObservable<WorkerController, "generation">(
+      this,
+      { workerList: observableShallow, generation: false },
+      { autoBind: true },
+    );
+  }
+
+  /**
+   * Fetches the staff of the pharmacy with `code`, then closes `loader` (the picker opened it) and opens
+   * "/worker", or shows the no-data dialog. Returns when the answer has been handled.
+   */
+  async getWorkerList(code: string | null, loader?: OverlayHandle): Promise<void> {
+    const generation = ++this.generation;
+    const detail = detailController();
+    const chosen = { id: detail.id, title: detail.title };
+    this.workerList.splice(0);
+    const model = await new WorkerDataSource().getWorkerList(code);
+    // Only this fetch's own loader: a newer fetch's loader, or a page under it, must stay.
+    loader?.close();
+    // A later choice of pharmacy wins, so one pharmacy's salaries never show under another's name.
+    if (generation !== this.generation || detail.id !== chosen.id || detail.title !== chosen.title) return;
+    const employees = model?.Employees;
+    if (!employees) {
+      showMessageDialog(NO_STAFF_TITLE, NO_STAFF_TEXT);
+      return;
+    }
+    runInAction(() => this.workerList.push(...employees));
+    navigator.toNamed("/worker");
+  }
+}
