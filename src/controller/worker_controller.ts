@@ -2,6 +2,7 @@ import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import { WorkerDataSource } from "../data/data_source/worker_data_source";
 import type { WorkerModelEmployees } from "../data/model/worker_model";
 import { showMessageDialog } from "../global/dialogs";
+import { debugLog } from "../platform/debug_log";
 import { navigator, type OverlayHandle } from "../toolkit/navigator";
 import { detailController } from "./storage_manegment";
 
@@ -36,7 +37,10 @@ export class WorkerController {
     // Only this fetch's own loader: a newer fetch's loader, or a page under it, must stay.
     loader?.close();
     // A later choice of pharmacy wins, so one pharmacy's salaries never show under another's name.
-    if (generation !== this.generation || detail.id !== chosen.id || detail.title !== chosen.title) return;
+    if (generation !== this.generation || detail.id !== chosen.id || detail.title !== chosen.title) {
+      debugLog("staff: an answer for an earlier choice of pharmacy dropped");
+      return;
+    }
     const employees = model?.Employees;
     if (!employees) {
       showMessageDialog(NO_STAFF_TITLE, NO_STAFF_TEXT);
