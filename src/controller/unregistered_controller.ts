@@ -11,6 +11,8 @@ export class UnregisteredController {
   readonly scrollController = new ScrollController();
   unregisteredList: UnregisteredModelData[] = [];
   page = 0;
+  /** The last load came back with nothing: the list loads again when the connection returns. */
+  loadFailed = false;
 
   /** Each first-page load starts a generation; answers of older ones are dropped. */
   private generation = 0;
@@ -35,10 +37,12 @@ export class UnregisteredController {
     this.page = 0;
     this.unregisteredList.splice(0);
     this.loading = true;
+    this.loadFailed = false;
     const model = await new UnregisteredDataSource().getUnregistered(0);
     if (generation !== this.generation) return;
     runInAction(() => {
       this.loading = false;
+      this.loadFailed = model === null;
       if (model?.data) this.unregisteredList.push(...model.data);
     });
   }
@@ -55,6 +59,7 @@ export class UnregisteredController {
     if (generation !== this.generation) return;
     runInAction(() => {
       this.loading = false;
+      this.loadFailed = model === null;
       if (model?.data) this.unregisteredList.push(...model.data);
       // A failed page is asked for again on the next scroll instead of being skipped for good.
       else if (!model) this.page -= 1;

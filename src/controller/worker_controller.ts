@@ -15,11 +15,13 @@ export class WorkerController {
 
   /** Each fetch starts a generation; an answer of an older one shows nothing. */
   private generation = 0;
+  /** The code of the pharmacy last fetched, for pull to refresh. */
+  private code: string | null = null;
 
   constructor() {
-    makeAutoObservable<WorkerController, "generation">(
+    makeAutoObservable<WorkerController, "generation" | "code">(
       this,
-      { workerList: observableShallow, generation: false },
+      { workerList: observableShallow, generation: false, code: false },
       { autoBind: true },
     );
   }
@@ -29,24 +31,45 @@ export class WorkerController {
    * "/worker", or shows the no-data dialog. Returns when the answer has been handled.
    */
   async getWorkerList(code: string | null, loader?: OverlayHandle): Promise<void> {
-    const generation = ++this.generation;
-    const detail = detailController();
-    const chosen = { id: detail.id, title: detail.title };
+    this.code = code;
     this.workerList.splice(0);
-    const model = await new WorkerDataSource().getWorkerList(code);
-    // Only this fetch's own loader: a newer fetch's loader, or a page under it, must stay.
-    loader?.close();
-    // A later choice of pharmacy wins, so one pharmacy's salaries never show under another's name.
-    if (generation !== this.generation || detail.id !== chosen.id || detail.title !== chosen.title) {
-      debugLog("staff: an answer for an earlier choice of pharmacy dropped");
-      return;
-    }
-    const employees = model?.Employees;
-    if (!employees) {
+    const staff = await this.fetch(code, () => loader?.close());
+    if (staff === "dropped") return;
+    if (staff === null) {
       showMessageDialog(NO_STAFF_TITLE, NO_STAFF_TEXT);
       return;
     }
-    runInAction(() => this.workerList.push(...employees));
+    runInAction(() => this.workerList.push(...staff));
     navigator.toNamed("/worker");
+  }
+
+  /** Pull to refresh on "/worker": the rows stay until the new ones arrive, or the no-data dialog. */
+  async reload(): Promise<void> {
+    const staff = await this.fetch(this.code, () => {});
+    if (staff === "dropped") return;
+    if (staff === null) {
+      showMessageDialog(NO_STAFF_TITLE, NO_STAFF_TEXT);
+      return;
+    }
+    runInAction(() => this.workerList.splice(0, this.workerList.length, ...staff));
+  }
+
+  /** The staff, null when the service gave none, "dropped" when another pharmacy was chosen since. */
+  private async fetch(
+    code: string | null,
+    answered: () => void,
+  ): Promise<WorkerModelEmployees[] | null | "dropped"> {
+    const generation = ++this.generation;
+    const detail = detailController();
+    const chosen = { id: detail.id, title: detail.title };
+    const model = await new WorkerDataSource().getWorkerList(code);
+    // Only this fetch's own loader: a newer fetch's loader, or a page under it, must stay.
+    answered();
+    // A later choice of pharmacy wins, so one pharmacy's salaries never show under another's name.
+    if (generation !== this.generation || detail.id !== chosen.id || detail.title !== chosen.title) {
+      debugLog("staff: an answer for an earlier choice of pharmacy dropped");
+      return "dropped";
+    }
+    return model?.Employees ?? null;
   }
 }

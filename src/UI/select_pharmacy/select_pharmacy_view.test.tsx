@@ -1,6 +1,6 @@
 import { act, fireEvent } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { until, withScriptedServer } from "../../../test/fakes";
+import { settle, until, withScriptedServer } from "../../../test/fakes";
 import { dialogTexts, renderPages, stackNames, topPage } from "../../../test/pages";
 import { envelope } from "../../../test/scripted_server";
 import {
@@ -100,11 +100,20 @@ describe("the picker", () => {
     expect(document.querySelectorAll(".picker-item")).toHaveLength(0);
   });
 
-  it("its own scroll binding: scrolling the picker to its end never pages the home list", () => {
+  it("its own scroll binding: scrolling the picker to its end never pages the home list", async () => {
     onPicker(1);
-    selectPharmacyController().scrollController.notify();
-    expect(homeController().page).toBe(0);
-    expect(wire.server.requests).toHaveLength(0);
+    const scroll = document.querySelector<HTMLElement>("[data-route='/select/pharmacy'] .list-scroll");
+    if (!scroll) throw new Error("no picker list");
+    act(() => {
+      scroll.scrollTop = scroll.scrollHeight - scroll.clientHeight;
+      scroll.dispatchEvent(new Event("scroll"));
+    });
+    await settle(20);
+    expect([homeController().page, stackNames(), wire.server.requests.length]).toEqual([
+      0,
+      ["/main", "/select/pharmacy"],
+      0,
+    ]);
   });
 });
 
@@ -150,5 +159,24 @@ describe("the staff", () => {
     expect(stackNames()).toEqual(["/main", "/select/pharmacy", "/worker"]);
     expect(workerController().workerList.map((p) => p.Name)).toEqual(["İkinci"]);
     expect(topPage().getByText("Aptek Nəsimi")).toBeTruthy();
+  });
+
+  it("pull to refresh on the staff replaces the rows; a failed one keeps them and says so", async () => {
+    const person = (Name: string) => ({ json: { Employees: [{ Name, JobTitle: "Əczaçı", Salary: 900 }] } });
+    wire.server.on(SALARY, person("Birinci"), person("Yenilənmiş"), { status: 500 });
+    onPicker(1);
+    tapSecond();
+    await until(() => navigator.topPage?.name === "/worker");
+    const staff = workerController();
+    await staff.reload();
+    expect(staff.workerList.map((p) => p.Name)).toEqual(["Yenilənmiş"]);
+    await staff.reload();
+    expect(staff.workerList.map((p) => p.Name)).toEqual(["Yenilənmiş"]);
+    expect(stackNames()).toEqual(["/main", "/select/pharmacy", "/worker", "dialog"]);
+    expect(wire.server.requests.map((r) => r.json)).toEqual([
+      { GUID: "AP-0012" },
+      { GUID: "AP-0012" },
+      { GUID: "AP-0012" },
+    ]);
   });
 });

@@ -1,10 +1,10 @@
-import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { memo, useEffect, useRef } from "react";
+import { memo } from "react";
 import pharmacyIcon from "../../assets/lorvan/ic_pharmacy.png";
 import { homeController, selectPharmacyController } from "../../controller/storage_manegment";
 import type { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
 import { projectAppBAr } from "../../global/app_bars";
+import { ListControl } from "../../global/list_control";
 import { shortened } from "../../global/text_rules";
 
 const PickerItem = memo(function PickerItem({
@@ -27,43 +27,33 @@ const Prompt = observer(function Prompt() {
 });
 
 const PickerList = observer(function PickerList() {
+  const home = homeController();
   const picker = selectPharmacyController();
   return (
-    <ul className="picker-list">
-      {homeController().pharmacies.map((record, index) => (
-        // The home list only grows or is replaced whole, so the position is a stable key.
-        // biome-ignore lint/suspicious/noArrayIndexKey: see above
-        <li key={index}>
-          <PickerItem record={record} onTap={picker.choose} />
-        </li>
-      ))}
-    </ul>
+    <ListControl
+      items={home.pharmacies}
+      renderItem={(record) => <PickerItem record={record} onTap={picker.choose} />}
+      estimateSize={52}
+      // The home list is the picker's list: pulling reloads it, as on the home screen.
+      onReload={() => home.getPharmacyList()}
+      failed={home.loadFailed}
+      // Its own binding, with no paging on it: scrolling the picker never pages the home list.
+      scrollController={picker.scrollController}
+      // An empty home list leaves only the prompt.
+      emptyText=""
+      header={<Prompt />}
+      className="picker-content"
+      listClassName="picker-list"
+    />
   );
 });
 
 /** The prompt of the drawer entry that opened it, and the home list's pharmacies to choose from. */
 export function SelectPharmacyView() {
-  const picker = selectPharmacyController();
-  const content = useRef<HTMLIonContentElement>(null);
-
-  useEffect(() => {
-    let cancelled = false;
-    void content.current?.getScrollElement().then((element) => {
-      if (!cancelled) picker.scrollController.bind(element);
-    });
-    return () => {
-      cancelled = true;
-      picker.scrollController.unbind();
-    };
-  }, [picker]);
-
   return (
     <>
       {projectAppBAr({ main: false })}
-      <IonContent ref={content} className="picker-content">
-        <Prompt />
-        <PickerList />
-      </IonContent>
+      <PickerList />
     </>
   );
 }

@@ -1,10 +1,9 @@
-import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { memo, useEffect, useRef } from "react";
+import { memo, useEffect } from "react";
 import { unregisteredController } from "../../controller/storage_manegment";
 import type { UnregisteredModelData } from "../../data/model/unregistered_model";
 import { projectAppBAr } from "../../global/app_bars";
-import { ListSpinner } from "../../global/list_spinner";
+import { ListControl } from "../../global/list_control";
 import { shortened } from "../../global/text_rules";
 
 const UnregisteredItem = memo(function UnregisteredItem({
@@ -24,36 +23,18 @@ const UnregisteredItem = memo(function UnregisteredItem({
 
 const UnregisteredList = observer(function UnregisteredList() {
   const controller = unregisteredController();
-  const content = useRef<HTMLIonContentElement>(null);
-  const empty = controller.unregisteredList.length === 0;
-
-  useEffect(() => {
-    if (empty) return;
-    let cancelled = false;
-    void content.current?.getScrollElement().then((element) => {
-      if (!cancelled) controller.scrollController.bind(element);
-    });
-    return () => {
-      cancelled = true;
-      controller.scrollController.unbind();
-    };
-  }, [controller, empty]);
-
-  if (empty) {
-    return <ListSpinner centered />;
-  }
   return (
-    <IonContent ref={content} className="unregistered-content">
-      <ul className="unregistered-list">
-        {controller.unregisteredList.map((record, index) => (
-          // Pages are only appended, or the whole list replaced: the position is a stable key.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          <li key={index}>
-            <UnregisteredItem record={record} onTap={controller.choose} />
-          </li>
-        ))}
-      </ul>
-    </IonContent>
+    <ListControl
+      items={controller.unregisteredList}
+      renderItem={(record) => <UnregisteredItem record={record} onTap={controller.choose} />}
+      estimateSize={64}
+      onReload={controller.getFirstPage}
+      failed={controller.loadFailed}
+      scrollController={controller.scrollController}
+      centered
+      className="unregistered-content"
+      listClassName="unregistered-list"
+    />
   );
 });
 

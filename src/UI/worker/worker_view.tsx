@@ -1,34 +1,33 @@
-import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { workerController } from "../../controller/storage_manegment";
 import type { WorkerModelEmployees } from "../../data/model/worker_model";
 import { detailAppBar } from "../../global/app_bars";
-import { ListSpinner } from "../../global/list_spinner";
+import { ListControl } from "../../global/list_control";
 
 function WorkerEntry({ person }: { person: WorkerModelEmployees }) {
   return (
-    <li className="worker-entry">
+    <div className="worker-entry">
       <div className="worker-job">{person.JobTitle ?? "—"}</div>
       <div className="worker-line">
         <span className="worker-name">{person.Name ?? "—"}</span>
         <span className="worker-salary">{person.Salary ?? "—"} ₼</span>
       </div>
-    </li>
+    </div>
   );
 }
 
 const WorkerList = observer(function WorkerList() {
-  const people = workerController().workerList;
-  if (people.length === 0) {
-    return <ListSpinner centered />;
-  }
+  const worker = workerController();
   return (
-    <ul className="worker-list">
-      {people.map((person, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: each fetch replaces the whole list
-        <WorkerEntry key={index} person={person} />
-      ))}
-    </ul>
+    <ListControl
+      items={worker.workerList}
+      renderItem={(person) => <WorkerEntry person={person} />}
+      estimateSize={64}
+      onReload={worker.reload}
+      centered
+      className="worker-view"
+      listClassName="worker-list"
+    />
   );
 });
 
@@ -37,9 +36,7 @@ export function WorkerView() {
   return (
     <>
       {detailAppBar()}
-      <IonContent className="worker-view">
-        <WorkerList />
-      </IonContent>
+      <WorkerList />
     </>
   );
 }
