@@ -1,9 +1,11 @@
 import { makeAutoObservable } from "mobx";
 import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { showLoaderDialog } from "../global/dialogs";
+import { handle, registry } from "../toolkit/controller_registry";
 import { navigator } from "../toolkit/navigator";
 import { ScrollController } from "../toolkit/scroll_controller";
-import { detailController, workerController } from "./storage_manegment";
+import { detailController } from "./detail_controller";
+import { workerController } from "./worker_controller";
 
 /** What a tap in the picker opens: 1 the staff, 2 the debt overview, 3 the payments. */
 export type PickerMode = 1 | 2 | 3;
@@ -58,3 +60,6 @@ export class SelectPharmacyController {
     }
   }
 }
+
+/** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
+export const selectPharmacyController = handle(() => registry.find(SelectPharmacyController));

@@ -1,20 +1,23 @@
 // One process-wide handle per controller: resolved on first read, then the same instance for the run.
-import { handle, registry } from "../toolkit/controller_registry";
-import { DetailController } from "./detail_controller";
-import { HomeController } from "./home_controller";
-import { InfoController } from "./info_controller";
-import { LoginController } from "./login_controller";
-import { SelectPharmacyController } from "./select_pharmacy_controller";
-import { UnregisteredController } from "./unregistered_controller";
-import { WorkerController } from "./worker_controller";
+// Each handle is declared beside its controller, so controllers that use one another import each
+// other's module and never this one; screens read every handle from here.
+import { detailController } from "./detail_controller";
+import { homeController } from "./home_controller";
+import { infoController } from "./info_controller";
+import { loginController } from "./login_controller";
+import { selectPharmacyController } from "./select_pharmacy_controller";
+import { unregisteredController } from "./unregistered_controller";
+import { workerController } from "./worker_controller";
 
-export const loginController = handle(() => registry.find(LoginController));
-export const homeController = handle(() => registry.find(HomeController));
-export const detailController = handle(() => registry.find(DetailController));
-export const infoController = handle(() => registry.find(InfoController));
-export const unregisteredController = handle(() => registry.find(UnregisteredController));
-export const selectPharmacyController = handle(() => registry.find(SelectPharmacyController));
-export const workerController = handle(() => registry.find(WorkerController));
+export {
+  detailController,
+  homeController,
+  infoController,
+  loginController,
+  selectPharmacyController,
+  unregisteredController,
+  workerController,
+};
 
 /** Forgets every resolved handle (tests only). */
 export function resetHandles(): void {

@@ -2,9 +2,10 @@ import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import { UnregisteredDataSource } from "../data/data_source/unregistered_data_source";
 import type { UnregisteredModelData } from "../data/model/unregistered_model";
 import { showLoaderDialog } from "../global/dialogs";
+import { handle, registry } from "../toolkit/controller_registry";
 import { navigator } from "../toolkit/navigator";
 import { ScrollController } from "../toolkit/scroll_controller";
-import { detailController } from "./storage_manegment";
+import { detailController } from "./detail_controller";
 
 /** The account's pharmacies that have not signed in, paged as the list scrolls. */
 export class UnregisteredController {
@@ -72,3 +73,6 @@ export class UnregisteredController {
     navigator.toNamed("/detail");
   }
 }
+
+/** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
+export const unregisteredController = handle(() => registry.find(UnregisteredController));

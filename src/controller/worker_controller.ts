@@ -3,8 +3,9 @@ import { WorkerDataSource } from "../data/data_source/worker_data_source";
 import type { WorkerModelEmployees } from "../data/model/worker_model";
 import { showMessageDialog } from "../global/dialogs";
 import { debugLog } from "../platform/debug_log";
+import { handle, registry } from "../toolkit/controller_registry";
 import { navigator, type OverlayHandle } from "../toolkit/navigator";
-import { detailController } from "./storage_manegment";
+import { detailController } from "./detail_controller";
 
 export const NO_STAFF_TITLE = "Məlumat tapılmadı";
 export const NO_STAFF_TEXT = "Əməkdaşlar barədə heç bir məlumat tapılmadı.";
@@ -73,3 +74,6 @@ export class WorkerController {
     return model?.Employees ?? null;
   }
 }
+
+/** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
+export const workerController = handle(() => registry.find(WorkerController));
