@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { fakeScrollElement } from "../../test/builders";
 import { withScriptedServer } from "../../test/fakes";
 import { stackNames } from "../../test/pages";
 import { type Answer, envelope } from "../../test/scripted_server";
@@ -20,9 +21,7 @@ beforeEach(() => {
   list = unregisteredController();
   navigator.offAllNamed("/unregistered");
   // A list scrolled to its end.
-  list.scrollController.bind(
-    Object.assign(new EventTarget(), { scrollTop: 0, scrollHeight: 400, clientHeight: 400 }),
-  );
+  list.scrollController.bind(fakeScrollElement(400));
 });
 
 describe("paging", () => {

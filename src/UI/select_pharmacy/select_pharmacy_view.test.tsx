@@ -1,6 +1,7 @@
 import { act, fireEvent } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { settle, until, withScriptedServer } from "../../../test/fakes";
+import { fakePharmacy } from "../../../test/builders";
+import { until, withScriptedServer } from "../../../test/fakes";
 import { dialogTexts, renderPages, stackNames, topPage } from "../../../test/pages";
 import { envelope } from "../../../test/scripted_server";
 import {
@@ -10,7 +11,6 @@ import {
   workerController,
 } from "../../controller/storage_manegment";
 import { installSalaryConfig } from "../../core/api/salary_client";
-import { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
 import { clearDebugLines, recentDebugLines } from "../../platform/debug_log";
 import { navigator } from "../../toolkit/navigator";
 
@@ -28,8 +28,8 @@ beforeEach(() => {
   return () => installSalaryConfig(undefined);
 });
 
-const first = new PharmacyListModelData({ id: 11, name: "Aptek Yasamal", code: "AP-0011" });
-const second = new PharmacyListModelData({ id: 12, name: "Aptek Nəsimi", code: "AP-0012" });
+const first = fakePharmacy({ id: 11, name: "Aptek Yasamal", code: "AP-0011" });
+const second = fakePharmacy({ id: 12, name: "Aptek Nəsimi", code: "AP-0012" });
 
 /** The picker opened as a drawer entry opens it, over a home list of the given pharmacies. */
 function onPicker(mode: 1 | 2 | 3, pharmacies = [first, second]) {
@@ -90,7 +90,7 @@ describe("the picker", () => {
     ["20 characters are cut", "Aptek Nərimanov 2020", "Aptek Nərimanov 2020..."],
     ["19 characters stay whole", "Aptek Nərimanov 202", "Aptek Nərimanov 202"],
   ])("names: %s", (_name, name, shown) => {
-    onPicker(2, [new PharmacyListModelData({ id: 1, name })]);
+    onPicker(2, [fakePharmacy({ id: 1, name })]);
     expect(topPage().getByText(shown)).toBeTruthy();
   });
 
@@ -108,7 +108,7 @@ describe("the picker", () => {
       scroll.scrollTop = scroll.scrollHeight - scroll.clientHeight;
       scroll.dispatchEvent(new Event("scroll"));
     });
-    await settle(20);
+    await wire.server.quiet();
     expect([homeController().page, stackNames(), wire.server.requests.length]).toEqual([
       0,
       ["/main", "/select/pharmacy"],
