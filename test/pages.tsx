@@ -1,5 +1,5 @@
-// The navigator's pages drawn without Ionic's overlays (the browser journeys cover those): dialogs and
-// loaders are read off the stack.
+// The navigator's pages drawn without Ionic's overlays, which need Ionic's presenting machinery (the
+// browser journeys cover those): dialogs and loaders are read off the stack.
 import { IonApp } from "@ionic/react";
 import { render, within } from "@testing-library/react";
 import { observer } from "mobx-react-lite";

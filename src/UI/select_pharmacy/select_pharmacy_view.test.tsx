@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { fakePharmacy } from "../../../test/builders";
 import { until, withScriptedServer } from "../../../test/fakes";
 import { dialogTexts, renderPages, stackNames, topPage } from "../../../test/pages";
+import { withSalaryOnScriptedServer } from "../../../test/salary";
 import { envelope } from "../../../test/scripted_server";
 import {
   detailController,
@@ -10,22 +11,15 @@ import {
   selectPharmacyController,
   workerController,
 } from "../../controller/storage_manegment";
-import { installSalaryConfig } from "../../core/api/salary_client";
 import { clearDebugLines, recentDebugLines } from "../../platform/debug_log";
 import { navigator } from "../../toolkit/navigator";
 
 const wire = withScriptedServer();
 const SALARY = "POST buxgalteriya/hs/salary/Mob_app";
 
+withSalaryOnScriptedServer(wire);
 beforeEach(() => {
   clearDebugLines();
-  installSalaryConfig({
-    baseURL: wire.server.url,
-    username: "mobapp",
-    password: "Qw3rty!#9z",
-    adapter: "fetch",
-  });
-  return () => installSalaryConfig(undefined);
 });
 
 const first = fakePharmacy({ id: 11, name: "Aptek Yasamal", code: "AP-0011" });

@@ -1,21 +1,14 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { withScriptedServer } from "../../../test/fakes";
+import { withSalaryOnScriptedServer } from "../../../test/salary";
 import type { Answer } from "../../../test/scripted_server";
-import { basicAuthorization, installSalaryConfig } from "../../core/api/salary_client";
+import { basicAuthorization } from "../../core/api/salary_client";
 import { WorkerDataSource } from "./worker_data_source";
 
 const wire = withScriptedServer();
 const SALARY = "POST buxgalteriya/hs/salary/Mob_app";
 
-beforeEach(() => {
-  installSalaryConfig({
-    baseURL: wire.server.url,
-    username: "mobapp",
-    password: "Qw3rty!#9z",
-    adapter: "fetch",
-  });
-  return () => installSalaryConfig(undefined);
-});
+withSalaryOnScriptedServer(wire);
 
 describe("the salary request on the wire", () => {
   it("POSTs the code as GUID text with exactly the Basic credentials and no Bearer token", async () => {
