@@ -39,7 +39,7 @@ export interface ListControlProps<T> {
 
 /** A list hidden under another screen neither pages nor reloads. */
 function onScreen(element: HTMLElement): boolean {
-  return element.isConnected && element.closest("[inert]") === null;
+  return element.isConnected && element.closest("[inert], [hidden]") === null;
 }
 
 function ListControlView<T>({
