@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { fakeScrollElement } from "../../test/builders";
-import { until, withScriptedServer } from "../../test/fakes";
+import { settle, until, withScriptedServer } from "../../test/fakes";
 import { envelope } from "../../test/scripted_server";
 import { navigator } from "../toolkit/navigator";
 import type { HomeController } from "./home_controller";
