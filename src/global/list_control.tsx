@@ -68,6 +68,9 @@ function ListControlView<T>({
     estimateSize: () => estimateSize,
     overscan: 6,
     scrollMargin,
+    // Rows follow a scroll in React's next render, not inside the scroll event: the paging listeners
+    // that read the scroll position then find the layout clean instead of forcing it.
+    useFlushSync: false,
     // Until the view is measured, assume it is as tall as the window.
     initialRect: { width: 0, height: typeof window === "undefined" ? 800 : window.innerHeight },
   });
