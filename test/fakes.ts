@@ -11,6 +11,7 @@ import type {
   Launcher,
   LocalNotifications,
   LocalStore,
+  NetworkStatus,
   NotificationDetails,
   Platform,
   PresentationOptions,
@@ -143,6 +144,22 @@ class FakeApp implements AppLifecycle {
   }
 }
 
+export class FakeNetwork implements NetworkStatus {
+  private listeners = new Set<() => void>();
+  onOnline(listener: () => void) {
+    const own = () => listener();
+    this.listeners.add(own);
+    return () => void this.listeners.delete(own);
+  }
+  /** The connection comes back. */
+  comeOnline() {
+    for (const l of [...this.listeners]) l();
+  }
+  get subscribers() {
+    return this.listeners.size;
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly events: string[];
   readonly localStore: FakeLocalStore;
@@ -152,6 +169,7 @@ export interface FakePlatform extends Platform {
   readonly launcher: FakeLauncher;
   readonly systemBars: FakeSystemBars;
   readonly app: FakeApp;
+  readonly network: FakeNetwork;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -166,6 +184,7 @@ export function fakePlatform(): FakePlatform {
     launcher: new FakeLauncher(),
     systemBars: new FakeSystemBars(),
     app: new FakeApp(),
+    network: new FakeNetwork(),
   };
 }
 

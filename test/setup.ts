@@ -1,4 +1,3 @@
-import { setupIonicReact } from "@ionic/react";
 import { cleanup } from "@testing-library/react";
 import { afterEach, beforeAll } from "vitest";
 import { preloadScreens } from "../src/toolkit/lazy_screen";
@@ -18,7 +17,27 @@ if (typeof window !== "undefined") {
   // which can run after a test file's window is gone. Unit tests need none of them; the browser
   // journeys cover them.
   window.requestIdleCallback = () => 0;
+  // Loaded only with a DOM: Ionic's components need one as soon as they load.
+  const { setupIonicReact } = await import("@ionic/react");
   setupIonicReact({ mode: "md", animated: false });
+
+  // jsdom lays nothing out. A list control's scroll view gets a phone's height, and room below its
+  // rows, so that its virtualiser draws rows and a landing page does not look like the list's end; a
+  // test that needs other sizes sets them on the element.
+  const sizes: Record<string, (view: HTMLElement) => number> = {
+    clientHeight: () => 800,
+    scrollHeight: (view) =>
+      10_000 + (Number.parseFloat(view.querySelector<HTMLElement>(".list-body")?.style.height ?? "") || 0),
+  };
+  for (const [name, size] of Object.entries(sizes)) {
+    const own = Object.getOwnPropertyDescriptor(Element.prototype, name);
+    Object.defineProperty(HTMLElement.prototype, name, {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains("list-scroll") ? size(this) : (own?.get?.call(this) ?? 0);
+      },
+    });
+  }
 }
 
 afterEach(() => {

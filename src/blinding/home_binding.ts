@@ -2,6 +2,9 @@ import { DetailController } from "../controller/detail_controller";
 import { HomeController } from "../controller/home_controller";
 import { InfoController } from "../controller/info_controller";
 import { LoginController } from "../controller/login_controller";
+import { SelectPharmacyController } from "../controller/select_pharmacy_controller";
+import { UnregisteredController } from "../controller/unregistered_controller";
+import { WorkerController } from "../controller/worker_controller";
 import { registry } from "../toolkit/controller_registry";
 
 /** Registers one factory per controller type; a type already registered keeps its registration. */
@@ -11,5 +14,8 @@ export class HomeBinding {
     registry.lazyPut(HomeController, () => new HomeController());
     registry.lazyPut(DetailController, () => new DetailController());
     registry.lazyPut(InfoController, () => new InfoController());
+    registry.lazyPut(UnregisteredController, () => new UnregisteredController());
+    registry.lazyPut(SelectPharmacyController, () => new SelectPharmacyController());
+    registry.lazyPut(WorkerController, () => new WorkerController());
   }
 }

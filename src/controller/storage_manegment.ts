@@ -5,10 +5,22 @@ import { detailController } from "./detail_controller";
 import { homeController } from "./home_controller";
 import { infoController } from "./info_controller";
 import { loginController } from "./login_controller";
+import { selectPharmacyController } from "./select_pharmacy_controller";
+import { unregisteredController } from "./unregistered_controller";
+import { workerController } from "./worker_controller";
 
-export { detailController, homeController, infoController, loginController };
+export {
+  detailController,
+  homeController,
+  infoController,
+  loginController,
+  selectPharmacyController,
+  unregisteredController,
+  workerController,
+};
 
 /** Forgets every resolved handle (tests only). */
 export function resetHandles(): void {
   for (const h of [loginController, homeController, detailController, infoController]) h.reset();
+  for (const h of [unregisteredController, selectPharmacyController, workerController]) h.reset();
 }

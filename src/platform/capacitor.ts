@@ -7,6 +7,7 @@ import {
   type Importance as CapImportance,
   LocalNotifications as CapLocalNotifications,
 } from "@capacitor/local-notifications";
+import { Network } from "@capacitor/network";
 import { Preferences } from "@capacitor/preferences";
 import { type Notification as FcmNotification, FirebaseMessaging } from "@capacitor-firebase/messaging";
 import { debugLog } from "./debug_log";
@@ -17,6 +18,7 @@ import type {
   Launcher,
   LocalNotifications,
   LocalStore,
+  NetworkStatus,
   NotificationDetails,
   Platform,
   PushMessage,
@@ -217,6 +219,28 @@ class DeviceApp implements AppLifecycle {
   }
 }
 
+class DeviceNetwork implements NetworkStatus {
+  onOnline(listener: () => void): () => void {
+    // The plugin reports every change; only a return from offline counts.
+    let connected = true;
+    let stopped = false;
+    const handle = Network.addListener("networkStatusChange", (status) => {
+      if (status.connected && !connected) listener();
+      connected = status.connected;
+    });
+    void Network.getStatus()
+      .then((status) => {
+        connected = status.connected;
+      })
+      .catch((error) => debugLog("network status unavailable", error));
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      void handle.then((h) => h.remove());
+    };
+  }
+}
+
 export function createCapacitorPlatform(): Platform {
   return {
     native: true,
@@ -227,5 +251,6 @@ export function createCapacitorPlatform(): Platform {
     launcher: new DeviceLauncher(),
     systemBars: new DeviceSystemBars(),
     app: new DeviceApp(),
+    network: new DeviceNetwork(),
   };
 }

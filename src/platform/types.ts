@@ -94,6 +94,11 @@ export interface AppLifecycle {
   exit(): void;
 }
 
+export interface NetworkStatus {
+  /** Calls `listener` each time the connection comes back; gives the function that stops it. */
+  onOnline(listener: () => void): () => void;
+}
+
 export interface Platform {
   readonly native: boolean;
   readonly localStore: LocalStore;
@@ -103,4 +108,5 @@ export interface Platform {
   readonly launcher: Launcher;
   readonly systemBars: SystemBarsAdapter;
   readonly app: AppLifecycle;
+  readonly network: NetworkStatus;
 }

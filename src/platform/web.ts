@@ -5,6 +5,7 @@ import type {
   Launcher,
   LocalNotifications,
   LocalStore,
+  NetworkStatus,
   NotificationDetails,
   Platform,
   PushMessaging,
@@ -195,6 +196,14 @@ class WebApp implements AppLifecycle {
   exit(): void {}
 }
 
+class WebNetwork implements NetworkStatus {
+  onOnline(listener: () => void): () => void {
+    const onOnline = () => listener();
+    window.addEventListener("online", onOnline);
+    return () => window.removeEventListener("online", onOnline);
+  }
+}
+
 export function createWebPlatform(): Platform {
   return {
     native: false,
@@ -205,5 +214,6 @@ export function createWebPlatform(): Platform {
     launcher: new WebLauncher(),
     systemBars: new WebSystemBars(),
     app: new WebApp(),
+    network: new WebNetwork(),
   };
 }

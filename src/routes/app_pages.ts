@@ -53,6 +53,17 @@ export class AppPages {
     () => import("../UI/important_information/important_information"),
     "ImportantInformation",
   );
+  static readonly unregistered = lazyRoute(
+    "/unregistered",
+    () => import("../UI/unregistered/unregistered_view"),
+    "UnregisteredView",
+  );
+  static readonly selectPharmacy = lazyRoute(
+    "/select/pharmacy",
+    () => import("../UI/select_pharmacy/select_pharmacy_view"),
+    "SelectPharmacyView",
+  );
+  static readonly worker = lazyRoute("/worker", () => import("../UI/worker/worker_view"), "WorkerView");
 
   static readonly pages: readonly RouteEntry[] = [
     AppPages.home,
@@ -63,5 +74,8 @@ export class AppPages {
     AppPages.payments,
     AppPages.contact,
     AppPages.info,
+    AppPages.unregistered,
+    AppPages.selectPharmacy,
+    AppPages.worker,
   ];
 }

@@ -12,7 +12,7 @@ import type { Api, ApiClientConfig, ApiHooks } from "./api_types";
 export type { ApiClientConfig, ApiHooks, NotFound } from "./api_types";
 
 /** Decodes text bodies with lossless-json; a body that is not JSON stays a string. */
-function decodeBody(data: unknown): unknown {
+export function decodeBody(data: unknown): unknown {
   if (typeof data !== "string" || data === "") return data;
   try {
     return decodeJson(data);
@@ -76,7 +76,7 @@ async function nativeAdapter(): Promise<AxiosAdapter | undefined> {
 // Chosen once; on a device requests go through the native HTTP stack, so the servers need no CORS.
 const adapterChoice = nativeAdapter();
 
-const lazyAdapter: AxiosAdapter = async (config) => {
+export const lazyAdapter: AxiosAdapter = async (config) => {
   const adapter = await adapterChoice;
   if (adapter) return adapter(config);
   const fallback = axios.getAdapter(["xhr", "fetch", "http"]);
