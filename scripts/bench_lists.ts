@@ -128,8 +128,10 @@ try {
     `scroll ${LIST.toLocaleString("en")} rows, 95th-percentile frame (4x CPU, ${frames.length} frames): ` +
       `${p95.toFixed(1)} ms (goal ${GOAL_MS} ms: ${verdict(p95)})`,
   );
+  const over = frames.filter((f) => f > GOAL_MS).length / frames.length;
   console.log(
-    `  median frame ${median(frames).toFixed(1)} ms, longest ${(sorted.at(-1) ?? 0).toFixed(1)} ms`,
+    `  median frame ${median(frames).toFixed(1)} ms, longest ${(sorted.at(-1) ?? 0).toFixed(1)} ms, ` +
+      `${(over * 100).toFixed(1)}% of frames over ${GOAL_MS} ms`,
   );
 } finally {
   await browser.close();
