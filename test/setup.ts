@@ -1,5 +1,5 @@
 import { cleanup } from "@testing-library/react";
-import { afterEach } from "vitest";
+import { afterAll, afterEach } from "vitest";
 
 if (typeof window !== "undefined") {
   window.matchMedia ??= ((query: string) => ({
@@ -37,4 +37,10 @@ if (typeof window !== "undefined") {
 
 afterEach(() => {
   cleanup();
+});
+
+// ion-app finishes starting 32 ms after it loads (its idle callback), reading window: let that run
+// before the file's DOM is torn down.
+afterAll(async () => {
+  if (typeof window !== "undefined") await new Promise((resolve) => setTimeout(resolve, 50));
 });
