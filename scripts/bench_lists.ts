@@ -95,6 +95,9 @@ try {
     await page.waitForFunction(() => document.querySelectorAll("ion-modal").length === 0);
   }
 
+  // A phone has no pointer resting over the list; a mouse left there would be hit-tested against
+  // every row that scrolls under it.
+  await page.mouse.move(5, 5);
   const frames = (await page.evaluate(`(async () => {
     const view = document.querySelector('[data-route="/main"] .list-scroll');
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
