@@ -95,6 +95,9 @@ try {
     await page.waitForFunction(() => document.querySelectorAll("ion-modal").length === 0);
   }
 
+  // A phone has no pointer resting over the list; a mouse left there would be hit-tested against
+  // every row that scrolls under it.
+  await page.mouse.move(5, 5);
   const frames = (await page.evaluate(`(async () => {
     const view = document.querySelector('[data-route="/main"] .list-scroll');
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -128,8 +131,10 @@ try {
     `scroll ${LIST.toLocaleString("en")} rows, 95th-percentile frame (4x CPU, ${frames.length} frames): ` +
       `${p95.toFixed(1)} ms (goal ${GOAL_MS} ms: ${verdict(p95)})`,
   );
+  const over = frames.filter((f) => f > GOAL_MS).length / frames.length;
   console.log(
-    `  median frame ${median(frames).toFixed(1)} ms, longest ${(sorted.at(-1) ?? 0).toFixed(1)} ms`,
+    `  median frame ${median(frames).toFixed(1)} ms, longest ${(sorted.at(-1) ?? 0).toFixed(1)} ms, ` +
+      `${(over * 100).toFixed(1)}% of frames over ${GOAL_MS} ms`,
   );
 } finally {
   await browser.close();

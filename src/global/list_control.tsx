@@ -151,6 +151,9 @@ function ListControlView<T>({
               <li
                 key={row.key}
                 data-index={row.index}
+                // Only some rows are drawn: tell assistive technology where each stands in the whole.
+                aria-setsize={count}
+                aria-posinset={row.index + 1}
                 ref={virtualizer.measureElement}
                 className="list-row"
                 style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
