@@ -7,6 +7,7 @@ import { setPlatform } from "../src/platform";
 import type {
   AppLifecycle,
   ChannelSettings,
+  FileSharer,
   Launcher,
   LocalNotifications,
   LocalStore,
@@ -16,6 +17,8 @@ import type {
   PushMessage,
   PushMessaging,
   SecureStore,
+  StoreUpdate,
+  StoreUpdateInfo,
   SystemBarsAdapter,
 } from "../src/platform/types";
 import { AppPages } from "../src/routes/app_pages";
@@ -142,6 +145,25 @@ class FakeApp implements AppLifecycle {
   }
 }
 
+export class FakeStoreUpdate implements StoreUpdate {
+  info: StoreUpdateInfo = { canUpdate: false, storeUrl: "" };
+  failure: Error | null = null;
+  checks = 0;
+  async check() {
+    this.checks++;
+    if (this.failure) throw this.failure;
+    return this.info;
+  }
+}
+
+export class FakeSharer implements FileSharer {
+  readonly shared: { name: string; mimeType: string; bytes: Uint8Array; title: string }[] = [];
+  async share(file: { name: string; mimeType: string; bytes: Uint8Array; title: string }) {
+    this.shared.push(file);
+    return true;
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly events: string[];
   readonly localStore: FakeLocalStore;
@@ -151,6 +173,8 @@ export interface FakePlatform extends Platform {
   readonly launcher: FakeLauncher;
   readonly systemBars: FakeSystemBars;
   readonly app: FakeApp;
+  readonly storeUpdate: FakeStoreUpdate;
+  readonly sharer: FakeSharer;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -165,6 +189,8 @@ export function fakePlatform(): FakePlatform {
     launcher: new FakeLauncher(),
     systemBars: new FakeSystemBars(),
     app: new FakeApp(),
+    storeUpdate: new FakeStoreUpdate(),
+    sharer: new FakeSharer(),
   };
 }
 

@@ -3,16 +3,20 @@ import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Capacitor, SystemBars, SystemBarsStyle } from "@capacitor/core";
+import { Directory, Filesystem } from "@capacitor/filesystem";
 import {
   type Importance as CapImportance,
   LocalNotifications as CapLocalNotifications,
 } from "@capacitor/local-notifications";
 import { Preferences } from "@capacitor/preferences";
+import { Share } from "@capacitor/share";
 import { type Notification as FcmNotification, FirebaseMessaging } from "@capacitor-firebase/messaging";
+import { AppUpdate, AppUpdateAvailability } from "@capawesome/capacitor-app-update";
 import { debugLog } from "./debug_log";
 import type {
   AppLifecycle,
   ChannelSettings,
+  FileSharer,
   Importance,
   Launcher,
   LocalNotifications,
@@ -22,6 +26,8 @@ import type {
   PushMessage,
   PushMessaging,
   SecureStore,
+  StoreUpdate,
+  StoreUpdateInfo,
   SystemBarsAdapter,
 } from "./types";
 
@@ -203,6 +209,52 @@ class DeviceApp implements AppLifecycle {
   }
 }
 
+class DeviceStoreUpdate implements StoreUpdate {
+  async check({
+    appStoreId,
+    playStoreId,
+  }: {
+    appStoreId: string;
+    playStoreId: string;
+  }): Promise<StoreUpdateInfo> {
+    const info = await AppUpdate.getAppUpdateInfo();
+    const storeUrl =
+      Capacitor.getPlatform() === "ios"
+        ? `https://apps.apple.com/app/id${encodeURIComponent(appStoreId)}`
+        : `https://play.google.com/store/apps/details?id=${encodeURIComponent(playStoreId)}`;
+    return { canUpdate: info.updateAvailability === AppUpdateAvailability.UPDATE_AVAILABLE, storeUrl };
+  }
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = "";
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+class DeviceFileSharer implements FileSharer {
+  // The file goes to the app's own cache folder, the only one its file provider exposes.
+  async share({ name, bytes, title }: Parameters<FileSharer["share"]>[0]): Promise<boolean> {
+    const path = `shared/${name.replace(/[^\w.-]/g, "_")}`;
+    const { uri } = await Filesystem.writeFile({
+      path,
+      data: base64Of(bytes),
+      directory: Directory.Cache,
+      recursive: true,
+    });
+    try {
+      await Share.share({ title, files: [uri] });
+      return true;
+    } catch (error) {
+      debugLog("share: not handed over", error);
+      return false;
+    }
+  }
+}
+
 export function createCapacitorPlatform(): Platform {
   return {
     native: true,
@@ -213,5 +265,7 @@ export function createCapacitorPlatform(): Platform {
     launcher: new DeviceLauncher(),
     systemBars: new DeviceSystemBars(),
     app: new DeviceApp(),
+    storeUpdate: new DeviceStoreUpdate(),
+    sharer: new DeviceFileSharer(),
   };
 }

@@ -88,6 +88,23 @@ export interface SystemBarsAdapter {
   setTransparent(): Promise<void>;
 }
 
+export interface StoreUpdateInfo {
+  /** The store offers a newer version than the installed one. */
+  canUpdate: boolean;
+  /** The app's page in the store. */
+  storeUrl: string;
+}
+
+export interface StoreUpdate {
+  /** Asks the store; throws when the store cannot be asked. */
+  check(ids: { appStoreId: string; playStoreId: string }): Promise<StoreUpdateInfo>;
+}
+
+export interface FileSharer {
+  /** Hands the bytes to the platform's share sheet (or a download); false when nothing was handed over. */
+  share(file: { name: string; mimeType: string; bytes: Uint8Array; title: string }): Promise<boolean>;
+}
+
 export interface AppLifecycle {
   /** The hardware back button (Android). */
   onBackButton(listener: () => void): void;
@@ -103,4 +120,6 @@ export interface Platform {
   readonly launcher: Launcher;
   readonly systemBars: SystemBarsAdapter;
   readonly app: AppLifecycle;
+  readonly storeUpdate: StoreUpdate;
+  readonly sharer: FileSharer;
 }

@@ -2,6 +2,7 @@ import { debugLog } from "./debug_log";
 import type {
   AppLifecycle,
   ChannelSettings,
+  FileSharer,
   Launcher,
   LocalNotifications,
   LocalStore,
@@ -9,6 +10,8 @@ import type {
   Platform,
   PushMessaging,
   SecureStore,
+  StoreUpdate,
+  StoreUpdateInfo,
   SystemBarsAdapter,
 } from "./types";
 
@@ -195,6 +198,42 @@ class WebApp implements AppLifecycle {
   exit(): void {}
 }
 
+class WebStoreUpdate implements StoreUpdate {
+  // A browser build is updated by reloading it; no store offers it.
+  async check(): Promise<StoreUpdateInfo> {
+    return { canUpdate: false, storeUrl: "" };
+  }
+}
+
+class WebFileSharer implements FileSharer {
+  // The Web Share API where it takes files, else a plain download.
+  async share({ name, mimeType, bytes, title }: Parameters<FileSharer["share"]>[0]): Promise<boolean> {
+    const file = new File([bytes as BlobPart], name, { type: mimeType });
+    if (typeof navigator.canShare === "function" && navigator.canShare({ files: [file] })) {
+      try {
+        await navigator.share({ files: [file], title });
+        return true;
+      } catch (error) {
+        // The user closed the sheet: nothing to fall back to.
+        if (error instanceof DOMException && error.name === "AbortError") return false;
+      }
+    }
+    const url = URL.createObjectURL(file);
+    try {
+      const link = document.createElement("a");
+      link.href = url;
+      link.download = name;
+      link.rel = "noopener";
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+      return true;
+    } finally {
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    }
+  }
+}
+
 export function createWebPlatform(): Platform {
   return {
     native: false,
@@ -205,5 +244,7 @@ export function createWebPlatform(): Platform {
     launcher: new WebLauncher(),
     systemBars: new WebSystemBars(),
     app: new WebApp(),
+    storeUpdate: new WebStoreUpdate(),
+    sharer: new WebFileSharer(),
   };
 }

@@ -7,6 +7,7 @@ import type { PharmacyListModelData } from "../../data/model/pharmacy_list_model
 import { projectAppBAr } from "../../global/app_bars";
 import { ListSpinner } from "../../global/list_spinner";
 import { shortened } from "../../global/text_rules";
+import { checkVersion } from "../../util/check_version";
 
 const PharmacyItem = memo(function PharmacyItem({
   record,
@@ -65,6 +66,11 @@ const HomeList = observer(function HomeList() {
 export const HomeView = observer(function HomeView() {
   const home = homeController();
   const content = useRef<HTMLIonContentElement>(null);
+
+  // Once per visit of the home screen, as the drawer does on each opening.
+  useEffect(() => {
+    void checkVersion();
+  }, []);
 
   useEffect(() => {
     let cancelled = false;
