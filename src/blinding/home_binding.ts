@@ -2,6 +2,7 @@ import { DetailController } from "../controller/detail_controller";
 import { HomeController } from "../controller/home_controller";
 import { InfoController } from "../controller/info_controller";
 import { LoginController } from "../controller/login_controller";
+import { SettingsControlle } from "../controller/settings_controlle";
 import { registry } from "../toolkit/controller_registry";
 
 /** Registers one factory per controller type; a type already registered keeps its registration. */
@@ -11,5 +12,6 @@ export class HomeBinding {
     registry.lazyPut(HomeController, () => new HomeController());
     registry.lazyPut(DetailController, () => new DetailController());
     registry.lazyPut(InfoController, () => new InfoController());
+    registry.lazyPut(SettingsControlle, () => new SettingsControlle());
   }
 }

@@ -9,6 +9,7 @@ import { LoginView } from "../UI/login/login_view";
 import { PaymentsView } from "../UI/payments/payments_view";
 import { DebtMoreView } from "../UI/reports/debt_more_view";
 import { TotalDebtView } from "../UI/reports/total_debt_view";
+import { SettingsView } from "../UI/settings/settings_view";
 
 /** The one binding every route entry carries; it runs each time a named route opens. */
 const binding = new HomeBinding();
@@ -29,6 +30,7 @@ export class AppPages {
   static readonly payments = route("/payments", () => createElement(PaymentsView));
   static readonly contact = route("/contact", () => createElement(ContactView));
   static readonly info = route("/info", () => createElement(ImportantInformation));
+  static readonly settings = route("/settings", () => createElement(SettingsView));
 
   static readonly pages: readonly RouteEntry[] = [
     AppPages.home,
@@ -39,5 +41,6 @@ export class AppPages {
     AppPages.payments,
     AppPages.contact,
     AppPages.info,
+    AppPages.settings,
   ];
 }
