@@ -1,16 +1,13 @@
 // One process-wide handle per controller: resolved on first read, then the same instance for the run.
-import { handle, registry } from "../toolkit/controller_registry";
-import { DetailController } from "./detail_controller";
-import { HomeController } from "./home_controller";
-import { InfoController } from "./info_controller";
-import { LoginController } from "./login_controller";
-import { SettingsControlle } from "./settings_controlle";
+// Each handle is declared beside its controller, so controllers that use one another import each
+// other's module and never this one; screens read every handle from here.
+import { detailController } from "./detail_controller";
+import { homeController } from "./home_controller";
+import { infoController } from "./info_controller";
+import { loginController } from "./login_controller";
+import { settingsControlle } from "./settings_controlle";
 
-export const loginController = handle(() => registry.find(LoginController));
-export const homeController = handle(() => registry.find(HomeController));
-export const detailController = handle(() => registry.find(DetailController));
-export const infoController = handle(() => registry.find(InfoController));
-export const settingsControlle = handle(() => registry.find(SettingsControlle));
+export { detailController, homeController, infoController, loginController, settingsControlle };
 
 /** Forgets every resolved handle (tests only). */
 export function resetHandles(): void {
