@@ -1,8 +1,10 @@
 import { apiClient } from "../../core/api/api_client";
-import { callApi } from "../../core/api/call";
+import { callApi, status200 } from "../../core/api/call";
 import { ContactModel } from "../model/contact_model";
 import { DebtMoreModel } from "../model/debt_more_model";
 import { DebtProfitModel } from "../model/debt_profit_model";
+import { Invoices } from "../model/invoices_model";
+import { asObject, JsonShapeError } from "../model/json_reading";
 import { PaymentsModel } from "../model/payments_model";
 import { TotalDebtModel } from "../model/total_debt_model";
 
@@ -27,6 +29,33 @@ export class DetailDataSource {
   /** The same list for every pharmacy: no id is sent. */
   getContact(): Promise<ContactModel | null> {
     return this.get("contacts/list", ContactModel.fromJson);
+  }
+
+  /** The signed-in account's invoices: no id is sent. */
+  getInvoices(): Promise<Invoices | null> {
+    return this.get("pharmacy/qaimeler", Invoices.fromJson);
+  }
+
+  /** The PDF file name of one invoice; null when the server has none or the call failed. */
+  getInvoiceDetail(
+    operation: string,
+    type: string,
+    amount: string,
+    date: string,
+    guid: string,
+  ): Promise<string | null> {
+    const body = { Operation: operation, Type: type, Amount: amount, Date: date, GUID: guid };
+    return callApi(apiClient(), {
+      endpoint: "POST pharmacy/invoice",
+      send: (api) => api.post("pharmacy/invoice", body),
+      parse: (answer) => {
+        const data = asObject(answer, "invoice answer").data ?? null;
+        if (data !== null && typeof data !== "string")
+          throw new JsonShapeError('"data": expected a file name');
+        return data;
+      },
+      accept: status200,
+    });
   }
 
   private get<T>(path: string, parse: (body: unknown) => T): Promise<T | null> {
