@@ -12,6 +12,7 @@ import type {
   Launcher,
   LocalNotifications,
   LocalStore,
+  NetworkStatus,
   NotificationDetails,
   Platform,
   PresentationOptions,
@@ -165,6 +166,22 @@ export class FakeSharer implements FileSharer {
   }
 }
 
+export class FakeNetwork implements NetworkStatus {
+  private listeners = new Set<() => void>();
+  onOnline(listener: () => void) {
+    const own = () => listener();
+    this.listeners.add(own);
+    return () => void this.listeners.delete(own);
+  }
+  /** The connection comes back. */
+  comeOnline() {
+    for (const l of [...this.listeners]) l();
+  }
+  get subscribers() {
+    return this.listeners.size;
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly events: string[];
   readonly localStore: FakeLocalStore;
@@ -176,6 +193,7 @@ export interface FakePlatform extends Platform {
   readonly app: FakeApp;
   readonly storeUpdate: FakeStoreUpdate;
   readonly sharer: FakeSharer;
+  readonly network: FakeNetwork;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -192,6 +210,7 @@ export function fakePlatform(): FakePlatform {
     app: new FakeApp(),
     storeUpdate: new FakeStoreUpdate(),
     sharer: new FakeSharer(),
+    network: new FakeNetwork(),
   };
 }
 

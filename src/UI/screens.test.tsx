@@ -58,14 +58,16 @@ describe("home list items", () => {
     ["a 20-character name cut with ...", "Şəfa Aptek Bakı 1234", "Şəfa Aptek Bakı 1234..."],
     ["a missing name as a dash", null, "—"],
   ])("shows %s", (_n, name, shown) => {
-    const { container } = inApp(pharmacyList([fakePharmacy({ id: 1, name })], () => {}));
+    const { container } = inApp(
+      pharmacyList([fakePharmacy({ id: 1, name })], () => {}, { onReload: () => {} }),
+    );
     expect(container.querySelector(".pharmacy-name")?.textContent).toBe(shown);
   });
 
   it("shows the balance with the manat sign, the VOEN and Online, and taps through", () => {
     let tapped: PharmacyListModelData | null = null;
     const record = fakePharmacy({ id: 3, name: "A", balance: "1250.5", voen: "1234567890", address: "Bakı" });
-    inApp(pharmacyList([record], (r) => (tapped = r)));
+    inApp(pharmacyList([record], (r) => (tapped = r), { onReload: () => {} }));
     expect(screen.getByText("1250.5 ₼").className).toContain("pharmacy-balance");
     expect(screen.getByText("1234567890")).toBeTruthy();
     expect(screen.getByText("Online")).toBeTruthy();

@@ -8,6 +8,7 @@ import {
   type Importance as CapImportance,
   LocalNotifications as CapLocalNotifications,
 } from "@capacitor/local-notifications";
+import { Network } from "@capacitor/network";
 import { Preferences } from "@capacitor/preferences";
 import { Share } from "@capacitor/share";
 import { type Notification as FcmNotification, FirebaseMessaging } from "@capacitor-firebase/messaging";
@@ -21,6 +22,7 @@ import type {
   Launcher,
   LocalNotifications,
   LocalStore,
+  NetworkStatus,
   NotificationDetails,
   Platform,
   PushMessage,
@@ -255,6 +257,28 @@ class DeviceFileSharer implements FileSharer {
   }
 }
 
+class DeviceNetwork implements NetworkStatus {
+  onOnline(listener: () => void): () => void {
+    // The plugin reports every change; only a return from offline counts.
+    let connected = true;
+    let stopped = false;
+    const handle = Network.addListener("networkStatusChange", (status) => {
+      if (status.connected && !connected) listener();
+      connected = status.connected;
+    });
+    void Network.getStatus()
+      .then((status) => {
+        connected = status.connected;
+      })
+      .catch((error) => debugLog("network status unavailable", error));
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      void handle.then((h) => h.remove());
+    };
+  }
+}
+
 export function createCapacitorPlatform(): Platform {
   return {
     native: true,
@@ -267,5 +291,6 @@ export function createCapacitorPlatform(): Platform {
     app: new DeviceApp(),
     storeUpdate: new DeviceStoreUpdate(),
     sharer: new DeviceFileSharer(),
+    network: new DeviceNetwork(),
   };
 }

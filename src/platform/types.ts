@@ -111,6 +111,11 @@ export interface AppLifecycle {
   exit(): void;
 }
 
+export interface NetworkStatus {
+  /** Calls `listener` each time the connection comes back; gives the function that stops it. */
+  onOnline(listener: () => void): () => void;
+}
+
 export interface Platform {
   readonly native: boolean;
   readonly localStore: LocalStore;
@@ -122,4 +127,5 @@ export interface Platform {
   readonly app: AppLifecycle;
   readonly storeUpdate: StoreUpdate;
   readonly sharer: FileSharer;
+  readonly network: NetworkStatus;
 }

@@ -6,6 +6,7 @@ import type {
   Launcher,
   LocalNotifications,
   LocalStore,
+  NetworkStatus,
   NotificationDetails,
   Platform,
   PushMessaging,
@@ -234,6 +235,14 @@ class WebFileSharer implements FileSharer {
   }
 }
 
+class WebNetwork implements NetworkStatus {
+  onOnline(listener: () => void): () => void {
+    const onOnline = () => listener();
+    window.addEventListener("online", onOnline);
+    return () => window.removeEventListener("online", onOnline);
+  }
+}
+
 export function createWebPlatform(): Platform {
   return {
     native: false,
@@ -246,5 +255,6 @@ export function createWebPlatform(): Platform {
     app: new WebApp(),
     storeUpdate: new WebStoreUpdate(),
     sharer: new WebFileSharer(),
+    network: new WebNetwork(),
   };
 }
