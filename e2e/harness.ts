@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 import { type RunningServer, startServer } from "../server/app";
 
 export const DEMO_EMAIL = "demo@lorvan.az";
@@ -75,6 +76,19 @@ export function launchBrowser(): Promise<Browser> {
       "--disable-sync",
     ],
   });
+}
+
+/** A demo server and Chromium for the journeys of one file, started before them and stopped after. */
+export function demoAndBrowserPerFile(): { readonly demo: Demo; readonly browser: Browser } {
+  const running = {} as { demo: Demo; browser: Browser };
+  beforeAll(async () => {
+    [running.demo, running.browser] = await Promise.all([startDemo(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await running.browser?.close();
+    await running.demo?.close();
+  });
+  return running;
 }
 
 /** A phone-sized page in a fresh context (empty storage), with the app loaded. */

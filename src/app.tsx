@@ -12,6 +12,7 @@ import { wireApiHooks } from "./core/api/api_client";
 import { apiHooks } from "./global/api_hooks";
 import { platform } from "./platform";
 import { AppPages } from "./routes/app_pages";
+import { followHistory, windowHistory } from "./toolkit/history_sync";
 import { navigator } from "./toolkit/navigator";
 import { OverlayHost } from "./toolkit/overlay_host";
 
@@ -51,16 +52,20 @@ export function startApp(options: AppOptions, container: HTMLElement): void {
   AppPages.binding.dependencies();
   wireApiHooks(apiHooks);
   const { app, native } = platform();
-  app.onBackButton(() => navigator.systemBack());
-  navigator.onBackAtRoot(native ? () => app.exit() : null);
-
-  // The web build mirrors the top page's route in the address.
-  reaction(
-    () => navigator.topPage?.name,
-    (name) => {
-      if (name && typeof history !== "undefined") history.replaceState(null, "", `#${name}`);
-    },
-  );
+  if (native) {
+    app.onBackButton(() => navigator.systemBack());
+    navigator.onBackAtRoot(() => app.exit());
+    // The address mirrors the top page's route.
+    reaction(
+      () => navigator.topPage?.name,
+      (name) => {
+        if (name) history.replaceState(null, "", `#${name}`);
+      },
+    );
+  } else {
+    // The browser's back button is the system back: its history follows the stack.
+    followHistory(navigator, windowHistory());
+  }
 
   navigator.offAllNamed(options.startRoute);
   // The splash goes once the first screen has been drawn.

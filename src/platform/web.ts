@@ -194,7 +194,7 @@ class WebSystemBars implements SystemBarsAdapter {
 }
 
 class WebApp implements AppLifecycle {
-  // The browser's own back button is left to the browser.
+  // The browser's back button reaches the navigator through the history (toolkit/history_sync).
   onBackButton(): void {}
   exit(): void {}
 }

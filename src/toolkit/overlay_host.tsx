@@ -2,7 +2,7 @@
 // visible), so a screen's state and scroll position survive while something is pushed over it.
 import { IonModal, IonToast } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { memo, type ReactNode, useEffect } from "react";
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { Navigator, OverlayEntry, PageEntry } from "./navigator";
 
 const PageFrame = memo(function PageFrame({ entry, visible }: { entry: PageEntry; visible: boolean }) {
@@ -28,30 +28,61 @@ const OverlayFrame = memo(function OverlayFrame({
   navigator: Navigator;
 }) {
   const sheet = entry.kind === "sheet";
-  // An overlay closed before Ionic presented it never reports a dismissal: drop it anyway.
+  const element = useRef<HTMLIonModalElement>(null);
+  const openNow = useRef(open);
+  // Ionic is asked to present only once the element has loaded. Before that a close would race
+  // Ionic's own deferred present, and nothing would ever report the overlay dismissed.
+  const [ready, setReady] = useState(false);
   useEffect(() => {
-    if (open) return;
-    const timer = setTimeout(() => navigator.finishClosing(entry.key), 1500);
-    return () => clearTimeout(timer);
-  }, [open, entry.key, navigator]);
+    let live = true;
+    whenReady(element.current, () => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  // Off the stack, it takes no input at once, whatever its closing animation is doing.
+  useLayoutEffect(() => {
+    openNow.current = open;
+    if (!open && element.current) element.current.inert = true;
+  }, [open]);
+  // Closed before Ionic was asked to present it: there is nothing to animate out.
+  useEffect(() => {
+    if (!open && !ready) navigator.dismissed(entry.key);
+  }, [open, ready, entry.key, navigator]);
   return (
     <IonModal
-      isOpen={open}
-      className={`lorvan-${entry.kind} ${entry.options.cssClass}`.trim()}
+      ref={element}
+      isOpen={open && ready}
+      className={`lorvan-${entry.kind} ${entry.options.cssClass}${open ? "" : " lorvan-leaving ion-disable-focus-trap"}`}
       backdropDismiss={entry.options.dismissible}
       canDismiss={entry.options.dismissible || !open ? true : undefined}
       breakpoints={sheet ? [0, 1] : undefined}
       initialBreakpoint={sheet ? 1 : undefined}
       handle={sheet ? false : undefined}
-      // The entry leaves the stack as soon as Ionic starts closing it (a tap outside, a swipe); the
-      // element is dropped only after Ionic's own dismiss handling has finished with it.
+      // Ionic clears "inert" when it finishes presenting; one closed meanwhile must stay inert.
+      onDidPresent={() => {
+        const el = element.current;
+        if (!openNow.current && el)
+          queueMicrotask(() => {
+            el.inert = true;
+          });
+      }}
+      // The entry leaves the stack as soon as Ionic starts closing it (a tap outside, a swipe, Esc).
       onWillDismiss={() => navigator.dismissing(entry.key)}
-      onDidDismiss={() => setTimeout(() => navigator.dismissed(entry.key), 0)}
+      // The element is dropped once Ionic's own dismiss handling has finished with it.
+      onDidDismiss={() => queueMicrotask(() => navigator.dismissed(entry.key))}
     >
       <OverlayBody render={entry.render} />
     </IonModal>
   );
 });
+
+/** Runs `then` once the Ionic element has loaded (its first render and componentDidLoad). */
+function whenReady(el: HTMLIonModalElement | null, then: () => void): void {
+  if (!el) return;
+  if (typeof el.componentOnReady === "function") void el.componentOnReady().then(then);
+  else requestAnimationFrame(then);
+}
 
 function OverlayBody({ render }: { render: () => ReactNode }) {
   return <>{render()}</>;

@@ -1,0 +1,82 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { demoAndBrowserPerFile, openApp, signIn, topPage } from "./harness";
+
+const running = demoAndBrowserPerFile();
+
+const route = (page: Page, name: string) => page.locator(`.lorvan-page[data-route="${name}"]`);
+
+describe("overlays take no input once they have closed", () => {
+  // At once, the loader closes while it is still sliding in; after 1 s, while it slides out.
+  it.each([
+    ["answered at once", 0],
+    ["answered after 1 s", 1000],
+  ])("a row tapped 100 ms after the next page's loader closed opens (%s)", async (_name, delay) => {
+    const page = await openApp(running.browser, running.demo.url);
+    await signIn(page);
+    const items = topPage(page).locator(".pharmacy-item");
+    const firstPage = await items.count();
+    if (delay > 0) await running.demo.fault({ path: "pharmacy/list", delay });
+    const answered = page.waitForResponse((r) => r.url().includes("/api/pharmacy/list?page=1"));
+    await topPage(page)
+      .locator("ion-content")
+      .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await answered;
+    // The loader leaves the stack in the same task that appends the page.
+    await expect.poll(() => items.count(), { interval: 5 }).toBeGreaterThan(firstPage);
+    await page.waitForTimeout(100);
+    // A raw tap: Playwright's own click would wait until nothing covers the row.
+    const row = items.nth(firstPage - 1);
+    const box = await row.boundingBox();
+    if (!box) throw new Error("the row is not on screen");
+    const name = (await row.locator(".pharmacy-name").textContent()) ?? "";
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await route(page, "/detail").and(topPage(page)).waitFor({ timeout: 2000 });
+    expect(await topPage(page).locator(".detail-title").textContent()).toContain(name.replace(/\.\.\.$/, ""));
+    // Ionic's dismissal still reaches the host: the loader's element goes.
+    await expect.poll(() => page.locator("ion-modal").count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe("the browser's back button", () => {
+  it("closes the top overlay, then the page, then leaves from the only page", async () => {
+    const page = await openApp(running.browser, running.demo.url);
+    await signIn(page);
+    await topPage(page).locator(".pharmacy-item").first().click();
+    await route(page, "/detail").and(topPage(page)).waitFor();
+    await topPage(page).getByText("Vacib məlumatlar").click();
+    const info = route(page, "/info");
+    await info.and(topPage(page)).locator(".notice-row").first().click();
+    const sheet = page.locator("ion-modal.notice-sheet-modal");
+    await sheet.locator(".notice-frame").waitFor();
+
+    // Each step shows a page: never a blank one, never the one below it too early.
+    const shown = async (name: string) => {
+      await route(page, name).and(topPage(page)).waitFor();
+      expect(await topPage(page).count()).toBe(1);
+      expect(page.url()).toMatch(new RegExp(`#${name}$`));
+    };
+    await page.goBack();
+    await sheet.waitFor({ state: "detached" });
+    await shown("/info");
+    await page.goBack();
+    await shown("/detail");
+    await page.goBack();
+    await shown("/main");
+    // A dialog the app closes itself takes its entry with it: back still leaves from the only page.
+    await running.demo.fault({ path: "pharmacy/payments/*", status: 500 });
+    await topPage(page).locator(".pharmacy-item").first().click();
+    await topPage(page).getByText("Ödənişlər").click();
+    const dialog = page.getByRole("alertdialog");
+    await dialog.getByRole("button", { name: "Aydındır" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await page.goBack();
+    await shown("/detail");
+    await page.goBack();
+    await shown("/main");
+    await page.goBack();
+    expect(page.url()).toBe("about:blank");
+    await page.context().close();
+  });
+});
