@@ -25,7 +25,7 @@ export interface ApiClientConfig {
 }
 
 /** Decodes text bodies with lossless-json; a body that is not JSON stays a string. */
-function decodeBody(data: unknown): unknown {
+export function decodeBody(data: unknown): unknown {
   if (typeof data !== "string" || data === "") return data;
   try {
     return decodeJson(data);
