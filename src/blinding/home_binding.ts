@@ -1,7 +1,10 @@
+import { AppealController } from "../controller/appeal_controller";
 import { DetailController } from "../controller/detail_controller";
 import { HomeController } from "../controller/home_controller";
 import { InfoController } from "../controller/info_controller";
 import { LoginController } from "../controller/login_controller";
+import { NotificationController } from "../controller/notification_controller";
+import { PhotoController } from "../controller/photo_controller";
 import { registry } from "../toolkit/controller_registry";
 
 /** Registers one factory per controller type; a type already registered keeps its registration. */
@@ -9,7 +12,10 @@ export class HomeBinding {
   dependencies(): void {
     registry.lazyPut(LoginController, () => new LoginController());
     registry.lazyPut(HomeController, () => new HomeController());
+    registry.lazyPut(AppealController, () => new AppealController());
+    registry.lazyPut(NotificationController, () => new NotificationController());
     registry.lazyPut(DetailController, () => new DetailController());
     registry.lazyPut(InfoController, () => new InfoController());
+    registry.lazyPut(PhotoController, () => new PhotoController());
   }
 }

@@ -1,0 +1,77 @@
+import { makeAutoObservable, observableShallow, runInAction } from "mobx";
+import { ChatDataSource } from "../data/data_source/chat_data_source";
+import type { Thread } from "../data/model/thread_model";
+import { showLoaderDialog } from "../global/dialogs";
+import { debugLog } from "../platform/debug_log";
+import { ScrollController } from "../toolkit/scroll_controller";
+import type { PhotoController } from "./photo_controller";
+
+/** The user's appeal threads, paged as the list scrolls, and the creation of a new one. */
+export class ChatController {
+  readonly scrollController = new ScrollController();
+  threadList: Thread[] = [];
+  /** The last page asked for. */
+  page = 0;
+
+  /** Each reload starts a generation; answers of an older one are dropped. */
+  private generation = 0;
+  /** One load at a time: no next page while page 0 or another page is on its way. */
+  private loading = false;
+
+  constructor(private readonly photo: () => PhotoController) {
+    makeAutoObservable<ChatController, "generation" | "loading" | "photo">(
+      this,
+      {
+        scrollController: false,
+        threadList: observableShallow,
+        generation: false,
+        loading: false,
+        photo: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  onInit(): void {
+    this.scrollController.addListener(() => void this._scrollListener());
+  }
+
+  /** Empties the list at once and fills it from page 0; returns without waiting. */
+  getChatList(label: string): Promise<void> {
+    const generation = ++this.generation;
+    this.page = 0;
+    this.threadList.splice(0);
+    this.loading = true;
+    return new ChatDataSource().getChatList(0).then((threads) => {
+      if (generation !== this.generation) return;
+      debugLog(`${label}: ${threads.length} threads`);
+      runInAction(() => {
+        this.loading = false;
+        this.threadList.push(...threads);
+      });
+    });
+  }
+
+  /** The next page once the list is scrolled to its end; an empty or failed page is asked again later. */
+  async _scrollListener(): Promise<void> {
+    if (!this.scrollController.atEnd || this.loading || this.threadList.length === 0) return;
+    const generation = this.generation;
+    this.loading = true;
+    const page = this.page + 1;
+    this.page = page;
+    const loader = showLoaderDialog();
+    const threads = await new ChatDataSource().getChatList(page);
+    loader.close();
+    if (generation !== this.generation) return;
+    runInAction(() => {
+      this.loading = false;
+      if (threads.length > 0) this.threadList.push(...threads);
+      else this.page = page - 1;
+    });
+  }
+
+  /** Opens a new appeal carrying the pending photo; the new thread or null. */
+  createThread(threadName: string, text: string): Promise<Thread | null> {
+    return new ChatDataSource().createThread(text, threadName, this.photo().image1);
+  }
+}
