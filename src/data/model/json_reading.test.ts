@@ -1,5 +1,22 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson, encodeJson, readInt, readList, readObject, readText } from "./json_reading";
+import {
+  decodeJson,
+  encodeJson,
+  flag,
+  JsonShapeError,
+  listOf,
+  model,
+  nested,
+  raw,
+  readInt,
+  readList,
+  readObject,
+  readText,
+  strictInt,
+  strictText,
+  text,
+  textList,
+} from "./json_reading";
 import { PharmacyListModel, PharmacyListModelData } from "./pharmacy_list_model";
 
 const read = (text: string) => decodeJson(text) as Record<string, unknown>;
@@ -128,5 +145,67 @@ describe("PharmacyListModel", () => {
 
   it("one bad record fails the whole page", () => {
     expect(() => PharmacyListModel.fromJson({ data: [{ id: 1 }, { id: "x" }] })).toThrow();
+  });
+});
+
+class Tag extends model("Tag", { label: strictText("label") }) {}
+
+class Sample extends model("Sample", {
+  id: strictInt("id"),
+  secret: text("secret", { hidden: true }),
+  on: flag("on"),
+  words: textList("words"),
+  extra: raw("extra"),
+  tag: nested("tag", Tag, { omitNull: true }),
+  tags: listOf("tags", Tag, { orEmpty: true }),
+  more: listOf("more", Tag, { showNullAsEmpty: true }),
+}) {
+  declare static fromJson: (value: unknown) => Sample;
+
+  get tagged(): boolean {
+    return this.tags.length > 0;
+  }
+}
+
+describe("field tables", () => {
+  it("an unbound fromJson builds the subclass, with its getters", () => {
+    const { fromJson } = Sample;
+    const sample = fromJson(decodeJson('{"tags": [{"label": "a"}], "on": true, "words": [1.50, null, "x"]}'));
+    expect(sample).toBeInstanceOf(Sample);
+    expect(sample.tagged).toBe(true);
+    expect(sample.tags[0]).toBeInstanceOf(Tag);
+    expect(sample).toMatchObject({ on: true, words: ["1.5", null, "x"], extra: null, tag: null });
+  });
+
+  it("writes keys in table order, leaves out an omitted null, and keeps raw values as sent", () => {
+    const sample = Sample.fromJson(decodeJson('{"extra": {"a": [1]}, "secret": "s"}'));
+    expect(encodeJson(sample.toJson())).toBe(
+      '{"id":null,"secret":"s","on":null,"words":null,"extra":{"a":[1]},"tags":[],"more":null}',
+    );
+  });
+
+  it("shows every row but the hidden one", () => {
+    const sample = new Sample({ id: 1, secret: "s", extra: { a: 1 }, tag: new Tag({ label: "t" }) });
+    expect(String(sample)).toBe(
+      'Sample{id: 1, on: null, words: null, extra: {"a":1}, tag: Tag{label: t}, tags: [], more: []}',
+    );
+  });
+
+  it("gives each record its own empty list", () => {
+    const a = new Sample();
+    a.tags.push(new Tag());
+    expect(new Sample().tags).toEqual([]);
+    expect(new Sample(null).tagged).toBe(false);
+  });
+
+  it.each([
+    ["a strict int with a fraction", '{"id": 1.0}'],
+    ["a strict text that is a number", '{"tag": {"label": 1}}'],
+    ["a flag that is 1", '{"on": 1}'],
+    ["a text list that is a text", '{"words": "a"}'],
+    ["a list item that is not an object", '{"tags": [1]}'],
+    ["a body that is a list", "[]"],
+  ])("fails on %s", (_name, body) => {
+    expect(() => Sample.fromJson(decodeJson(body))).toThrow(JsonShapeError);
   });
 });

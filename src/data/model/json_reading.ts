@@ -1,5 +1,22 @@
-// The reading rules that every model applies to decoded JSON. Bodies are decoded with lossless-json,
-// so a number still carries its source text and the number-to-text rule can follow it exactly.
+// The reading rules that every model applies to decoded JSON, and the field tables built on them.
+// Bodies are decoded with lossless-json, so a number still carries its source text and the
+// number-to-text rule can follow it exactly.
+//
+// Declaring a model: one table of rows, member name -> rule(JSON key), in the order the keys are
+// written. The record type, the constructor, fromJson, toJson and toString all come from the table:
+//
+//   export class ContactModelData extends model("ContactModelData", {
+//     id: int("id"),
+//     text: text("text"),
+//     region: nested("region", RegionModel, { omitNull: true }), // toJson leaves a null out
+//     files: listOf("files", File, { orEmpty: true }),           // absent reads as [], never null
+//     password: text("password", { hidden: true }),              // kept out of toString
+//   }) {
+//     get hasText(): boolean { return this.text !== null; }     // getters go on the subclass
+//   }
+//
+// A subclass that adds members declares its reader's type once, so that fromJson gives the subclass:
+//   declare static fromJson: (value: unknown) => ContactModelData;
 import { isLosslessNumber, type LosslessNumber, parse, stringify } from "lossless-json";
 
 export type JsonObject = Record<string, unknown>;
@@ -98,9 +115,223 @@ export function readTextList(json: JsonObject, key: string): (string | null)[] |
   return value.map((item) => (item === null || item === undefined ? null : textOf(item)));
 }
 
+/** A whole-number field read strictly: a fraction, an exponent or any other kind fails. */
+export function readStrictInt(json: JsonObject, key: string): number | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (isLosslessNumber(value) && /^-?\d+$/.test(value.value)) return Number(value.value);
+  if (typeof value === "number" && Number.isSafeInteger(value)) return value;
+  throw new JsonShapeError(`"${key}": expected a whole number`);
+}
+
+/** A text field read strictly: only a JSON string is taken. */
+export function readStrictText(json: JsonObject, key: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string") throw new JsonShapeError(`"${key}": expected a text`);
+  return value;
+}
+
+/** Any JSON value, taken unchanged; absent gives null. */
+export function readRaw(json: JsonObject, key: string): unknown {
+  return json[key] ?? null;
+}
+
+/** The log form of a raw value: a text as it is, anything else as its JSON. */
+export function rawText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  return typeof value === "string" ? value : encodeJson(value);
+}
+
+/** A list in the readable log form of the models: its items' text forms in brackets, or null. */
+export function listText(list: readonly unknown[] | null): string | null {
+  return list === null ? null : `[${list.map(String).join(", ")}]`;
+}
+
 /** Readable text form for logs: Name{a: 1, b: x}. */
 export function describe(name: string, fields: [string, unknown][]): string {
   return `${name}{${fields.map(([k, v]) => `${k}: ${v === null || v === undefined ? "null" : String(v)}`).join(", ")}}`;
+}
+
+// ---- Field tables ----
+
+/** One row of a field table: its JSON key and how its value is read, written and shown. */
+export interface Field<T> {
+  readonly key: string;
+  /** Left out of toJson when null. */
+  readonly omitNull: boolean;
+  /** Left out of toString (tokens, passwords). */
+  readonly hidden: boolean;
+  initial(): T;
+  read(json: JsonObject): T;
+  write(value: T): unknown;
+  show(value: T): unknown;
+}
+
+export interface RowOptions {
+  omitNull?: boolean;
+  hidden?: boolean;
+}
+
+export type FieldTable = Record<string, Field<unknown>>;
+
+/** The record a table describes: member name -> the type its rule reads. */
+export type RecordOf<F extends FieldTable> = {
+  -readonly [K in keyof F]: F[K] extends Field<infer V> ? V : never;
+};
+
+/** What every model instance has besides its record. */
+export interface ModelMethods {
+  toJson(): JsonObject;
+  toString(): string;
+}
+
+export type ModelOf<F extends FieldTable> = RecordOf<F> & ModelMethods;
+
+/** A model class made from a table; `extends` it to name the class and add getters. */
+export interface ModelClass<F extends FieldTable> {
+  new (fields?: Partial<RecordOf<F>> | null): ModelOf<F>;
+  /** Reads a decoded JSON value; throws JsonShapeError on a wrong shape. Safe to pass unbound. */
+  readonly fromJson: (value: unknown) => ModelOf<F>;
+  readonly table: F;
+}
+
+/** Any model class, as the nested rules need it. */
+export interface ModelReader<T extends ModelMethods> {
+  readonly fromJson: (value: unknown) => T;
+}
+
+function field<T>(
+  key: string,
+  options: RowOptions,
+  read: (json: JsonObject, key: string) => T,
+  parts: Partial<Pick<Field<T>, "initial" | "write" | "show">> = {},
+): Field<T> {
+  return {
+    key,
+    omitNull: options.omitNull ?? false,
+    hidden: options.hidden ?? false,
+    initial: parts.initial ?? (() => null as T),
+    read: (json) => read(json, key),
+    write: parts.write ?? ((value) => value),
+    show: parts.show ?? ((value) => value),
+  };
+}
+
+/** Truncated number; absent or null gives null. */
+export const int = (key: string, options: RowOptions = {}): Field<number | null> =>
+  field(key, options, readInt);
+
+/** Text form of any JSON value; absent or null gives null. */
+export const text = (key: string, options: RowOptions = {}): Field<string | null> =>
+  field(key, options, readText);
+
+/** Whole number only, nothing else. */
+export const strictInt = (key: string, options: RowOptions = {}): Field<number | null> =>
+  field(key, options, readStrictInt);
+
+/** JSON string only, nothing else. */
+export const strictText = (key: string, options: RowOptions = {}): Field<string | null> =>
+  field(key, options, readStrictText);
+
+/** true or false only. */
+export const flag = (key: string, options: RowOptions = {}): Field<boolean | null> =>
+  field(key, options, readBool);
+
+/** Any JSON value, kept as sent; shown as its JSON text. */
+export const raw = (key: string, options: RowOptions = {}): Field<unknown> =>
+  field(key, options, readRaw, { show: rawText });
+
+/** A list of texts by the number-to-text rule. */
+export const textList = (key: string, options: RowOptions = {}): Field<(string | null)[] | null> =>
+  field<(string | null)[] | null>(key, options, readTextList, { show: listText });
+
+/** A nested record. */
+export function nested<T extends ModelMethods>(
+  key: string,
+  of: ModelReader<T>,
+  options: RowOptions = {},
+): Field<T | null> {
+  return field(key, options, (json, k) => readObject(json, k, of.fromJson), {
+    write: (value) => value?.toJson() ?? null,
+  });
+}
+
+export interface ListOptions extends RowOptions {
+  /** Absent or null reads as [], and the member starts as []. */
+  orEmpty?: boolean;
+  /** toString shows a null list as [] rather than null. */
+  showNullAsEmpty?: boolean;
+}
+
+/** A list of records. */
+export function listOf<T extends ModelMethods>(
+  key: string,
+  of: ModelReader<T>,
+  options: ListOptions & { orEmpty: true },
+): Field<T[]>;
+export function listOf<T extends ModelMethods>(
+  key: string,
+  of: ModelReader<T>,
+  options?: ListOptions,
+): Field<T[] | null>;
+export function listOf<T extends ModelMethods>(
+  key: string,
+  of: ModelReader<T>,
+  options: ListOptions = {},
+): Field<T[] | null> {
+  const empty = options.orEmpty ?? false;
+  return field(key, options, (json, k) => readList(json, k, of.fromJson) ?? (empty ? [] : null), {
+    initial: () => (empty ? [] : null),
+    write: (value) => value?.map((item) => item.toJson()) ?? null,
+    show: (value) => listText(value ?? (options.showNullAsEmpty ? [] : null)),
+  });
+}
+
+/**
+ * Makes the model class for a table. `name` is the class name as logs show it (the built code
+ * renames classes, so it cannot be read off the class).
+ */
+export function model<F extends FieldTable>(name: string, table: F): ModelClass<F> {
+  const rows = Object.entries(table);
+  class Model {
+    static readonly table = table;
+
+    // A getter, so that an unbound `X.fromJson` still builds an X and not this base.
+    static get fromJson(): (value: unknown) => Model {
+      return (value) => {
+        const json = asObject(value, name);
+        const fields: Record<string, unknown> = {};
+        for (const [member, row] of rows) fields[member] = row.read(json);
+        return new this(fields);
+      };
+    }
+
+    constructor(fields: Record<string, unknown> | null = null) {
+      for (const [member, row] of rows) Reflect.set(this, member, row.initial());
+      Object.assign(this, fields);
+    }
+
+    toJson(): JsonObject {
+      const json: JsonObject = {};
+      for (const [member, row] of rows) {
+        const value: unknown = Reflect.get(this, member);
+        if (row.omitNull && (value === null || value === undefined)) continue;
+        json[row.key] = row.write(value);
+      }
+      return json;
+    }
+
+    toString(): string {
+      return describe(
+        name,
+        rows
+          .filter(([, row]) => !row.hidden)
+          .map(([member, row]) => [member, row.show(Reflect.get(this, member))]),
+      );
+    }
+  }
+  return Model as unknown as ModelClass<F>;
 }
 
 export type { LosslessNumber };
