@@ -1,4 +1,4 @@
-// npm test: typecheck, lint, unit and wire tests, the web build, then the browser journeys.
+// npm test: typecheck, lint, the import rules, unit and wire tests, the web build, then the browser journeys.
 // Ends with one line "N passed, N failed" summing every suite; exits non-zero on any failure.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
@@ -48,6 +48,7 @@ function vitest(label, projects) {
 check("typecheck", npx, ["tsc", "-p", "tsconfig.json", "--noEmit"]);
 check("typecheck server", npx, ["tsc", "-p", "server/tsconfig.json", "--noEmit"]);
 check("lint", npx, ["biome", "check", "."]);
+check("imports", process.execPath, ["scripts/check_imports.mjs"]);
 vitest("unit", ["app", "server"]);
 const built = run("build", npx, ["vite", "build"], await demoBuildEnv());
 if (built) passed++;

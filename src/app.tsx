@@ -8,6 +8,8 @@ import { IonApp, setupIonicReact } from "@ionic/react";
 import { reaction } from "mobx";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { wireApiHooks } from "./core/api/api_client";
+import { apiHooks } from "./global/api_hooks";
 import { platform } from "./platform";
 import { AppPages } from "./routes/app_pages";
 import { navigator } from "./toolkit/navigator";
@@ -47,6 +49,7 @@ export function startApp(options: AppOptions, container: HTMLElement): void {
 
   navigator.setRoutes(AppPages.pages);
   AppPages.binding.dependencies();
+  wireApiHooks(apiHooks);
   const { app, native } = platform();
   app.onBackButton(() => navigator.systemBack());
   navigator.onBackAtRoot(native ? () => app.exit() : null);

@@ -51,7 +51,7 @@ describe("account", () => {
   });
 
   it("refresh gives a new token that the API accepts", async () => {
-    const model = await new RefreshToken().refreshToken();
+    const model = await new RefreshToken(apiClient()).refreshToken();
     const token = model?.data?.accessToken;
     expect(token).toBeTruthy();
     p.secureStore.values.set("token", token ?? "");

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach } from "vitest";
 
 import { resetHandles } from "../src/controller/storage_manegment";
 import { ApiClient, installApiClient } from "../src/core/api/api_client";
+import { apiHooks } from "../src/global/api_hooks";
 import { setPlatform } from "../src/platform";
 import type {
   AppLifecycle,
@@ -212,7 +213,9 @@ export function freshApp(apiBaseUrl?: string): FakePlatform {
   AppPages.binding.dependencies();
   navigator.setRoutes(AppPages.pages);
   installApiClient(
-    apiBaseUrl ? new ApiClient({ baseURL: apiBaseUrl, timeoutMs: 3000, adapter: "fetch" }) : undefined,
+    apiBaseUrl
+      ? new ApiClient({ baseURL: apiBaseUrl, timeoutMs: 3000, adapter: "fetch", ...apiHooks })
+      : undefined,
   );
   return platform;
 }

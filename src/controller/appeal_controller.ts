@@ -1,4 +1,5 @@
 import { makeAutoObservable } from "mobx";
+import { handle, registry } from "../toolkit/controller_registry";
 import { TextController } from "../toolkit/text_controller";
 
 /** The two fields of the new-appeal form; they keep their text between openings of the sheet. */
@@ -21,3 +22,6 @@ export class AppealController {
     this.bodyController.clear();
   }
 }
+
+/** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
+export const appealController = handle(() => registry.find(AppealController));

@@ -3,8 +3,9 @@ import { ChatDataSource } from "../data/data_source/chat_data_source";
 import type { Thread } from "../data/model/thread_model";
 import { showLoaderDialog } from "../global/dialogs";
 import { debugLog } from "../platform/debug_log";
+import { handle, registry } from "../toolkit/controller_registry";
 import { ScrollController } from "../toolkit/scroll_controller";
-import type { PhotoController } from "./photo_controller";
+import { photoController } from "./photo_controller";
 
 /** The user's appeal threads, paged as the list scrolls, and the creation of a new one. */
 export class ChatController {
@@ -18,15 +19,14 @@ export class ChatController {
   /** One load at a time: no next page while page 0 or another page is on its way. */
   private loading = false;
 
-  constructor(private readonly photo: () => PhotoController) {
-    makeAutoObservable<ChatController, "generation" | "loading" | "photo">(
+  constructor() {
+    makeAutoObservable<ChatController, "generation" | "loading">(
       this,
       {
         scrollController: false,
         threadList: observableShallow,
         generation: false,
         loading: false,
-        photo: false,
       },
       { autoBind: true },
     );
@@ -72,6 +72,9 @@ export class ChatController {
 
   /** Opens a new appeal carrying the pending photo; the new thread or null. */
   createThread(threadName: string, text: string): Promise<Thread | null> {
-    return new ChatDataSource().createThread(text, threadName, this.photo().image1);
+    return new ChatDataSource().createThread(text, threadName, photoController().image1);
   }
 }
+
+/** No factory: the first read builds one and places it in the registry. */
+export const chatController = handle(() => registry.put(ChatController, new ChatController()));

@@ -8,6 +8,7 @@ import { TotalDebtModelDataData } from "../data/model/total_debt_model";
 import { showMyDialog } from "../global/dialogs";
 import { platform } from "../platform";
 import { debugLog } from "../platform/debug_log";
+import { handle, registry } from "../toolkit/controller_registry";
 
 type ListKey = "totalDebt" | "debtProfit" | "debtMore" | "payments" | "contact";
 
@@ -153,3 +154,6 @@ export class DetailController {
 function failed(): void {
   void showMyDialog((close) => close(), "Xəta baş verdi");
 }
+
+/** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
+export const detailController = handle(() => registry.find(DetailController));

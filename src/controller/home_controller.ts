@@ -3,9 +3,10 @@ import { PharmacyDataSource } from "../data/data_source/pharmacy_data_source";
 import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { showLoaderDialog } from "../global/dialogs";
 import { platform } from "../platform";
+import { handle, registry } from "../toolkit/controller_registry";
 import { navigator } from "../toolkit/navigator";
 import { ScrollController } from "../toolkit/scroll_controller";
-import { detailController } from "./storage_manegment";
+import { detailController } from "./detail_controller";
 
 export class HomeController {
   readonly scrollController = new ScrollController();
@@ -73,3 +74,6 @@ export class HomeController {
     navigator.toNamed("/detail");
   }
 }
+
+/** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
+export const homeController = handle(() => registry.find(HomeController));

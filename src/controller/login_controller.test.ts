@@ -121,6 +121,17 @@ describe("login", () => {
     expect(wire.server.sent("POST login")).toHaveLength(1);
   });
 
+  it("a wrong password sends one POST login, no refresh, and leaves one login page", async () => {
+    wire.server.on("POST login", { status: 401, json: envelope(null, "yanlış şifrə") });
+    wire.server.on("POST refresh", { status: 401 });
+    await type("a@b.az", "wrong-1").login();
+    expect(wire.server.sent("POST refresh")).toHaveLength(0);
+    expect(wire.server.sent("POST login")).toHaveLength(1);
+    expect(wire.server.sent("POST login")[0]?.headers["content-type"]).toMatch(/^application\/json/);
+    expect(navigator.stack.map((e) => (e.kind === "page" ? e.name : e.kind))).toEqual(["/", "dialog"]);
+    expect(dialogs()).toEqual(["Daxil olma zamanı xəta baş verdi"]);
+  });
+
   it("a loader tapped away does not make the sign-in pop the login screen", async () => {
     wire.server.on("POST login", { delayMs: 50, status: 500 });
     const running = type("a@b.az", "123456").login();

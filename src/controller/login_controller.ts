@@ -6,11 +6,10 @@ import { showLoaderDialog, showMyDialog } from "../global/dialogs";
 import { platform } from "../platform";
 import { debugLog } from "../platform/debug_log";
 import { UserService } from "../services/user_service";
-import { registry } from "../toolkit/controller_registry";
+import { handle, registry } from "../toolkit/controller_registry";
 import { navigator } from "../toolkit/navigator";
 import { TextController } from "../toolkit/text_controller";
-import { HomeController } from "./home_controller";
-import { homeController } from "./storage_manegment";
+import { HomeController, homeController } from "./home_controller";
 
 const EMAIL = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
 
@@ -124,3 +123,6 @@ export class LoginController {
     navigator.offAllNamed("/main");
   }
 }
+
+/** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
+export const loginController = handle(() => registry.find(LoginController));

@@ -2,6 +2,7 @@ import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import { NotificationDataSource } from "../data/data_source/notification_data_source";
 import type { InformationModelData } from "../data/model/information_model";
 import { showLoaderDialog } from "../global/dialogs";
+import { handle, registry } from "../toolkit/controller_registry";
 import { ScrollController } from "../toolkit/scroll_controller";
 
 /** The inbox, paged as the list scrolls. */
@@ -64,3 +65,6 @@ export class NotificationController {
     });
   }
 }
+
+/** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
+export const notificationController = handle(() => registry.find(NotificationController));

@@ -3,6 +3,7 @@ import { fileNameOf } from "../core/api/multipart";
 import { platform } from "../platform";
 import { debugLog } from "../platform/debug_log";
 import type { PickedImage } from "../platform/types";
+import { handle, registry } from "../toolkit/controller_registry";
 
 const NAME_LIMIT = 30;
 
@@ -42,3 +43,6 @@ export class PhotoController {
     this.image1Name = image ? Array.from(fileNameOf(image.path)).slice(0, NAME_LIMIT).join("") : "";
   }
 }
+
+/** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
+export const photoController = handle(() => registry.find(PhotoController));

@@ -1,40 +1,31 @@
 // One process-wide handle per controller: resolved on first read, then the same instance for the run.
-import { handle, registry } from "../toolkit/controller_registry";
-import { AppealController } from "./appeal_controller";
-import { ChatController } from "./chat_controller";
-import { DetailController } from "./detail_controller";
-import { HomeController } from "./home_controller";
-import { InfoController } from "./info_controller";
-import { LoginController } from "./login_controller";
-import { NotificationController } from "./notification_controller";
-import { PhotoController } from "./photo_controller";
-import { ThreadController } from "./thread_controller";
+// Each handle is declared beside its controller, so controllers that use one another import each
+// other's module and never this one; screens read every handle from here.
+import { appealController } from "./appeal_controller";
+import { chatController } from "./chat_controller";
+import { detailController } from "./detail_controller";
+import { homeController } from "./home_controller";
+import { infoController } from "./info_controller";
+import { loginController } from "./login_controller";
+import { notificationController } from "./notification_controller";
+import { photoController } from "./photo_controller";
+import { threadController } from "./thread_controller";
 
-export const loginController = handle(() => registry.find(LoginController));
-export const homeController = handle(() => registry.find(HomeController));
-export const appealController = handle(() => registry.find(AppealController));
-export const notificationController = handle(() => registry.find(NotificationController));
-export const detailController = handle(() => registry.find(DetailController));
-export const infoController = handle(() => registry.find(InfoController));
-export const photoController = handle(() => registry.find(PhotoController));
-// No factory for these two: the handle builds one and places it in the registry.
-export const chatController = handle(() => registry.put(ChatController, new ChatController(photoController)));
-export const threadController = handle(() =>
-  registry.put(ThreadController, new ThreadController(photoController)),
-);
+export {
+  appealController,
+  chatController,
+  detailController,
+  homeController,
+  infoController,
+  loginController,
+  notificationController,
+  photoController,
+  threadController,
+};
 
 /** Forgets every resolved handle (tests only). */
 export function resetHandles(): void {
-  for (const h of [
-    loginController,
-    homeController,
-    appealController,
-    notificationController,
-    detailController,
-    infoController,
-    photoController,
-    chatController,
-    threadController,
-  ])
-    h.reset();
+  for (const h of [loginController, homeController, detailController, infoController]) h.reset();
+  for (const h of [appealController, notificationController, photoController]) h.reset();
+  for (const h of [chatController, threadController]) h.reset();
 }

@@ -5,8 +5,9 @@ import { type MessageModel, Thread } from "../data/model/thread_model";
 import { showMyDialog } from "../global/dialogs";
 import { debugLog } from "../platform/debug_log";
 import { UserService } from "../services/user_service";
+import { handle, registry } from "../toolkit/controller_registry";
 import { TextController } from "../toolkit/text_controller";
-import type { PhotoController } from "./photo_controller";
+import { photoController } from "./photo_controller";
 
 /** The thread being shown, its messages, and the compose field. */
 export class ThreadController {
@@ -20,8 +21,8 @@ export class ThreadController {
   /** Each load starts a generation; an answer of an older one, or of another thread, is dropped. */
   private generation = 0;
 
-  constructor(private readonly photo: () => PhotoController) {
-    makeAutoObservable<ThreadController, "generation" | "photo">(
+  constructor() {
+    makeAutoObservable<ThreadController, "generation">(
       this,
       {
         messageList: observableShallow,
@@ -30,7 +31,6 @@ export class ThreadController {
         thread: observableRef,
         messageController: false,
         generation: false,
-        photo: false,
       },
       { autoBind: true },
     );
@@ -81,7 +81,7 @@ export class ThreadController {
     const id = this.thread.id;
     if (id === null) return;
     const text = this.messageController.text;
-    const photo = this.photo();
+    const photo = photoController();
     const image = photo.image1;
     const sending = new ChatDataSource().sendMessage(text, id, image);
     this.messageController.clear();
@@ -98,3 +98,6 @@ export class ThreadController {
     void showMyDialog((close) => close(), "Xəta baş verdi");
   }
 }
+
+/** No factory: the first read builds one and places it in the registry. */
+export const threadController = handle(() => registry.put(ThreadController, new ThreadController()));

@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { freshApp, withScriptedServer } from "../../../test/fakes";
 import { envelope } from "../../../test/scripted_server";
 import { PharmacyDataSource } from "../../data/data_source/pharmacy_data_source";
+import { PharmacyListModel } from "../../data/model/pharmacy_list_model";
 import { clearDebugLines, recentDebugLines } from "../../platform/debug_log";
 import { navigator } from "../../toolkit/navigator";
-import { apiClient, withQuery } from "./api_client";
+import { ApiClient, type ApiClientConfig, apiClient, installApiClient, withQuery } from "./api_client";
 import { callApi } from "./call";
 
 const wire = withScriptedServer();
@@ -130,7 +131,7 @@ describe("401: refresh and one retry", () => {
     wire.server
       .on("POST login", { status: 401 }, { json: envelope({ access_token: "t" }) })
       .on("POST refresh", refreshed("new"));
-    await callApi({
+    await callApi(apiClient(), {
       endpoint: "POST login",
       send: (api) => api.post("login", { email: "a@b.az", password: "x&y" }),
       parse: (b) => b,
@@ -160,6 +161,15 @@ describe("401: refresh and one retry", () => {
       expect(wire.platform.secureStore.values.get("token")).toBe("old");
     },
   );
+
+  it("refused under a loader while the login screen is the top page: one login page stays", async () => {
+    wire.platform.secureStore.values.set("token", "old");
+    navigator.offAllNamed("/");
+    navigator.showOverlay("loader", () => null);
+    wire.server.on("GET pharmacy/list", { status: 401 }, { status: 401 }).on("POST refresh", { status: 401 });
+    expect(await list()).toBeNull();
+    expect(pages()).toEqual(["/", "loader"]);
+  });
 
   it("two requests refused together by a rotating server share one refresh and both get answers", async () => {
     wire.platform.secureStore.values.set("token", "old");
@@ -202,12 +212,62 @@ describe("404", () => {
     navigator.offAllNamed("/main");
     navigator.toNamed("/main");
     wire.server.on("GET thread/messages", { status: 404, json: { data: { message: "Yoxdur" } } });
-    await callApi({
+    await callApi(apiClient(), {
       endpoint: "GET thread/messages",
       send: (api) => api.get("thread/messages?thread=5"),
       parse: (b) => b,
     });
     expect(pages()).toEqual(["/main", "/main", "dialog"]);
+  });
+});
+
+describe("a client of its own configuration", () => {
+  const own = (hooks: Partial<ApiClientConfig> = {}) =>
+    new ApiClient({ baseURL: wire.server.apiUrl, timeoutMs: 3000, adapter: "fetch", ...hooks });
+  const listOf = (api: ApiClient) =>
+    callApi(api, {
+      endpoint: "GET pharmacy/list",
+      send: (a) => a.get("pharmacy/list"),
+      parse: PharmacyListModel.fromJson,
+    });
+
+  beforeEach(() => {
+    // The process-wide client answers nothing, so whatever strays from the given client fails.
+    installApiClient(new ApiClient({ baseURL: "http://127.0.0.1:9/api/", timeoutMs: 500, adapter: "fetch" }));
+  });
+
+  it("refreshes and retries through the client it was given", async () => {
+    wire.platform.secureStore.values.set("token", "old");
+    wire.server
+      .on("GET pharmacy/list", { status: 401 }, { json: envelope([pharmacy]) })
+      .on("POST refresh", refreshed("new"));
+    expect((await listOf(own()))?.data?.[0]?.name).toBe("Aptek");
+    expect(wire.server.sent("POST refresh")).toHaveLength(1);
+    expect(wire.server.sent("GET pharmacy/list")[1]?.headers.authorization).toBe("Bearer new");
+  });
+
+  it("tells its own hooks of a lost sign-in and of a 404, and changes no screen itself", async () => {
+    const heard: unknown[] = [];
+    const api = own({
+      onSignedOut: () => heard.push("signed out"),
+      onNotFound: (notice) => heard.push(notice),
+    });
+    navigator.offAllNamed("/main");
+    wire.server
+      .on("GET pharmacy/list", { status: 401 }, { status: 401 })
+      .on("POST refresh", { status: 401 })
+      .on("GET thread/messages", { status: 404, json: { data: { message: "Yoxdur" } } })
+      .on("GET contacts/list", { status: 404, json: { data: null } });
+    await listOf(api);
+    for (const path of ["thread/messages?thread=5", "contacts/list"]) {
+      await callApi(api, { endpoint: `GET ${path}`, send: (a) => a.get(path), parse: (b) => b });
+    }
+    expect(heard).toEqual([
+      "signed out",
+      { message: "Yoxdur", closeTop: false },
+      { message: "Sorğulanan məlumat tapılmadı", closeTop: true },
+    ]);
+    expect(pages()).toEqual(["/main"]);
   });
 });
 

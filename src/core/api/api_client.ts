@@ -7,22 +7,9 @@ import axios, {
 import { settings } from "../../config/settings";
 import { decodeJson } from "../../data/model/json_reading";
 import { ApiInterceptor } from "./api_interceptor";
+import type { Api, ApiClientConfig } from "./api_types";
 
-declare module "axios" {
-  interface AxiosRequestConfig {
-    /** How the error side recognises its own requests and which token a request carried. */
-    lorvan?: { refresh?: boolean; retry?: boolean; sentToken?: string | null };
-  }
-}
-
-export interface ApiClientConfig {
-  /** The main API base URL, ending in "/". */
-  baseURL: string;
-  /** A hung request fails after this long, so every loader closes. */
-  timeoutMs: number;
-  /** Transport: the native one on a device, axios' own in the browser. */
-  adapter?: AxiosAdapter | "fetch" | "xhr" | "http";
-}
+export type { ApiClientConfig, NotFound } from "./api_types";
 
 /** Decodes text bodies with lossless-json; a body that is not JSON stays a string. */
 export function decodeBody(data: unknown): unknown {
@@ -34,7 +21,7 @@ export function decodeBody(data: unknown): unknown {
   }
 }
 
-export class ApiClient {
+export class ApiClient implements Api {
   readonly axios: AxiosInstance;
   readonly interceptor: ApiInterceptor;
 
@@ -77,6 +64,7 @@ export function withQuery(path: string, params: Record<string, string | number>)
 }
 
 let instance: ApiClient | undefined;
+let hooks: Pick<ApiClientConfig, "onSignedOut" | "onNotFound"> = {};
 
 async function nativeAdapter(): Promise<AxiosAdapter | undefined> {
   const { Capacitor } = await import("@capacitor/core");
@@ -101,8 +89,18 @@ export function apiClient(): ApiClient {
     baseURL: settings.apiBaseUrl,
     timeoutMs: settings.apiTimeoutMs,
     adapter: lazyAdapter,
+    ...hooks,
   });
   return instance;
+}
+
+/**
+ * The start-up wires what the API does to the screens; the process-wide client is made with these
+ * hooks (one made before them is dropped).
+ */
+export function wireApiHooks(next: Pick<ApiClientConfig, "onSignedOut" | "onNotFound">): void {
+  hooks = next;
+  instance = undefined;
 }
 
 /** Puts a client of a test's own configuration in place of the process-wide one. */

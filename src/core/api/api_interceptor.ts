@@ -1,10 +1,8 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { isJsonObject, textOf } from "../../data/model/json_reading";
-import { showMessageDialog } from "../../global/dialogs";
 import { platform } from "../../platform";
 import { debugLog } from "../../platform/debug_log";
-import { navigator } from "../../toolkit/navigator";
-import type { ApiClient } from "./api_client";
+import type { Api } from "./api_types";
 import { RefreshToken } from "./refresh_token";
 
 const TOKEN_KEY = "token";
@@ -22,7 +20,7 @@ export class ApiInterceptor {
   /** The refresh in flight; concurrent 401s wait for it instead of starting their own. */
   private refreshing: Promise<void> | null = null;
 
-  constructor(private readonly client: ApiClient) {}
+  constructor(private readonly client: Api) {}
 
   install(): void {
     this.client.axios.interceptors.request.use((config) => this.onRequest(config));
@@ -51,17 +49,17 @@ export class ApiInterceptor {
 
   private async onUnauthorized(error: AxiosError, config: InternalAxiosRequestConfig) {
     const mark = config.lorvan ?? {};
-    if (mark.refresh || mark.retry) throw error;
+    if (mark.noRefresh) throw error;
     try {
       await this.renewTokenAfter(mark.sentToken ?? null);
       // The request side sets "Authorization" from the token now stored.
       return await this.client.request({
         ...config,
         headers: { ...config.headers.toJSON() },
-        lorvan: { retry: true },
+        lorvan: { noRefresh: true },
       });
     } catch {
-      navigator.offNamed("/");
+      this.client.config.onSignedOut?.();
       throw error;
     }
   }
@@ -77,7 +75,7 @@ export class ApiInterceptor {
     if (stored !== sentToken) return;
     if (this.refreshing) return this.refreshing;
     this.refreshing = (async () => {
-      const model = await new RefreshToken().refreshToken();
+      const model = await new RefreshToken(this.client).refreshToken();
       const token = model?.data?.accessToken;
       if (token) await platform().secureStore.write(TOKEN_KEY, token);
     })();
@@ -90,8 +88,8 @@ export class ApiInterceptor {
 
   private onNotFound(config: InternalAxiosRequestConfig, response: AxiosResponse): void {
     const address = `${config.baseURL ?? ""}${config.url ?? ""}`;
-    if (!address.includes(`${this.client.baseUrl}thread/messages?thread`)) navigator.back();
+    const closeTop = !address.includes(`${this.client.baseUrl}thread/messages?thread`);
     debugLog(`${config.method?.toUpperCase()} ${config.url}: 404`);
-    showMessageDialog("Xəta", serverMessage(response.data));
+    this.client.config.onNotFound?.({ message: serverMessage(response.data), closeTop });
   }
 }

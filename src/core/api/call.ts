@@ -3,7 +3,7 @@
 import { type AxiosResponse, isAxiosError } from "axios";
 import { isJsonObject } from "../../data/model/json_reading";
 import { debugLog } from "../../platform/debug_log";
-import { type ApiClient, apiClient } from "./api_client";
+import type { Api } from "./api_types";
 
 export type Accept = (response: AxiosResponse<unknown>) => boolean;
 
@@ -31,17 +31,18 @@ export function describeFailure(error: unknown): string {
 export interface CallOptions<T> {
   /** Names the endpoint in the log line, e.g. "GET pharmacy/list". */
   endpoint: string;
-  send: (api: ApiClient) => Promise<AxiosResponse<unknown>>;
+  send: (api: Api) => Promise<AxiosResponse<unknown>>;
   parse: (body: unknown) => T;
   accept?: Accept;
   /** Leave failures out of the log (the refresh call). */
   quiet?: boolean;
 }
 
-export async function callApi<T>(options: CallOptions<T>): Promise<T | null> {
+/** Sends through the client it is given, so a test's own client is never bypassed. */
+export async function callApi<T>(api: Api, options: CallOptions<T>): Promise<T | null> {
   const { endpoint, send, parse, accept = dataPresent, quiet = false } = options;
   try {
-    const response = await send(apiClient());
+    const response = await send(api);
     if (!accept(response)) {
       if (!quiet) debugLog(`${endpoint}: answer not accepted (status ${response.status})`);
       return null;

@@ -1,12 +1,16 @@
 import { RefreshTokenModel } from "../../data/model/refresh_token_model";
+import type { Api } from "./api_types";
 import { callApi, tokenPresent } from "./call";
 
 export class RefreshToken {
+  /** The refresh goes through the client whose request was refused, as its retry does. */
+  constructor(private readonly api: Api) {}
+
   /** POST "refresh" with the stored token; a new token or null, silently. */
   refreshToken(): Promise<RefreshTokenModel | null> {
-    return callApi({
+    return callApi(this.api, {
       endpoint: "POST refresh",
-      send: (api) => api.request({ url: "refresh", method: "POST", lorvan: { refresh: true } }),
+      send: (api) => api.request({ url: "refresh", method: "POST", lorvan: { noRefresh: true } }),
       parse: RefreshTokenModel.fromJson,
       accept: tokenPresent,
       quiet: true,

@@ -1,4 +1,4 @@
-import { withQuery } from "../../core/api/api_client";
+import { apiClient, withQuery } from "../../core/api/api_client";
 import { callApi, status200 } from "../../core/api/call";
 import { fileNameOf, postMultipart, type UploadFile } from "../../core/api/multipart";
 import { debugLog } from "../../platform/debug_log";
@@ -43,7 +43,7 @@ export class ChatDataSource {
   /** One page of the user's threads; the thread list asks for page 0 first. */
   async getChatList(page = 0): Promise<Thread[]> {
     const endpoint = "GET thread/list";
-    const list = await callApi({
+    const list = await callApi(apiClient(), {
       endpoint,
       send: (api) => api.get(withQuery("thread/list", { page })),
       parse: (body) => listOf(endpoint, body, Thread.fromJson),
@@ -53,7 +53,7 @@ export class ChatDataSource {
 
   async getMessageList(threadId: number): Promise<MessageModel[]> {
     const endpoint = "GET thread/messages";
-    const list = await callApi({
+    const list = await callApi(apiClient(), {
       endpoint,
       send: (api) => api.get(withQuery("thread/messages", { thread_id: Math.trunc(threadId) })),
       parse: (body) => listOf(endpoint, body, MessageModel.fromJson),
@@ -90,7 +90,7 @@ export class ChatDataSource {
 
   /** The cash receipts, always page 0; status 200 alone is enough to parse. */
   getReposts(): Promise<ReportsModel | null> {
-    return callApi({
+    return callApi(apiClient(), {
       endpoint: "GET thread/qebzler",
       send: (api) => api.get(withQuery("thread/qebzler", { page: 0 })),
       parse: ReportsModel.fromJson,

@@ -1,3 +1,4 @@
+import { apiClient } from "../../core/api/api_client";
 import { callApi } from "../../core/api/call";
 import { ContactModel } from "../model/contact_model";
 import { DebtMoreModel } from "../model/debt_more_model";
@@ -29,7 +30,7 @@ export class DetailDataSource {
   }
 
   private get<T>(path: string, parse: (body: unknown) => T): Promise<T | null> {
-    return callApi({ endpoint: `GET ${path}`, send: (api) => api.get(path), parse });
+    return callApi(apiClient(), { endpoint: `GET ${path}`, send: (api) => api.get(path), parse });
   }
 }
 

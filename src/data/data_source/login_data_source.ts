@@ -1,3 +1,4 @@
+import { apiClient } from "../../core/api/api_client";
 import { callApi, tokenPresent } from "../../core/api/call";
 import { LoginModel } from "../model/login_model";
 
@@ -8,11 +9,14 @@ export interface LoginBody {
 }
 
 export class LoginDataSource {
-  /** Counts only an answer that carries an access token. */
+  /**
+   * Counts only an answer that carries an access token. A refused sign-in is a wrong password, not an
+   * expired token, so it never starts a refresh.
+   */
   login(body: LoginBody): Promise<LoginModel | null> {
-    return callApi({
+    return callApi(apiClient(), {
       endpoint: "POST login",
-      send: (api) => api.post("login", body),
+      send: (api) => api.request({ url: "login", method: "POST", data: body, lorvan: { noRefresh: true } }),
       parse: LoginModel.fromJson,
       accept: tokenPresent,
     });

@@ -1,0 +1,45 @@
+// The shapes the API core shares. They sit below the client, the interceptor, the refresh and the call
+// helper, so those depend on this module and never on each other in a circle.
+import type { AxiosAdapter, AxiosInstance, AxiosRequestConfig, AxiosResponse } from "axios";
+
+declare module "axios" {
+  interface AxiosRequestConfig {
+    /** How the error side recognises its own requests and which token a request carried. */
+    lorvan?: {
+      /** A 401 on this request passes on as it is: the refresh, the sign-in and every retry. */
+      noRefresh?: boolean;
+      sentToken?: string | null;
+    };
+  }
+}
+
+/** A 404 as the screens hear of it. */
+export interface NotFound {
+  /** The server's message, or a sensible text when its body has none. */
+  message: string;
+  /** False for the messages of a thread, whose screen stays as it is. */
+  closeTop: boolean;
+}
+
+export interface ApiClientConfig {
+  /** The main API base URL, ending in "/". */
+  baseURL: string;
+  /** A hung request fails after this long, so every loader closes. */
+  timeoutMs: number;
+  /** Transport: the native one on a device, axios' own in the browser. */
+  adapter?: AxiosAdapter | "fetch" | "xhr" | "http";
+  /** A refused token could not be renewed: the user has to sign in again. */
+  onSignedOut?: () => void;
+  /** The server answered 404. */
+  onNotFound?: (notice: NotFound) => void;
+}
+
+/** What the interceptor, the refresh and the call helper use of a client. */
+export interface Api {
+  readonly config: ApiClientConfig;
+  readonly axios: AxiosInstance;
+  readonly baseUrl: string;
+  get(path: string): Promise<AxiosResponse<unknown>>;
+  post(path: string, body?: object): Promise<AxiosResponse<unknown>>;
+  request(config: AxiosRequestConfig): Promise<AxiosResponse<unknown>>;
+}
