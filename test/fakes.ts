@@ -12,6 +12,7 @@ import type {
   Launcher,
   LocalNotifications,
   LocalStore,
+  NetworkStatus,
   NotificationDetails,
   PickedImage,
   Platform,
@@ -172,6 +173,22 @@ class FakeApp implements AppLifecycle {
   }
 }
 
+export class FakeNetwork implements NetworkStatus {
+  private listeners = new Set<() => void>();
+  onOnline(listener: () => void) {
+    const own = () => listener();
+    this.listeners.add(own);
+    return () => void this.listeners.delete(own);
+  }
+  /** The connection comes back. */
+  comeOnline() {
+    for (const l of [...this.listeners]) l();
+  }
+  get subscribers() {
+    return this.listeners.size;
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly events: string[];
   readonly localStore: FakeLocalStore;
@@ -182,6 +199,7 @@ export interface FakePlatform extends Platform {
   readonly imagePicker: FakeImagePicker;
   readonly systemBars: FakeSystemBars;
   readonly app: FakeApp;
+  readonly network: FakeNetwork;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -197,6 +215,7 @@ export function fakePlatform(): FakePlatform {
     imagePicker: new FakeImagePicker(),
     systemBars: new FakeSystemBars(),
     app: new FakeApp(),
+    network: new FakeNetwork(),
   };
 }
 

@@ -57,7 +57,9 @@ describe("home list items", () => {
     ["a 20-character name cut with ...", "Şəfa Aptek Bakı 1234", "Şəfa Aptek Bakı 1234..."],
     ["a missing name as a dash", null, "—"],
   ])("shows %s", (_n, name, shown) => {
-    const { container } = inApp(pharmacyList([new PharmacyListModelData({ id: 1, name })], () => {}));
+    const { container } = inApp(
+      pharmacyList([new PharmacyListModelData({ id: 1, name })], () => {}, { onReload: () => {} }),
+    );
     expect(container.querySelector(".pharmacy-name")?.textContent).toBe(shown);
   });
 
@@ -70,7 +72,7 @@ describe("home list items", () => {
       voen: "1234567890",
       address: "Bakı",
     });
-    inApp(pharmacyList([record], (r) => (tapped = r)));
+    inApp(pharmacyList([record], (r) => (tapped = r), { onReload: () => {} }));
     expect(screen.getByText("1250.5 ₼").className).toContain("pharmacy-balance");
     expect(screen.getByText("1234567890")).toBeTruthy();
     expect(screen.getByText("Online")).toBeTruthy();

@@ -38,6 +38,14 @@ export class DetailController {
   debtMoreList: DebtMoreModelDataData[] = [];
   paymentsList: PaymentsModelDataData[] = [];
   contactList: ContactModelData[] = [];
+  /** Which lists' last load came back with nothing: they load again when the connection returns. */
+  failed: Record<ListKey, boolean> = {
+    totalDebt: false,
+    debtProfit: false,
+    debtMore: false,
+    payments: false,
+    contact: false,
+  };
 
   /** Each load of a list starts a generation; an answer of an older one is dropped. */
   private generations: Record<ListKey, number> = {
@@ -136,12 +144,16 @@ export class DetailController {
     needsId = true,
   ): Promise<void> {
     const generation = ++this.generations[key];
+    this.failed[key] = false;
     list.splice(0);
     const id = this.id;
     let model: M | null = null;
     if (!needsId || id !== null) model = await fetch(new DetailDataSource(), id ?? 0);
     else debugLog(`${key}: no pharmacy chosen, nothing asked`);
     if (generation !== this.generations[key]) return;
+    runInAction(() => {
+      this.failed[key] = model === null;
+    });
     if (model === null) {
       onFailure?.();
       return;

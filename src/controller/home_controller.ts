@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from "mobx";
+import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import { PharmacyDataSource } from "../data/data_source/pharmacy_data_source";
 import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { showLoaderDialog } from "../global/dialogs";
@@ -14,15 +14,22 @@ export class HomeController {
   page = 0;
   searchText = "";
 
+  /** The last load came back with nothing: the list loads again when the connection returns. */
+  loadFailed = false;
+  /** The first page of a search came back empty: the list says so instead of spinning. */
+  noHits = false;
+
   /** Each first-page load starts a generation; answers of older ones are dropped. */
   private generation = 0;
-  private loadingNext = false;
+  /** A load of the current generation is on its way; nothing more is asked until it lands. */
+  private loading = false;
 
   constructor() {
-    makeAutoObservable<HomeController, "generation" | "loadingNext">(this, {
+    makeAutoObservable<HomeController, "generation" | "loading">(this, {
       scrollController: false,
+      pharmacies: observableShallow,
       generation: false,
-      loadingNext: false,
+      loading: false,
     });
   }
 
@@ -35,31 +42,46 @@ export class HomeController {
   async getPharmacyList(): Promise<void> {
     if (platform().localStore.read("login") !== true) return;
     const generation = ++this.generation;
+    this.loading = true;
+    this.loadFailed = false;
+    this.noHits = false;
     this.page = 0;
     this.pharmacies.splice(0);
-    const model = await new PharmacyDataSource().getList(0, this.searchText);
-    if (generation !== this.generation || !model?.data) return;
-    const rows = model.data;
-    runInAction(() => this.pharmacies.push(...rows));
+    const search = this.searchText;
+    const model = await new PharmacyDataSource().getList(0, search);
+    if (generation !== this.generation) return;
+    runInAction(() => {
+      this.loading = false;
+      this.loadFailed = model === null;
+      const rows = model?.data ?? [];
+      this.noHits = model !== null && rows.length === 0 && search !== "";
+      this.pharmacies.push(...rows);
+    });
   }
 
   /** Next page once the list is scrolled to its end (an overscroll does not count). */
   async _scrollListener(): Promise<void> {
-    if (!this.scrollController.atEnd || this.loadingNext) return;
-    this.loadingNext = true;
+    if (!this.scrollController.atEnd || this.loading) return;
+    this.loading = true;
     const loader = showLoaderDialog();
     const generation = this.generation;
     const previous = this.page;
     this.page = previous + 1;
     const model = await new PharmacyDataSource().getList(this.page, this.searchText);
-    this.loadingNext = false;
     loader.close();
     if (generation !== this.generation) return;
     runInAction(() => {
+      this.loading = false;
+      this.loadFailed = model === null;
       if (model?.data) this.pharmacies.push(...model.data);
       // A failed page is asked for again on the next scroll instead of being skipped for good.
       else if (!model) this.page = previous;
     });
+  }
+
+  /** A new sign-in starts from the whole list: the search text is emptied, nothing is loaded. */
+  clearSearch(): void {
+    this.searchText = "";
   }
 
   setSearchText(text: string): void {

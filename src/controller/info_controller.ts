@@ -34,6 +34,8 @@ export class InfoController {
   warningList: InformationModelData[] = [];
   page = 0;
   isLastPage = false;
+  /** The last page came back with nothing: the list loads again when the connection returns. */
+  loadFailed = false;
 
   /** Every filter choice starts a generation; answers of an older one are dropped. */
   private generation = 0;
@@ -75,19 +77,19 @@ export class InfoController {
   }
 
   buttonAll(): void {
-    this.choose(0);
+    void this.choose(0);
   }
 
   buttonAksiyalar(): void {
-    this.choose(1);
+    void this.choose(1);
   }
 
   buttonNew(): void {
-    this.choose(2);
+    void this.choose(2);
   }
 
   buttonWaring(): void {
-    this.choose(3);
+    void this.choose(3);
   }
 
   /** Starts loading one page into `target`; returns at once. */
@@ -96,16 +98,13 @@ export class InfoController {
     target: InformationModelData[],
     { page = 0 }: { page?: number } = {},
   ): void {
-    if (this.isLastPage) {
-      // Takes back the step the scroll listener has just made.
-      this.page -= 1;
-      return;
-    }
-    const generation = this.generation;
-    this.loading = true;
-    void new InformationDataSource()
-      .getInformation(category, page)
-      .then((model) => this.landed(generation, target, model));
+    void this.request(category, target, page);
+  }
+
+  /** Loads the selected filter again from page 0, as choosing it does; settles when page 0 has landed. */
+  reload(): Promise<void> {
+    const index = this.selected ? filters.indexOf(this.selected) : -1;
+    return index < 0 ? Promise.resolve() : this.choose(index);
   }
 
   _scrollListener(): void {
@@ -116,25 +115,40 @@ export class InfoController {
     this.getAllInformation(filter.category, this[filter.list], { page: this.page });
   }
 
+  private request(category: number, target: InformationModelData[], page: number): Promise<void> {
+    if (this.isLastPage) {
+      // Takes back the step the scroll listener has just made.
+      this.page -= 1;
+      return Promise.resolve();
+    }
+    const generation = this.generation;
+    this.loading = true;
+    return new InformationDataSource()
+      .getInformation(category, page)
+      .then((model) => this.landed(generation, target, model));
+  }
+
   private landed(generation: number, target: InformationModelData[], model: InformationModel | null): void {
     if (generation !== this.generation) return;
     runInAction(() => {
       this.loading = false;
+      this.loadFailed = model === null;
       const items = model?.data ?? [];
       if (items.length === 0) this.isLastPage = true;
       else target.push(...items);
     });
   }
 
-  private choose(index: number): void {
+  private choose(index: number): Promise<void> {
     const filter = filters[index];
-    if (!filter) return;
+    if (!filter) return Promise.resolve();
     this.generation++;
     this.page = 0;
     this.isLastPage = false;
     this.select(filter.flag);
+    this.loadFailed = false;
     this.emptyLists();
-    this.getAllInformation(filter.category, this[filter.list]);
+    return this.request(filter.category, this[filter.list], 0);
   }
 
   private select(flag: FlagKey): void {

@@ -119,6 +119,7 @@ export class LoginController {
     await localStore.write("login", true);
     const existed = registry.hasInstance(HomeController);
     const home = homeController();
+    home.clearSearch();
     if (existed) void home.getPharmacyList();
     navigator.offAllNamed("/main");
   }

@@ -8,6 +8,7 @@ import {
   type Importance as CapImportance,
   LocalNotifications as CapLocalNotifications,
 } from "@capacitor/local-notifications";
+import { Network } from "@capacitor/network";
 import { Preferences } from "@capacitor/preferences";
 import { type Notification as FcmNotification, FirebaseMessaging } from "@capacitor-firebase/messaging";
 import { debugLog } from "./debug_log";
@@ -19,6 +20,7 @@ import type {
   Launcher,
   LocalNotifications,
   LocalStore,
+  NetworkStatus,
   NotificationDetails,
   PickedImage,
   Platform,
@@ -237,6 +239,28 @@ class DeviceApp implements AppLifecycle {
   }
 }
 
+class DeviceNetwork implements NetworkStatus {
+  onOnline(listener: () => void): () => void {
+    // The plugin reports every change; only a return from offline counts.
+    let connected = true;
+    let stopped = false;
+    const handle = Network.addListener("networkStatusChange", (status) => {
+      if (status.connected && !connected) listener();
+      connected = status.connected;
+    });
+    void Network.getStatus()
+      .then((status) => {
+        connected = status.connected;
+      })
+      .catch((error) => debugLog("network status unavailable", error));
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      void handle.then((h) => h.remove());
+    };
+  }
+}
+
 export function createCapacitorPlatform(): Platform {
   return {
     native: true,
@@ -248,5 +272,6 @@ export function createCapacitorPlatform(): Platform {
     imagePicker: new GalleryPicker(),
     systemBars: new DeviceSystemBars(),
     app: new DeviceApp(),
+    network: new DeviceNetwork(),
   };
 }

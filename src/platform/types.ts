@@ -110,6 +110,11 @@ export interface AppLifecycle {
   exit(): void;
 }
 
+export interface NetworkStatus {
+  /** Calls `listener` each time the connection comes back; gives the function that stops it. */
+  onOnline(listener: () => void): () => void;
+}
+
 export interface Platform {
   readonly native: boolean;
   readonly localStore: LocalStore;
@@ -120,4 +125,5 @@ export interface Platform {
   readonly imagePicker: ImagePicker;
   readonly systemBars: SystemBarsAdapter;
   readonly app: AppLifecycle;
+  readonly network: NetworkStatus;
 }

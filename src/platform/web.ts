@@ -6,6 +6,7 @@ import type {
   Launcher,
   LocalNotifications,
   LocalStore,
+  NetworkStatus,
   NotificationDetails,
   PickedImage,
   Platform,
@@ -244,6 +245,14 @@ class WebApp implements AppLifecycle {
   exit(): void {}
 }
 
+class WebNetwork implements NetworkStatus {
+  onOnline(listener: () => void): () => void {
+    const onOnline = () => listener();
+    window.addEventListener("online", onOnline);
+    return () => window.removeEventListener("online", onOnline);
+  }
+}
+
 export function createWebPlatform(): Platform {
   return {
     native: false,
@@ -255,5 +264,6 @@ export function createWebPlatform(): Platform {
     imagePicker: new WebImagePicker(),
     systemBars: new WebSystemBars(),
     app: new WebApp(),
+    network: new WebNetwork(),
   };
 }

@@ -1,5 +1,8 @@
-// Follows the scroll position of one scrolling element, in the terms the list screens use:
-// the offset, the maximum extent and whether the position is out of range (overscroll).
+// Follows the scroll position of a scrolling element, in the terms the list screens use: the offset,
+// the maximum extent and whether the position is out of range (overscroll).
+//
+// Several elements may be bound at once (the same list shown on a second screen): the one bound last
+// drives, and when it unbinds the one before drives again.
 
 export type ScrollListener = () => void;
 
@@ -9,16 +12,28 @@ export interface ScrollMetrics {
   clientHeight: number;
 }
 
+export type ScrollElement = ScrollMetrics & Pick<HTMLElement, "addEventListener" | "removeEventListener">;
+
+interface Binding {
+  element: ScrollElement;
+  onScroll: () => void;
+}
+
 export class ScrollController {
-  private element: (ScrollMetrics & Pick<HTMLElement, "addEventListener" | "removeEventListener">) | null =
-    null;
+  private bindings: Binding[] = [];
   private listeners = new Set<ScrollListener>();
-  private readonly onScroll = () => {
-    for (const listener of [...this.listeners]) listener();
-  };
+
+  private get element(): ScrollElement | null {
+    return this.bindings[this.bindings.length - 1]?.element ?? null;
+  }
 
   get attached(): boolean {
     return this.element !== null;
+  }
+
+  /** True when `element` is the one that drives the listeners now. */
+  drives(element: ScrollElement): boolean {
+    return this.element === element;
   }
 
   /** Scroll offset from the top; fractional device pixels round up, so the end can be reached. */
@@ -27,13 +42,15 @@ export class ScrollController {
   }
 
   get maxScrollExtent(): number {
-    if (!this.element) return 0;
-    return Math.max(0, this.element.scrollHeight - this.element.clientHeight);
+    const element = this.element;
+    if (!element) return 0;
+    return Math.max(0, element.scrollHeight - element.clientHeight);
   }
 
   get outOfRange(): boolean {
-    if (!this.element) return false;
-    const top = this.element.scrollTop;
+    const element = this.element;
+    if (!element) return false;
+    const top = element.scrollTop;
     return top < 0 || top > this.maxScrollExtent + 1;
   }
 
@@ -50,20 +67,28 @@ export class ScrollController {
     this.listeners.delete(listener);
   }
 
-  bind(element: ScrollMetrics & Pick<HTMLElement, "addEventListener" | "removeEventListener">): void {
-    if (this.element === element) return;
-    this.unbind();
-    this.element = element;
-    element.addEventListener("scroll", this.onScroll, { passive: true });
+  /** Binds `element` on top of any bound before; binding the driving element again changes nothing. */
+  bind(element: ScrollElement): void {
+    if (this.drives(element)) return;
+    this.unbind(element);
+    // Only the driving element's scrolls count: a list hidden under another screen stays quiet.
+    const onScroll = () => {
+      if (this.drives(element)) this.notify();
+    };
+    element.addEventListener("scroll", onScroll, { passive: true });
+    this.bindings.push({ element, onScroll });
   }
 
-  unbind(): void {
-    this.element?.removeEventListener("scroll", this.onScroll);
-    this.element = null;
+  /** Unbinds `element` only; the element bound before it drives again. */
+  unbind(element: ScrollElement): void {
+    const index = this.bindings.findIndex((b) => b.element === element);
+    if (index < 0) return;
+    const [binding] = this.bindings.splice(index, 1);
+    binding?.element.removeEventListener("scroll", binding.onScroll);
   }
 
-  /** Runs the listeners as a scroll event of the bound element would. */
+  /** Runs the listeners as a scroll event of the driving element would. */
   notify(): void {
-    this.onScroll();
+    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -164,8 +164,30 @@ describe("ScrollController", () => {
     sc.addListener(listener);
     sc.bind(el);
     el.dispatchEvent(new Event("scroll"));
-    sc.unbind();
+    sc.unbind(el);
     el.dispatchEvent(new Event("scroll"));
     expect(listener).toHaveBeenCalledOnce();
+  });
+
+  it("keeps a stack: the element bound last drives, and the one before drives again when it unbinds", () => {
+    const sc = new ScrollController();
+    const first = element(400);
+    const second = element(100);
+    const listener = vi.fn();
+    sc.addListener(listener);
+    sc.bind(first);
+    sc.bind(second);
+    expect(sc.atEnd).toBe(false);
+    first.dispatchEvent(new Event("scroll")); // hidden under the second: quiet
+    expect(listener).not.toHaveBeenCalled();
+    sc.unbind(second);
+    expect(sc.atEnd).toBe(true);
+    first.dispatchEvent(new Event("scroll"));
+    second.dispatchEvent(new Event("scroll"));
+    expect(listener).toHaveBeenCalledOnce();
+    // The first leaving before the second does not unbind the second.
+    sc.bind(second);
+    sc.unbind(first);
+    expect(sc.drives(second)).toBe(true);
   });
 });

@@ -1,11 +1,11 @@
-import { IonContent, IonSearchbar, IonToolbar } from "@ionic/react";
+import { IonSearchbar, IonToolbar } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { memo, useCallback, useEffect, useRef } from "react";
+import { memo, useCallback } from "react";
 import pharmacyIcon from "../../assets/lorvan/ic_pharmacy.png";
 import { homeController } from "../../controller/storage_manegment";
 import type { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
 import { projectAppBAr } from "../../global/app_bars";
-import { ListSpinner } from "../../global/list_spinner";
+import { ListControl, type ListControlProps } from "../../global/list_control";
 import { shortened } from "../../global/text_rules";
 
 const PharmacyItem = memo(function PharmacyItem({
@@ -35,20 +35,20 @@ const PharmacyItem = memo(function PharmacyItem({
   );
 });
 
+/** The scrolling list of pharmacies; `control` gives the list control its reload and paging. */
 export function pharmacyList(
   list: readonly PharmacyListModelData[],
   onTap: (record: PharmacyListModelData) => void,
+  control: Omit<ListControlProps<PharmacyListModelData>, "items" | "renderItem">,
 ) {
   return (
-    <ul className="pharmacy-list">
-      {list.map((record, index) => (
-        // The list only grows or is replaced whole, so the position is a stable key.
-        // biome-ignore lint/suspicious/noArrayIndexKey: see above
-        <li key={index}>
-          <PharmacyItem record={record} onTap={onTap} />
-        </li>
-      ))}
-    </ul>
+    <ListControl
+      items={list}
+      renderItem={(record) => <PharmacyItem record={record} onTap={onTap} />}
+      estimateSize={96}
+      listClassName="pharmacy-list"
+      {...control}
+    />
   );
 }
 
@@ -56,27 +56,17 @@ const HomeList = observer(function HomeList() {
   const home = homeController();
   // A stable callback, so that appending a page redraws only the new rows.
   const onTap = useCallback((record: PharmacyListModelData) => home.choose(record), [home]);
-  if (home.pharmacies.length === 0) {
-    return <ListSpinner />;
-  }
-  return pharmacyList(home.pharmacies, onTap);
+  return pharmacyList(home.pharmacies, onTap, {
+    onReload: () => home.getPharmacyList(),
+    failed: home.loadFailed,
+    scrollController: home.scrollController,
+    emptyText: home.noHits ? "Heç nə tapılmadı" : null,
+    className: "home-content",
+  });
 });
 
 export const HomeView = observer(function HomeView() {
   const home = homeController();
-  const content = useRef<HTMLIonContentElement>(null);
-
-  useEffect(() => {
-    let cancelled = false;
-    void content.current?.getScrollElement().then((element) => {
-      if (!cancelled) home.scrollController.bind(element);
-    });
-    return () => {
-      cancelled = true;
-      home.scrollController.unbind();
-    };
-  }, [home]);
-
   return (
     <>
       {projectAppBAr({ main: true })}
@@ -88,9 +78,7 @@ export const HomeView = observer(function HomeView() {
           onIonInput={(e) => home.setSearchText(e.detail.value ?? "")}
         />
       </IonToolbar>
-      <IonContent ref={content} className="home-content">
-        <HomeList />
-      </IonContent>
+      <HomeList />
     </>
   );
 });

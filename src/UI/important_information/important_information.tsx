@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { infoController } from "../../controller/storage_manegment";
 import { detailAppBar } from "../../global/app_bars";
-import { ListSpinner } from "../../global/list_spinner";
 import { InformationTop } from "./information_top";
 import { listCompanent } from "./list_companent";
 
@@ -9,10 +8,7 @@ const InformationList = observer(function InformationList() {
   const info = infoController();
   const list = info.selectedList;
   if (list === null) return null;
-  if (list.length === 0) {
-    return <ListSpinner centered className="information-spinner" />;
-  }
-  return listCompanent(list, info.scrollController);
+  return listCompanent(list, info.scrollController, { onReload: info.reload, failed: info.loadFailed });
 });
 
 /** The feed of important information with its filters. */

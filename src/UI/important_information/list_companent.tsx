@@ -1,9 +1,9 @@
-import { IonContent, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { calendarOutline } from "ionicons/icons";
-import { observer } from "mobx-react-lite";
-import { type KeyboardEvent, type MouseEvent, memo, useEffect, useMemo, useRef } from "react";
+import { type KeyboardEvent, type MouseEvent, memo, useMemo } from "react";
 import lorvanImage from "../../assets/images/lorvan_image.png";
 import type { InformationModelData } from "../../data/model/information_model";
+import { ListControl, type ListControlProps } from "../../global/list_control";
 import type { ScrollController } from "../../toolkit/scroll_controller";
 import { floatingActionNotification } from "./floating_action_notification";
 import { sanitizeInline } from "./notice_html";
@@ -43,7 +43,7 @@ const NoticeItem = memo(function NoticeItem({
   };
   const title = item.title ?? "—";
   return (
-    <li className="notice-item">
+    <div className="notice-item">
       {/* biome-ignore lint/a11y/useSemanticElements: the row holds the body's links, which a button may not */}
       <div
         className="notice-row ion-activatable"
@@ -69,42 +69,29 @@ const NoticeItem = memo(function NoticeItem({
           </div>
         </div>
       </div>
-    </li>
+    </div>
   );
 });
 
-const NoticeList = observer(function NoticeList({
-  list,
-  scrollController,
-}: {
-  list: readonly InformationModelData[];
-  scrollController: ScrollController;
-}) {
-  const content = useRef<HTMLIonContentElement>(null);
-  useEffect(() => {
-    let cancelled = false;
-    void content.current?.getScrollElement().then((element) => {
-      if (!cancelled) scrollController.bind(element);
-    });
-    return () => {
-      cancelled = true;
-      scrollController.unbind();
-    };
-  }, [scrollController]);
+/**
+ * The notices of a list in one scroll view, which drives the paging through `scrollController`;
+ * `control` gives the list control its reload.
+ */
+export function listCompanent(
+  list: readonly InformationModelData[],
+  scrollController: ScrollController,
+  control: Pick<ListControlProps<InformationModelData>, "onReload" | "failed">,
+) {
   return (
-    <IonContent ref={content} className="notice-content">
-      <ul className="notice-list">
-        {list.map((item, index) => (
-          // Pages are only appended, or the whole list replaced: the position is a stable key.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          <NoticeItem key={index} list={list} index={index} item={item} />
-        ))}
-      </ul>
-    </IonContent>
+    <ListControl
+      items={list}
+      renderItem={(item, index) => <NoticeItem list={list} index={index} item={item} />}
+      estimateSize={120}
+      scrollController={scrollController}
+      centered
+      className="notice-content"
+      listClassName="notice-list"
+      {...control}
+    />
   );
-});
-
-/** The notices of a list in one scroll view, which drives the paging through `scrollController`. */
-export function listCompanent(list: readonly InformationModelData[], scrollController: ScrollController) {
-  return <NoticeList list={list} scrollController={scrollController} />;
 }

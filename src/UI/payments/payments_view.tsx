@@ -1,13 +1,12 @@
-import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { detailController } from "../../controller/storage_manegment";
 import type { PaymentsModelDataData } from "../../data/model/payments_model";
 import { detailAppBar } from "../../global/app_bars";
-import { ListSpinner } from "../../global/list_spinner";
+import { ListControl } from "../../global/list_control";
 
 function PaymentEntry({ row }: { row: PaymentsModelDataData }) {
   return (
-    <li className="payment-entry">
+    <div className="payment-entry">
       <div className="payment-date">{row.date ?? "—"}</div>
       <div className="payment-line">
         <div className="payment-caption">
@@ -17,22 +16,23 @@ function PaymentEntry({ row }: { row: PaymentsModelDataData }) {
         <span className="payment-amount">{row.amount ?? "—"} ₼</span>
       </div>
       <div className="payment-balance">Balans {row.balance ?? "—"} ₼</div>
-    </li>
+    </div>
   );
 }
 
 const PaymentList = observer(function PaymentList() {
-  const rows = detailController().paymentsList;
-  if (rows.length === 0) {
-    return <ListSpinner centered />;
-  }
+  const detail = detailController();
   return (
-    <ul className="payment-list">
-      {rows.map((row, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: each load replaces the whole list
-        <PaymentEntry key={index} row={row} />
-      ))}
-    </ul>
+    <ListControl
+      items={detail.paymentsList}
+      renderItem={(row) => <PaymentEntry row={row} />}
+      estimateSize={88}
+      onReload={detail.getPayments}
+      failed={detail.failed.payments}
+      centered
+      className="payments-view"
+      listClassName="payment-list"
+    />
   );
 });
 
@@ -44,9 +44,7 @@ export function PaymentsView() {
   return (
     <>
       {detailAppBar()}
-      <IonContent className="payments-view">
-        <PaymentList />
-      </IonContent>
+      <PaymentList />
     </>
   );
 }

@@ -1,24 +1,31 @@
-import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { detailController } from "../../controller/storage_manegment";
+import type { DebtMoreModelDataData } from "../../data/model/debt_more_model";
 import { detailAppBar } from "../../global/app_bars";
-import { ListSpinner } from "../../global/list_spinner";
+import { ListControl } from "../../global/list_control";
+
+function ReportRow({ row }: { row: DebtMoreModelDataData }) {
+  return (
+    <div className="report-row">
+      <span className="report-name">{row.name ?? "—"}</span>
+      <span className="report-balance">{row.balance ?? "—"}</span>
+    </div>
+  );
+}
 
 const ReportList = observer(function ReportList() {
-  const rows = detailController().debtMoreList;
-  if (rows.length === 0) {
-    return <ListSpinner centered />;
-  }
+  const detail = detailController();
   return (
-    <ul className="report-list">
-      {rows.map((row, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: each load replaces the whole list
-        <li className="report-row" key={index}>
-          <span className="report-name">{row.name ?? "—"}</span>
-          <span className="report-balance">{row.balance ?? "—"}</span>
-        </li>
-      ))}
-    </ul>
+    <ListControl
+      items={detail.debtMoreList}
+      renderItem={(row) => <ReportRow row={row} />}
+      estimateSize={52}
+      onReload={detail.getDebtMore}
+      failed={detail.failed.debtMore}
+      centered
+      className="debt-more-view"
+      listClassName="report-list"
+    />
   );
 });
 
@@ -27,9 +34,7 @@ export function DebtMoreView() {
   return (
     <>
       {detailAppBar()}
-      <IonContent className="debt-more-view">
-        <ReportList />
-      </IonContent>
+      <ReportList />
     </>
   );
 }

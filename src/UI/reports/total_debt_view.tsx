@@ -1,11 +1,11 @@
-import { IonContent, IonIcon, IonProgressBar, IonSpinner } from "@ionic/react";
+import { IonIcon, IonProgressBar, IonSpinner } from "@ionic/react";
 import { calendarOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { detailController } from "../../controller/storage_manegment";
 import type { DebtProfitModelDataData } from "../../data/model/debt_profit_model";
 import { detailAppBar } from "../../global/app_bars";
 import { mainColor } from "../../global/colors";
-import { ListSpinner } from "../../global/list_spinner";
+import { ListControl } from "../../global/list_control";
 import { PageButton } from "../../global/page_button";
 import { navigator } from "../../toolkit/navigator";
 
@@ -78,7 +78,7 @@ function MovementRow({ row }: { row: DebtProfitModelDataData }) {
   const currency = row.currency ?? "";
   const amount = `${row.amount ?? "—"} ${currency}`.trim();
   return (
-    <li className="movement-row">
+    <div className="movement-row">
       <div className="movement-head">
         <span className="movement-date">
           <IonIcon icon={calendarOutline} aria-hidden="true" />
@@ -89,23 +89,29 @@ function MovementRow({ row }: { row: DebtProfitModelDataData }) {
       <div className="movement-amount" style={{ color: row.incoming ? incomingGreen : outgoingRed }}>
         {row.incoming ? `+${amount}` : amount}
       </div>
-    </li>
+    </div>
   );
 }
 
+function reloadOverview(): Promise<unknown> {
+  const detail = detailController();
+  return Promise.all([detail.getTotalDebt(), detail.getDebtProfit()]);
+}
+
+/** The page scrolls as a whole: the totals above, the movements below them. */
 const Movements = observer(function Movements() {
-  const rows = detailController().debtProfitList;
-  if (rows.length === 0) {
-    return <ListSpinner />;
-  }
+  const detail = detailController();
   return (
-    <ul className="movement-list">
-      {rows.map((row, index) => (
-        // Each load replaces the whole list, so the position is a stable key.
-        // biome-ignore lint/suspicious/noArrayIndexKey: see above
-        <MovementRow key={index} row={row} />
-      ))}
-    </ul>
+    <ListControl
+      items={detail.debtProfitList}
+      renderItem={(row) => <MovementRow row={row} />}
+      estimateSize={64}
+      header={<TopSection />}
+      onReload={reloadOverview}
+      failed={detail.failed.totalDebt || detail.failed.debtProfit}
+      className="total-debt-view"
+      listClassName="movement-list"
+    />
   );
 });
 
@@ -114,10 +120,7 @@ export function TotalDebtView() {
   return (
     <>
       {detailAppBar()}
-      <IonContent className="total-debt-view">
-        <TopSection />
-        <Movements />
-      </IonContent>
+      <Movements />
     </>
   );
 }

@@ -1,0 +1,165 @@
+import { IonContent, IonRefresher, IonRefresherContent } from "@ionic/react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { observer } from "mobx-react-lite";
+import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { platform } from "../platform";
+import type { ScrollController } from "../toolkit/scroll_controller";
+import { ListSpinner } from "./list_spinner";
+
+/**
+ * The one list control of the list screens.
+ *
+ * - `items`: the rows, usually a controller's observable list; `renderItem(item, index)` draws one.
+ *   Only the rows near the view are drawn. Rows may differ in height: each is measured once drawn,
+ *   and `estimateSize` (px) stands in until then.
+ * - While `items` is empty: `emptyText` when given (e.g. "Heç nə tapılmadı"), else the spinner,
+ *   `centered` in the view or near its top.
+ * - `onReload`: loads the list again the way the screen's own load does. Pull to refresh calls it
+ *   (the pull indicator stays until a returned promise settles), and so does the connection coming
+ *   back while `failed` (the last load failed) holds.
+ * - `scrollController`: the control binds its scroll element there for as long as it is mounted (on
+ *   top of any other screen of the same list). When a page lands and the list is at its end or too
+ *   short to scroll, the controller's listeners run as a scroll to the end would ("fill the view").
+ * - `header`: drawn above the rows and scrolling with them.
+ * - `className`: the class of the scroll view; `listClassName`: the class of the list of rows.
+ */
+export interface ListControlProps<T> {
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  estimateSize?: number;
+  onReload: () => unknown;
+  failed?: boolean;
+  scrollController?: ScrollController;
+  emptyText?: string | null;
+  centered?: boolean;
+  header?: ReactNode;
+  className?: string;
+  listClassName?: string;
+}
+
+/** A list hidden under another screen neither pages nor reloads. */
+function onScreen(element: HTMLElement): boolean {
+  return element.isConnected && element.closest("[inert]") === null;
+}
+
+function ListControlView<T>({
+  items,
+  renderItem,
+  estimateSize = 72,
+  onReload,
+  failed = false,
+  scrollController,
+  emptyText = null,
+  centered = false,
+  header,
+  className = "",
+  listClassName = "",
+}: ListControlProps<T>) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLUListElement>(null);
+  const count = items.length;
+  const empty = count === 0;
+  const hasHeader = header !== undefined;
+  const [scrollMargin, setScrollMargin] = useState(0);
+
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimateSize,
+    overscan: 6,
+    scrollMargin,
+    // Until the view is measured, assume it is as tall as the window.
+    initialRect: { width: 0, height: typeof window === "undefined" ? 800 : window.innerHeight },
+  });
+
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element || !scrollController) return;
+    scrollController.bind(element);
+    return () => scrollController.unbind(element);
+  }, [scrollController]);
+
+  // The rows start below the header; the virtualiser counts offsets from the top of the scroll view.
+  useLayoutEffect(() => {
+    const body = bodyRef.current;
+    if (!hasHeader || empty || !body) return;
+    const measure = () => setScrollMargin(body.offsetTop);
+    measure();
+    if (typeof ResizeObserver === "undefined" || !body.previousElementSibling) return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(body.previousElementSibling);
+    return () => observer.disconnect();
+  }, [hasHeader, empty]);
+
+  // Fill the view: a page that made the list longer asks for the next one when the list is still at
+  // its end. An empty or failed page changes nothing here, so only the user's scroll asks again.
+  const shown = useRef(0);
+  useEffect(() => {
+    const grew = count > shown.current;
+    shown.current = count;
+    const element = scrollRef.current;
+    if (!grew || !element || !scrollController) return;
+    const frame = requestAnimationFrame(() => {
+      if (scrollController.drives(element) && onScreen(element)) scrollController.notify();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [count, scrollController]);
+
+  const reload = useRef({ onReload, failed });
+  reload.current = { onReload, failed };
+  useEffect(
+    () =>
+      platform().network.onOnline(() => {
+        const element = scrollRef.current;
+        if (!reload.current.failed || !element || !onScreen(element)) return;
+        if (scrollController && !scrollController.drives(element)) return;
+        void reload.current.onReload();
+      }),
+    [scrollController],
+  );
+
+  const refresh = (event: CustomEvent<{ complete: () => void }>) => {
+    void Promise.resolve()
+      .then(() => reload.current.onReload())
+      .finally(() => event.detail.complete());
+  };
+
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <IonContent scrollY={false} className={className}>
+      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div ref={scrollRef} className="ion-content-scroll-host list-scroll">
+        {header}
+        {empty ? (
+          emptyText !== null ? (
+            <div className="list-empty">{emptyText}</div>
+          ) : (
+            <ListSpinner centered={centered} />
+          )
+        ) : (
+          <ul
+            ref={bodyRef}
+            className={`list-body ${listClassName}`.trim()}
+            style={{ height: virtualizer.getTotalSize() }}
+          >
+            {rows.map((row) => (
+              <li
+                key={row.key}
+                data-index={row.index}
+                ref={virtualizer.measureElement}
+                className="list-row"
+                style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
+              >
+                {renderItem(items[row.index] as T, row.index)}
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </IonContent>
+  );
+}
+
+export const ListControl = observer(ListControlView) as <T>(props: ListControlProps<T>) => ReactElement;
