@@ -13,6 +13,8 @@ export class ChatController {
   threadList: Thread[] = [];
   /** The last page asked for. */
   page = 0;
+  /** The last reload brought nothing (a failure looks the same): it runs again when the connection returns. */
+  loadFailed = false;
 
   /** Each reload starts a generation; answers of an older one are dropped. */
   private generation = 0;
@@ -47,6 +49,7 @@ export class ChatController {
       debugLog(`${label}: ${threads.length} threads`);
       runInAction(() => {
         this.loading = false;
+        this.loadFailed = threads.length === 0;
         this.threadList.push(...threads);
       });
     });

@@ -11,6 +11,8 @@ export class NotificationController {
   notificationList: InformationModelData[] = [];
   /** The last page asked for. */
   page = 0;
+  /** The first page failed: the inbox loads again when the connection returns. */
+  loadFailed = false;
 
   /** Each reload starts a generation; answers of an older one are dropped. */
   private generation = 0;
@@ -39,6 +41,7 @@ export class NotificationController {
       if (generation !== this.generation) return;
       runInAction(() => {
         this.loading = false;
+        this.loadFailed = model === null;
         if (model?.data) this.notificationList.push(...model.data);
       });
     });
