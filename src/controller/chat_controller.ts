@@ -1,7 +1,6 @@
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import { ChatDataSource } from "../data/data_source/chat_data_source";
 import type { Thread } from "../data/model/thread_model";
-import { showLoaderDialog } from "../global/dialogs";
 import { debugLog } from "../platform/debug_log";
 import { handle, registry } from "../toolkit/controller_registry";
 import { ScrollController } from "../toolkit/scroll_controller";
@@ -55,16 +54,17 @@ export class ChatController {
     });
   }
 
-  /** The next page once the list is scrolled to its end; an empty or failed page is asked again later. */
+  /**
+   * The next page once the list is scrolled to its end, quietly (the list usually fits one page). An
+   * empty or failed page is asked for again on a later scroll.
+   */
   async _scrollListener(): Promise<void> {
     if (!this.scrollController.atEnd || this.loading || this.threadList.length === 0) return;
     const generation = this.generation;
     this.loading = true;
     const page = this.page + 1;
     this.page = page;
-    const loader = showLoaderDialog();
     const threads = await new ChatDataSource().getChatList(page);
-    loader.close();
     if (generation !== this.generation) return;
     runInAction(() => {
       this.loading = false;
