@@ -9,11 +9,13 @@ import type {
   AppLifecycle,
   ChannelSettings,
   FileSharer,
+  ImagePicker,
   Launcher,
   LocalNotifications,
   LocalStore,
   NetworkStatus,
   NotificationDetails,
+  PickedImage,
   Platform,
   PresentationOptions,
   PushMessage,
@@ -129,6 +131,33 @@ export class FakeLauncher implements Launcher {
   }
 }
 
+/** A picked image whose bytes are `bytes`, or one that cannot be read when `bytes` is null. */
+export function fakeImage(path: string, bytes: Uint8Array | null = JPEG_BYTES): PickedImage {
+  return {
+    path,
+    read: async () => {
+      if (bytes === null) throw new Error("file is gone");
+      return new Blob([bytes as BlobPart], { type: "image/jpeg" });
+    },
+  };
+}
+
+/** The smallest bytes the demo server takes for a JPEG. */
+export const JPEG_BYTES = new Uint8Array([
+  0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9,
+]);
+
+export class FakeImagePicker implements ImagePicker {
+  /** What the next pick gives: an image, null for a cancel, or an Error to throw. */
+  next: PickedImage | null | Error = null;
+  picks = 0;
+  async pickImage() {
+    this.picks++;
+    if (this.next instanceof Error) throw this.next;
+    return this.next;
+  }
+}
+
 class FakeSystemBars implements SystemBarsAdapter {
   transparent = false;
   async setTransparent() {
@@ -189,6 +218,7 @@ export interface FakePlatform extends Platform {
   readonly push: FakePush;
   readonly localNotifications: FakeLocalNotifications;
   readonly launcher: FakeLauncher;
+  readonly imagePicker: FakeImagePicker;
   readonly systemBars: FakeSystemBars;
   readonly app: FakeApp;
   readonly storeUpdate: FakeStoreUpdate;
@@ -206,6 +236,7 @@ export function fakePlatform(): FakePlatform {
     push: new FakePush(),
     localNotifications: new FakeLocalNotifications(),
     launcher: new FakeLauncher(),
+    imagePicker: new FakeImagePicker(),
     systemBars: new FakeSystemBars(),
     app: new FakeApp(),
     storeUpdate: new FakeStoreUpdate(),

@@ -1,7 +1,10 @@
+import { AppealController } from "../controller/appeal_controller";
 import { DetailController } from "../controller/detail_controller";
 import { HomeController } from "../controller/home_controller";
 import { InfoController } from "../controller/info_controller";
 import { LoginController } from "../controller/login_controller";
+import { NotificationController } from "../controller/notification_controller";
+import { PhotoController } from "../controller/photo_controller";
 import { SettingsControlle } from "../controller/settings_controlle";
 import { registry } from "../toolkit/controller_registry";
 
@@ -10,8 +13,11 @@ export class HomeBinding {
   dependencies(): void {
     registry.lazyPut(LoginController, () => new LoginController());
     registry.lazyPut(HomeController, () => new HomeController());
+    registry.lazyPut(AppealController, () => new AppealController());
+    registry.lazyPut(NotificationController, () => new NotificationController());
     registry.lazyPut(DetailController, () => new DetailController());
     registry.lazyPut(InfoController, () => new InfoController());
     registry.lazyPut(SettingsControlle, () => new SettingsControlle());
+    registry.lazyPut(PhotoController, () => new PhotoController());
   }
 }

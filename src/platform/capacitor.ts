@@ -2,6 +2,7 @@
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
+import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
 import { Capacitor, SystemBars, SystemBarsStyle } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import {
@@ -18,12 +19,14 @@ import type {
   AppLifecycle,
   ChannelSettings,
   FileSharer,
+  ImagePicker,
   Importance,
   Launcher,
   LocalNotifications,
   LocalStore,
   NetworkStatus,
   NotificationDetails,
+  PickedImage,
   Platform,
   PushMessage,
   PushMessaging,
@@ -194,6 +197,37 @@ class DeviceLauncher implements Launcher {
   }
 }
 
+// The plugin reports a closed gallery as an error; only its message tells it from a real failure.
+const CANCELLED = /cancel/i;
+
+class GalleryPicker implements ImagePicker {
+  async pickImage(): Promise<PickedImage | null> {
+    let photo: Awaited<ReturnType<typeof Camera.getPhoto>>;
+    try {
+      photo = await Camera.getPhoto({
+        source: CameraSource.Photos,
+        resultType: CameraResultType.Uri,
+        width: 900,
+        height: 600,
+        quality: 50,
+      });
+    } catch (error) {
+      if (error instanceof Error && CANCELLED.test(error.message)) return null;
+      throw error;
+    }
+    const webPath = photo.webPath;
+    if (!webPath) return null;
+    return {
+      path: photo.path ?? webPath,
+      read: async () => {
+        const response = await fetch(webPath);
+        if (!response.ok) throw new Error(`photo not readable (${response.status})`);
+        return response.blob();
+      },
+    };
+  }
+}
+
 class DeviceSystemBars implements SystemBarsAdapter {
   // Android 16 draws edge to edge: the bars are transparent and the page pads itself by the insets.
   async setTransparent(): Promise<void> {
@@ -287,6 +321,7 @@ export function createCapacitorPlatform(): Platform {
     push: new FcmPush(),
     localNotifications: new DeviceLocalNotifications(),
     launcher: new DeviceLauncher(),
+    imagePicker: new GalleryPicker(),
     systemBars: new DeviceSystemBars(),
     app: new DeviceApp(),
     storeUpdate: new DeviceStoreUpdate(),

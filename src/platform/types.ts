@@ -84,6 +84,22 @@ export interface Launcher {
   openUrl(url: string): Promise<boolean>;
 }
 
+/** One picked image file. */
+export interface PickedImage {
+  /** Where the file lives: a device path, or on the web build the chosen file's name. */
+  readonly path: string;
+  /** The file's bytes; fails when the file cannot be read. */
+  read(): Promise<Blob>;
+}
+
+export interface ImagePicker {
+  /**
+   * Lets the user pick one photo from the gallery, scaled to at most 900 by 600 at quality 50.
+   * Gives null when the user cancels; fails on a platform error.
+   */
+  pickImage(): Promise<PickedImage | null>;
+}
+
 export interface SystemBarsAdapter {
   setTransparent(): Promise<void>;
 }
@@ -123,6 +139,7 @@ export interface Platform {
   readonly push: PushMessaging;
   readonly localNotifications: LocalNotifications;
   readonly launcher: Launcher;
+  readonly imagePicker: ImagePicker;
   readonly systemBars: SystemBarsAdapter;
   readonly app: AppLifecycle;
   readonly storeUpdate: StoreUpdate;

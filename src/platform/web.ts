@@ -3,11 +3,13 @@ import type {
   AppLifecycle,
   ChannelSettings,
   FileSharer,
+  ImagePicker,
   Launcher,
   LocalNotifications,
   LocalStore,
   NetworkStatus,
   NotificationDetails,
+  PickedImage,
   Platform,
   PushMessaging,
   SecureStore,
@@ -189,6 +191,53 @@ class WebLauncher implements Launcher {
   }
 }
 
+const MAX_WIDTH = 900;
+const MAX_HEIGHT = 600;
+const QUALITY = 0.5;
+
+/** The picked file scaled down to the gallery picker's limits and encoded as JPEG, as on a device. */
+export async function scaledJpeg(file: Blob): Promise<Blob> {
+  const bitmap = await createImageBitmap(file);
+  try {
+    const scale = Math.min(1, MAX_WIDTH / bitmap.width, MAX_HEIGHT / bitmap.height);
+    const canvas = document.createElement("canvas");
+    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no 2d canvas");
+    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    return await new Promise<Blob>((resolve, reject) =>
+      canvas.toBlob(
+        (blob) => (blob ? resolve(blob) : reject(new Error("photo not encoded"))),
+        "image/jpeg",
+        QUALITY,
+      ),
+    );
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** A file input for one image; closing the chooser without a file counts as a cancel. */
+export class WebImagePicker implements ImagePicker {
+  pickImage(): Promise<PickedImage | null> {
+    return new Promise((resolve) => {
+      const input = document.createElement("input");
+      input.type = "file";
+      input.accept = "image/*";
+      input.style.display = "none";
+      const done = (file: File | null) => {
+        input.remove();
+        resolve(file ? { path: file.name, read: () => scaledJpeg(file) } : null);
+      };
+      input.addEventListener("change", () => done(input.files?.[0] ?? null), { once: true });
+      input.addEventListener("cancel", () => done(null), { once: true });
+      document.body.append(input);
+      input.click();
+    });
+  }
+}
+
 class WebSystemBars implements SystemBarsAdapter {
   async setTransparent(): Promise<void> {}
 }
@@ -251,6 +300,7 @@ export function createWebPlatform(): Platform {
     push: new WebPush(),
     localNotifications: new WebLocalNotifications(),
     launcher: new WebLauncher(),
+    imagePicker: new WebImagePicker(),
     systemBars: new WebSystemBars(),
     app: new WebApp(),
     storeUpdate: new WebStoreUpdate(),

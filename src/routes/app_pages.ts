@@ -1,13 +1,17 @@
 import { createElement, type ReactNode } from "react";
 import { HomeBinding } from "../blinding/home_binding";
 import type { RouteEntry } from "../toolkit/navigator";
+import { ChatView } from "../UI/chat/chat_view";
+import { ThreadView } from "../UI/chat/thread_view";
 import { ContactView } from "../UI/contact/contact_view";
 import { DetailView } from "../UI/detail/detail_view";
 import { HomeView } from "../UI/home_page/home_view";
 import { ImportantInformation } from "../UI/important_information/important_information";
 import { LoginView } from "../UI/login/login_view";
+import { NotificationView } from "../UI/notification/notification_view";
 import { PaymentsView } from "../UI/payments/payments_view";
 import { DebtMoreView } from "../UI/reports/debt_more_view";
+import { ReportsView } from "../UI/reports/reports_view";
 import { TotalDebtView } from "../UI/reports/total_debt_view";
 import { SettingsView } from "../UI/settings/settings_view";
 
@@ -24,6 +28,10 @@ export class AppPages {
 
   static readonly home = route("/", () => createElement(LoginView));
   static readonly main = route("/main", () => createElement(HomeView));
+  static readonly chat = route("/chat", () => createElement(ChatView));
+  static readonly reports = route("/reports", () => createElement(ReportsView));
+  static readonly thread = route("/thread", () => createElement(ThreadView));
+  static readonly notification = route("/notification", () => createElement(NotificationView));
   static readonly detail = route("/detail", () => createElement(DetailView));
   static readonly hesabatdetail = route("/hesabatDetail", () => createElement(TotalDebtView));
   static readonly debtmore = route("/debtMore", () => createElement(DebtMoreView));
@@ -35,6 +43,10 @@ export class AppPages {
   static readonly pages: readonly RouteEntry[] = [
     AppPages.home,
     AppPages.main,
+    AppPages.chat,
+    AppPages.reports,
+    AppPages.thread,
+    AppPages.notification,
     AppPages.detail,
     AppPages.hesabatdetail,
     AppPages.debtmore,

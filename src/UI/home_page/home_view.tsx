@@ -6,6 +6,7 @@ import { homeController } from "../../controller/storage_manegment";
 import type { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
 import { projectAppBAr } from "../../global/app_bars";
 import { ListControl, type ListControlProps } from "../../global/list_control";
+import { NewAppealButton } from "../../global/new_appeal_button";
 import { shortened } from "../../global/text_rules";
 import { checkVersion } from "../../util/check_version";
 
@@ -85,6 +86,7 @@ export const HomeView = observer(function HomeView() {
         />
       </IonToolbar>
       <HomeList />
+      <NewAppealButton />
     </>
   );
 });

@@ -12,7 +12,7 @@ import type { Api, ApiClientConfig, ApiHooks } from "./api_types";
 export type { ApiClientConfig, ApiHooks, NotFound } from "./api_types";
 
 /** Decodes text bodies with lossless-json; a body that is not JSON stays a string. */
-function decodeBody(data: unknown): unknown {
+export function decodeBody(data: unknown): unknown {
   if (typeof data !== "string" || data === "") return data;
   try {
     return decodeJson(data);

@@ -64,8 +64,11 @@ export class ApiInterceptor {
     }
   }
 
-  /** Refreshes once for all requests refused with the same token. */
-  private async renewTokenAfter(sentToken: string | null): Promise<void> {
+  /**
+   * Refreshes once for all requests refused with the same token; the uploads, which bypass the
+   * interceptor, share it too.
+   */
+  async renewTokenAfter(sentToken: string | null): Promise<void> {
     if (this.refreshing) return this.refreshing;
     const stored = await platform().secureStore.read(TOKEN_KEY);
     // Another request already replaced the token this one was refused with: just retry.
