@@ -50,7 +50,8 @@ check("typecheck server", npx, ["tsc", "-p", "server/tsconfig.json", "--noEmit"]
 check("lint", npx, ["biome", "check", "."]);
 check("imports", process.execPath, ["scripts/check_imports.mjs"]);
 vitest("unit", ["app", "server"]);
-const built = run("build", npx, ["vite", "build"], await demoBuildEnv());
+// The journeys reach the drawer's entries through src/journey_hooks.ts.
+const built = run("build", npx, ["vite", "build"], { ...(await demoBuildEnv()), VITE_JOURNEY_HOOKS: "1" });
 if (built) passed++;
 else failed++;
 if (built) {

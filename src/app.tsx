@@ -68,6 +68,8 @@ export function startApp(options: AppOptions, container: HTMLElement): void {
   }
 
   navigator.offAllNamed(options.startRoute);
+  if (import.meta.env.VITE_JOURNEY_HOOKS === "1")
+    void import("./journey_hooks").then((m) => m.installJourneyHooks());
   // The splash goes once the first screen has been drawn.
   requestAnimationFrame(() => document.getElementById("splash")?.remove());
 }

@@ -9,8 +9,11 @@ import { infoController } from "./info_controller";
 import { loginController } from "./login_controller";
 import { notificationController } from "./notification_controller";
 import { photoController } from "./photo_controller";
+import { selectPharmacyController } from "./select_pharmacy_controller";
 import { settingsControlle } from "./settings_controlle";
 import { threadController } from "./thread_controller";
+import { unregisteredController } from "./unregistered_controller";
+import { workerController } from "./worker_controller";
 
 export {
   appealController,
@@ -21,8 +24,11 @@ export {
   loginController,
   notificationController,
   photoController,
+  selectPharmacyController,
   settingsControlle,
   threadController,
+  unregisteredController,
+  workerController,
 };
 
 /** Forgets every resolved handle (tests only). */
@@ -31,4 +37,5 @@ export function resetHandles(): void {
   for (const h of [appealController, notificationController, photoController]) h.reset();
   for (const h of [settingsControlle]) h.reset();
   for (const h of [chatController, threadController]) h.reset();
+  for (const h of [unregisteredController, selectPharmacyController, workerController]) h.reset();
 }

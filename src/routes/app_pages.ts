@@ -13,7 +13,10 @@ import { PaymentsView } from "../UI/payments/payments_view";
 import { DebtMoreView } from "../UI/reports/debt_more_view";
 import { ReportsView } from "../UI/reports/reports_view";
 import { TotalDebtView } from "../UI/reports/total_debt_view";
+import { SelectPharmacyView } from "../UI/select_pharmacy/select_pharmacy_view";
 import { SettingsView } from "../UI/settings/settings_view";
+import { UnregisteredView } from "../UI/unregistered/unregistered_view";
+import { WorkerView } from "../UI/worker/worker_view";
 
 /** The one binding every route entry carries; it runs each time a named route opens. */
 const binding = new HomeBinding();
@@ -39,6 +42,9 @@ export class AppPages {
   static readonly contact = route("/contact", () => createElement(ContactView));
   static readonly info = route("/info", () => createElement(ImportantInformation));
   static readonly settings = route("/settings", () => createElement(SettingsView));
+  static readonly unregistered = route("/unregistered", () => createElement(UnregisteredView));
+  static readonly selectPharmacy = route("/select/pharmacy", () => createElement(SelectPharmacyView));
+  static readonly worker = route("/worker", () => createElement(WorkerView));
 
   static readonly pages: readonly RouteEntry[] = [
     AppPages.home,
@@ -54,5 +60,8 @@ export class AppPages {
     AppPages.contact,
     AppPages.info,
     AppPages.settings,
+    AppPages.unregistered,
+    AppPages.selectPharmacy,
+    AppPages.worker,
   ];
 }

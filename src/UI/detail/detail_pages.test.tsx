@@ -1,34 +1,13 @@
-import { IonApp } from "@ionic/react";
-import { act, fireEvent, render, within } from "@testing-library/react";
-import { observer } from "mobx-react-lite";
+import { act, fireEvent, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { fakePharmacy } from "../../../test/builders";
 import { until, withScriptedServer } from "../../../test/fakes";
+import { renderPages } from "../../../test/pages";
 import { envelope } from "../../../test/scripted_server";
 import { detailController, homeController } from "../../controller/storage_manegment";
 import { navigator, type OverlayEntry } from "../../toolkit/navigator";
 
 const wire = withScriptedServer();
-
-// Overlays need Ionic's presenting machinery, which the browser journeys cover; here only pages are
-// drawn, and dialogs are read off the navigator's stack.
-const Pages = observer(function Pages() {
-  const visible = navigator.topPage;
-  return (
-    <>
-      {navigator.pages.map((page) => (
-        <div
-          key={page.key}
-          className="ion-page"
-          data-route={page.name ?? undefined}
-          hidden={page !== visible}
-        >
-          {page.build()}
-        </div>
-      ))}
-    </>
-  );
-});
 
 /** The app on the hub of pharmacy 42, reached as a tap on the home list reaches it. */
 function onHub() {
@@ -36,11 +15,7 @@ function onHub() {
     navigator.offAllNamed("/main");
     homeController().choose(fakePharmacy({ id: 42, name: "Aptek Nərimanov" }));
   });
-  render(
-    <IonApp>
-      <Pages />
-    </IonApp>,
-  );
+  renderPages();
 }
 
 const top = () => {

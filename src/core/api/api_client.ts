@@ -76,7 +76,7 @@ async function nativeAdapter(): Promise<AxiosAdapter | undefined> {
 // Chosen once; on a device requests go through the native HTTP stack, so the servers need no CORS.
 const adapterChoice = nativeAdapter();
 
-const lazyAdapter: AxiosAdapter = async (config) => {
+export const lazyAdapter: AxiosAdapter = async (config) => {
   const adapter = await adapterChoice;
   if (adapter) return adapter(config);
   const fallback = axios.getAdapter(["xhr", "fetch", "http"]);

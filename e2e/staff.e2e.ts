@@ -1,0 +1,146 @@
+// The picker, the staff with their salaries and the pharmacies that have not signed in. Until the
+// drawer draws its entries, the journeys call what those entries call (src/journey_hooks.ts).
+import type { Page, Request } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { JourneyHooks } from "../src/journey_hooks";
+import { type Demo, launchBrowser, openApp, signIn, startDemo, topPage } from "./harness";
+
+let demo: Demo;
+let browser: Awaited<ReturnType<typeof launchBrowser>>;
+beforeAll(async () => {
+  [demo, browser] = await Promise.all([startDemo(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await demo?.close();
+});
+
+const route = (page: Page, name: string) => page.locator(`.lorvan-page[data-route="${name}"]`);
+const onTop = (page: Page, name: string) => route(page, name).and(topPage(page)).waitFor();
+
+/** What the drawer entry does: the picker in `mode`, or the unregistered list. */
+async function drawerEntry(page: Page, entry: "workers" | "reports" | "payments" | "unregistered") {
+  await page.waitForFunction(() => "lorvanJourney" in window);
+  await page.evaluate((which) => {
+    const hooks = (window as unknown as { lorvanJourney: JourneyHooks }).lorvanJourney;
+    if (which === "unregistered") hooks.unregistered();
+    else hooks.picker(which === "workers" ? 1 : which === "reports" ? 2 : 3);
+  }, entry);
+}
+
+/**
+ * The built app asks the salary service on port 6540 of its own host; the demo's salary listener sits
+ * on a free port, so the requests are passed on there unchanged.
+ */
+async function salaryOnDemoPort(page: Page): Promise<Request[]> {
+  const sent: Request[] = [];
+  const target = new URL(demo.server.salaryUrl);
+  await page.route(/:6540\//, (r) => {
+    const url = new URL(r.request().url());
+    url.port = target.port;
+    url.hostname = target.hostname;
+    if (r.request().method() === "POST") sent.push(r.request());
+    return r.continue({ url: url.toString() });
+  });
+  return sent;
+}
+
+async function secondPharmacy(page: Page, prompt: string): Promise<{ name: string; shown: string }> {
+  await onTop(page, "/select/pharmacy");
+  // Going back from a page lands on its picker, and a second entry stacks another: the top one counts.
+  const picker = topPage(page);
+  expect(await picker.locator(".picker-prompt").textContent()).toBe(prompt);
+  const item = picker.locator(".picker-item").nth(1);
+  const shown = (await item.locator(".picker-name").textContent()) ?? "";
+  const home = route(page, "/main").locator(".pharmacy-item").nth(1);
+  const name = (await home.locator(".pharmacy-name").textContent()) ?? "";
+  await item.click();
+  return { name: name.replace(/\.\.\.$/, ""), shown };
+}
+
+async function loadersGone(page: Page) {
+  await expect.poll(() => page.locator(".lorvan-loader").count(), { timeout: 10_000 }).toBe(0);
+}
+
+describe("the picker", () => {
+  it("İşçilər: the second pharmacy's staff with their salaries, under its name", async () => {
+    const page = await openApp(browser, demo.url);
+    const sent = await salaryOnDemoPort(page);
+    await signIn(page);
+    await drawerEntry(page, "workers");
+    const answer = page.waitForResponse((r) => r.request().method() === "POST" && /Mob_app$/.test(r.url()));
+    const { name } = await secondPharmacy(page, "İşçilərini görmək istədiyiniz apteki seçin.");
+    const body = (await (await answer).json()) as { Employees: { Name: string; Salary: number }[] };
+    await onTop(page, "/worker");
+    const staff = route(page, "/worker");
+    await staff.locator(".worker-entry").first().waitFor();
+    expect(await staff.locator(".detail-title").textContent()).toContain(name);
+    const first = body.Employees[0];
+    expect(await staff.locator(".worker-name").first().textContent()).toBe(first?.Name);
+    expect(await staff.locator(".worker-salary").first().textContent()).toBe(
+      `${Math.trunc(first?.Salary ?? 0)} ₼`,
+    );
+    expect(sent[0]?.headers().authorization).toMatch(/^Basic [A-Za-z0-9+/]+=*$/);
+    expect(sent[0]?.postDataJSON()).toEqual({ GUID: expect.any(String) });
+
+    // Back returns to the picker.
+    await staff.getByRole("button", { name: "Geri" }).click();
+    await onTop(page, "/select/pharmacy");
+  });
+
+  it("Hesabat and Ödənişlər: the second pharmacy's debt overview and payments", async () => {
+    const page = await openApp(browser, demo.url);
+    await signIn(page);
+
+    await drawerEntry(page, "reports");
+    const reports = await secondPharmacy(page, "Hesabatını görmək istədiyiniz apteki seçin.");
+    await onTop(page, "/hesabatDetail");
+    const overview = route(page, "/hesabatDetail");
+    await overview.locator(".balance-value").waitFor();
+    expect(await overview.locator(".detail-title").textContent()).toContain(reports.name);
+    await overview.getByRole("button", { name: "Geri" }).click();
+    await onTop(page, "/select/pharmacy");
+
+    await drawerEntry(page, "payments");
+    const payments = await secondPharmacy(page, "Ödənişlərini görmək istədiyiniz apteki seçin.");
+    await onTop(page, "/payments");
+    const list = route(page, "/payments");
+    await list.locator(".payment-entry").first().waitFor();
+    expect(await list.locator(".detail-title").textContent()).toContain(payments.name);
+  });
+});
+
+describe("the pharmacies that have not signed in", () => {
+  it("page as the list scrolls, and one opens in the hub", async () => {
+    const page = await openApp(browser, demo.url);
+    await signIn(page);
+    const pages: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/api/pharmacy/no-login-list/"))
+        pages.push(new URL(r.url()).searchParams.get("page") ?? "");
+    });
+    await drawerEntry(page, "unregistered");
+    await onTop(page, "/unregistered");
+    const screen = route(page, "/unregistered");
+    expect(await screen.getByText("PROFİLƏ DAXİL OLMAMIŞ APTEKLƏR").count()).toBe(1);
+    await screen.locator(".unregistered-item").first().waitFor();
+    await loadersGone(page);
+    // Each scroll to the end asks for the next page, one at a time and in order.
+    const before = pages.length;
+    const next = page.waitForResponse((r) => r.url().includes(`no-login-list/?page=${before}`));
+    await screen.locator(".list-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await next;
+    await loadersGone(page);
+    expect(pages).toEqual(Array.from({ length: pages.length }, (_, i) => String(i)));
+    expect(pages.length).toBeGreaterThan(before);
+    expect(await screen.locator(".unregistered-item").count()).toBeGreaterThan(0);
+
+    const item = screen.locator(".unregistered-item").first();
+    const name = (await item.locator(".unregistered-name").textContent()) ?? "";
+    await item.click();
+    await onTop(page, "/detail");
+    expect(await route(page, "/detail").locator(".detail-title").textContent()).toContain(
+      name.replace(/\.\.\.$/, ""),
+    );
+  });
+});

@@ -1,0 +1,176 @@
+import { act, fireEvent } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
+import { fakePharmacy } from "../../../test/builders";
+import { until, withScriptedServer } from "../../../test/fakes";
+import { dialogTexts, renderPages, stackNames, topPage } from "../../../test/pages";
+import { withSalaryOnScriptedServer } from "../../../test/salary";
+import { envelope } from "../../../test/scripted_server";
+import {
+  detailController,
+  homeController,
+  selectPharmacyController,
+  workerController,
+} from "../../controller/storage_manegment";
+import { clearDebugLines, recentDebugLines } from "../../platform/debug_log";
+import { navigator } from "../../toolkit/navigator";
+
+const wire = withScriptedServer();
+const SALARY = "POST buxgalteriya/hs/salary/Mob_app";
+
+withSalaryOnScriptedServer(wire);
+beforeEach(() => {
+  clearDebugLines();
+});
+
+const first = fakePharmacy({ id: 11, name: "Aptek Yasamal", code: "AP-0011" });
+const second = fakePharmacy({ id: 12, name: "Aptek Nəsimi", code: "AP-0012" });
+
+/** The picker opened as a drawer entry opens it, over a home list of the given pharmacies. */
+function onPicker(mode: 1 | 2 | 3, pharmacies = [first, second]) {
+  act(() => {
+    navigator.offAllNamed("/main");
+    homeController().pharmacies.push(...pharmacies);
+    selectPharmacyController().open(mode);
+  });
+  renderPages();
+}
+
+const tapSecond = () => fireEvent.click(topPage().getByText("Aptek Nəsimi"));
+
+describe("the picker", () => {
+  it.each([
+    [1, "İşçilərini görmək istədiyiniz apteki seçin.", [SALARY], "/worker"],
+    [
+      2,
+      "Hesabatını görmək istədiyiniz apteki seçin.",
+      ["GET pharmacy/total-debt/12", "GET pharmacy/debt-profit/12"],
+      "/hesabatDetail",
+    ],
+    [3, "Ödənişlərini görmək istədiyiniz apteki seçin.", ["GET pharmacy/payments/12"], "/payments"],
+  ] as const)(
+    "mode %i (%s): a tap on the second pharmacy asks %j and opens %s under its name",
+    async (mode, prompt, asked, route) => {
+      wire.server
+        .on(SALARY, { json: { Employees: [] } })
+        .on("GET pharmacy/total-debt/12", { json: envelope({ data: {} }) })
+        .on("GET pharmacy/debt-profit/12", { json: envelope({ data: [] }) })
+        .on("GET pharmacy/payments/12", { json: envelope({ data: [] }) });
+      onPicker(mode);
+      expect(topPage().getByText(prompt)).toBeTruthy();
+      tapSecond();
+      expect([detailController().title, detailController().id]).toEqual(["Aptek Nəsimi", 12]);
+      await until(() => wire.server.requests.length === asked.length && navigator.topPage?.name === route);
+      expect(wire.server.requests.map((r) => `${r.method} ${r.route}`)).toEqual(asked);
+      expect(stackNames()).toEqual(["/main", "/select/pharmacy", route]);
+      expect(topPage().getByText("Aptek Nəsimi")).toBeTruthy();
+      if (mode === 1) expect(wire.server.requests[0]?.json).toEqual({ GUID: "AP-0012" });
+    },
+  );
+
+  it("mode 1 shows the loader at once and keeps it until the salary service answers", async () => {
+    wire.server.on(SALARY, { delayMs: 80, json: { Employees: [] } });
+    onPicker(1);
+    tapSecond();
+    expect(stackNames()).toEqual(["/main", "/select/pharmacy", "loader"]);
+    await until(() => wire.server.requests.length === 1);
+    expect(stackNames()).toEqual(["/main", "/select/pharmacy", "loader"]);
+    await until(() => navigator.topPage?.name === "/worker");
+    expect(stackNames()).toEqual(["/main", "/select/pharmacy", "/worker"]);
+    // An empty staff list shows the spinner.
+    expect(topPage().getByLabelText("Yüklənir")).toBeTruthy();
+  });
+
+  it.each([
+    ["20 characters are cut", "Aptek Nərimanov 2020", "Aptek Nərimanov 2020..."],
+    ["19 characters stay whole", "Aptek Nərimanov 202", "Aptek Nərimanov 202"],
+  ])("names: %s", (_name, name, shown) => {
+    onPicker(2, [fakePharmacy({ id: 1, name })]);
+    expect(topPage().getByText(shown)).toBeTruthy();
+  });
+
+  it("with an empty home list shows only its prompt", () => {
+    onPicker(3, []);
+    expect(topPage().getByText("Ödənişlərini görmək istədiyiniz apteki seçin.")).toBeTruthy();
+    expect(document.querySelectorAll(".picker-item")).toHaveLength(0);
+  });
+
+  it("its own scroll binding: scrolling the picker to its end never pages the home list", async () => {
+    onPicker(1);
+    const scroll = document.querySelector<HTMLElement>("[data-route='/select/pharmacy'] .list-scroll");
+    if (!scroll) throw new Error("no picker list");
+    act(() => {
+      scroll.scrollTop = scroll.scrollHeight - scroll.clientHeight;
+      scroll.dispatchEvent(new Event("scroll"));
+    });
+    await wire.server.quiet();
+    expect([homeController().page, stackNames(), wire.server.requests.length]).toEqual([
+      0,
+      ["/main", "/select/pharmacy"],
+      0,
+    ]);
+  });
+});
+
+describe("the staff", () => {
+  it.each([
+    ["a 500", { status: 500, json: { message: "Daxili xəta." } }],
+    ["no connection", { drop: true }],
+    ["a 200 without Employees", { json: { message: "Uğurlu" } }],
+    ["Employees null", { json: { message: "Uğurlu", Employees: null } }],
+  ])("%s: the loader closes, the no-data dialog shows, the picker stays", async (_name, answer) => {
+    wire.server.on(SALARY, answer);
+    onPicker(1);
+    tapSecond();
+    await until(() => !stackNames().includes("loader"));
+    expect(stackNames()).toEqual(["/main", "/select/pharmacy", "dialog"]);
+    expect(dialogTexts()[0]).toContain("Məlumat tapılmadı");
+    expect(dialogTexts()[0]).toContain("Əməkdaşlar barədə heç bir məlumat tapılmadı.");
+  });
+
+  it("shows job title, name and the salary in whole manats", async () => {
+    wire.server.on(SALARY, {
+      json: { Employees: [{ Name: "Aynur Məmmədova", JobTitle: "Əczaçı", Salary: 1250.75 }] },
+    });
+    onPicker(1);
+    tapSecond();
+    await until(() => navigator.topPage?.name === "/worker");
+    const row = document.querySelector("[data-route='/worker'] .worker-entry");
+    expect(row?.textContent).toBe("ƏczaçıAynur Məmmədova1250 ₼");
+  });
+
+  it("an answer for a pharmacy no longer chosen is dropped: only the last one tapped opens", async () => {
+    wire.server
+      .on(SALARY, { delayMs: 120, json: { Employees: [{ Name: "Birinci", JobTitle: "a", Salary: 1 }] } })
+      .on(SALARY, { json: { Employees: [{ Name: "İkinci", JobTitle: "b", Salary: 2 }] } });
+    onPicker(1);
+    fireEvent.click(topPage().getByText("Aptek Yasamal"));
+    // The user taps the loader away and chooses the other pharmacy.
+    act(() => navigator.back());
+    tapSecond();
+    await until(() => wire.server.requests.length === 2 && navigator.topPage?.name === "/worker");
+    await until(() => workerController().workerList.length === 1);
+    await until(() => recentDebugLines().some((l) => l.includes("earlier choice of pharmacy dropped")));
+    expect(stackNames()).toEqual(["/main", "/select/pharmacy", "/worker"]);
+    expect(workerController().workerList.map((p) => p.Name)).toEqual(["İkinci"]);
+    expect(topPage().getByText("Aptek Nəsimi")).toBeTruthy();
+  });
+
+  it("pull to refresh on the staff replaces the rows; a failed one keeps them and says so", async () => {
+    const person = (Name: string) => ({ json: { Employees: [{ Name, JobTitle: "Əczaçı", Salary: 900 }] } });
+    wire.server.on(SALARY, person("Birinci"), person("Yenilənmiş"), { status: 500 });
+    onPicker(1);
+    tapSecond();
+    await until(() => navigator.topPage?.name === "/worker");
+    const staff = workerController();
+    await staff.reload();
+    expect(staff.workerList.map((p) => p.Name)).toEqual(["Yenilənmiş"]);
+    await staff.reload();
+    expect(staff.workerList.map((p) => p.Name)).toEqual(["Yenilənmiş"]);
+    expect(stackNames()).toEqual(["/main", "/select/pharmacy", "/worker", "dialog"]);
+    expect(wire.server.requests.map((r) => r.json)).toEqual([
+      { GUID: "AP-0012" },
+      { GUID: "AP-0012" },
+      { GUID: "AP-0012" },
+    ]);
+  });
+});

@@ -1,0 +1,59 @@
+import { observer } from "mobx-react-lite";
+import { memo } from "react";
+import pharmacyIcon from "../../assets/lorvan/ic_pharmacy.png";
+import { homeController, selectPharmacyController } from "../../controller/storage_manegment";
+import type { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
+import { projectAppBAr } from "../../global/app_bars";
+import { ListControl } from "../../global/list_control";
+import { shortened } from "../../global/text_rules";
+
+const PickerItem = memo(function PickerItem({
+  record,
+  onTap,
+}: {
+  record: PharmacyListModelData;
+  onTap: (record: PharmacyListModelData) => void;
+}) {
+  return (
+    <button type="button" className="picker-item ion-activatable" onClick={() => onTap(record)}>
+      <img src={pharmacyIcon} alt="" className="pharmacy-icon" />
+      <span className="picker-name">{shortened(record.name ?? "—", 20)}</span>
+    </button>
+  );
+});
+
+const Prompt = observer(function Prompt() {
+  return <p className="picker-prompt">{selectPharmacyController().title}</p>;
+});
+
+const PickerList = observer(function PickerList() {
+  const home = homeController();
+  const picker = selectPharmacyController();
+  return (
+    <ListControl
+      items={home.pharmacies}
+      renderItem={(record) => <PickerItem record={record} onTap={picker.choose} />}
+      estimateSize={52}
+      // The home list is the picker's list: pulling reloads it, as on the home screen.
+      onReload={() => home.getPharmacyList()}
+      failed={home.loadFailed}
+      // Its own binding, with no paging on it: scrolling the picker never pages the home list.
+      scrollController={picker.scrollController}
+      // An empty home list leaves only the prompt.
+      emptyText=""
+      header={<Prompt />}
+      className="picker-content"
+      listClassName="picker-list"
+    />
+  );
+});
+
+/** The prompt of the drawer entry that opened it, and the home list's pharmacies to choose from. */
+export function SelectPharmacyView() {
+  return (
+    <>
+      {projectAppBAr({ main: false })}
+      <PickerList />
+    </>
+  );
+}

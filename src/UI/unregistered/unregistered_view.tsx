@@ -1,0 +1,53 @@
+import { observer } from "mobx-react-lite";
+import { memo, useEffect } from "react";
+import { unregisteredController } from "../../controller/storage_manegment";
+import type { UnregisteredModelData } from "../../data/model/unregistered_model";
+import { projectAppBAr } from "../../global/app_bars";
+import { ListControl } from "../../global/list_control";
+import { shortened } from "../../global/text_rules";
+
+const UnregisteredItem = memo(function UnregisteredItem({
+  record,
+  onTap,
+}: {
+  record: UnregisteredModelData;
+  onTap: (record: UnregisteredModelData) => void;
+}) {
+  return (
+    <button type="button" className="unregistered-item ion-activatable" onClick={() => onTap(record)}>
+      <span className="unregistered-name">{shortened(record.name ?? "—", 35)}</span>
+      <span className="unregistered-address">{shortened(record.address ?? "—", 35)}</span>
+    </button>
+  );
+});
+
+const UnregisteredList = observer(function UnregisteredList() {
+  const controller = unregisteredController();
+  return (
+    <ListControl
+      items={controller.unregisteredList}
+      renderItem={(record) => <UnregisteredItem record={record} onTap={controller.choose} />}
+      estimateSize={64}
+      onReload={controller.getFirstPage}
+      failed={controller.loadFailed}
+      scrollController={controller.scrollController}
+      centered
+      className="unregistered-content"
+      listClassName="unregistered-list"
+    />
+  );
+});
+
+/** The account's pharmacies that have not signed in; opening the screen loads them from page 0. */
+export function UnregisteredView() {
+  useEffect(() => {
+    void unregisteredController().getFirstPage();
+  }, []);
+  return (
+    <>
+      {projectAppBAr({ main: false })}
+      <div className="unregistered-caption">PROFİLƏ DAXİL OLMAMIŞ APTEKLƏR</div>
+      <UnregisteredList />
+    </>
+  );
+}

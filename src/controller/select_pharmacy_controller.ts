@@ -1,0 +1,65 @@
+import { makeAutoObservable } from "mobx";
+import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
+import { showLoaderDialog } from "../global/dialogs";
+import { handle, registry } from "../toolkit/controller_registry";
+import { navigator } from "../toolkit/navigator";
+import { ScrollController } from "../toolkit/scroll_controller";
+import { detailController } from "./detail_controller";
+import { workerController } from "./worker_controller";
+
+/** What a tap in the picker opens: 1 the staff, 2 the debt overview, 3 the payments. */
+export type PickerMode = 1 | 2 | 3;
+
+/** The prompt of each mode, as the drawer entry that opens the picker names its purpose. */
+export const pickerPrompts: Readonly<Record<PickerMode, string>> = {
+  1: "İşçilərini görmək istədiyiniz apteki seçin.",
+  2: "Hesabatını görmək istədiyiniz apteki seçin.",
+  3: "Ödənişlərini görmək istədiyiniz apteki seçin.",
+};
+
+/** The picker that leads from a drawer entry to one pharmacy's staff, debt overview or payments. */
+export class SelectPharmacyController {
+  /** The picker's own binding: it shows the home list but never pages it. */
+  readonly scrollController = new ScrollController();
+  title = "";
+  mode = 0;
+
+  constructor() {
+    makeAutoObservable(this, { scrollController: false }, { autoBind: true });
+  }
+
+  /** Sets the prompt and the mode for a drawer entry; they keep their values until the next one. */
+  setUp(mode: PickerMode): void {
+    this.title = pickerPrompts[mode];
+    this.mode = mode;
+  }
+
+  /** What a drawer entry does once it has closed the drawer: set up, then open the picker. */
+  open(mode: PickerMode): void {
+    this.setUp(mode);
+    navigator.toNamed("/select/pharmacy");
+  }
+
+  /** A tap on a pharmacy: it becomes the chosen one, then the page of the mode opens. */
+  choose(record: PharmacyListModelData): void {
+    const detail = detailController();
+    detail.choose(record.name ?? "", record.id);
+    switch (this.mode) {
+      case 1:
+        void workerController().getWorkerList(record.code, showLoaderDialog());
+        break;
+      case 2:
+        void detail.getTotalDebt();
+        void detail.getDebtProfit();
+        navigator.toNamed("/hesabatDetail");
+        break;
+      case 3:
+        void detail.getPayments();
+        navigator.toNamed("/payments");
+        break;
+    }
+  }
+}
+
+/** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
+export const selectPharmacyController = handle(() => registry.find(SelectPharmacyController));

@@ -1,0 +1,51 @@
+// The accounting service's client: its own base URL and Basic credentials. It is not the main API's
+// client, so no Bearer token is added and the interceptor takes no part.
+import axios, { type AxiosAdapter, type AxiosInstance } from "axios";
+import { settings } from "../../config/settings";
+import { decodeBody, lazyAdapter } from "./api_client";
+
+export interface SalaryConfig {
+  /** Ends in "/". */
+  baseURL: string;
+  username: string;
+  password: string;
+  adapter?: AxiosAdapter | "fetch" | "xhr" | "http";
+}
+
+/** "Basic " and the standard Base64 (with its closing "=") of the UTF-8 bytes of "user:password". */
+export function basicAuthorization(username: string, password: string): string {
+  let binary = "";
+  for (const byte of new TextEncoder().encode(`${username}:${password}`)) binary += String.fromCharCode(byte);
+  return `Basic ${btoa(binary)}`;
+}
+
+let override: SalaryConfig | undefined;
+
+function salaryConfig(): SalaryConfig {
+  return (
+    override ?? {
+      baseURL: settings.salaryBaseUrl,
+      username: settings.salaryUsername,
+      password: settings.salaryPassword,
+      // Native HTTP on a device: the service speaks plain HTTP and sends no CORS headers of its own.
+      adapter: lazyAdapter,
+    }
+  );
+}
+
+/** A new client for one request to the accounting service. No time-out: the loader can be tapped away. */
+export function salaryClient(): AxiosInstance {
+  const config = salaryConfig();
+  return axios.create({
+    baseURL: config.baseURL,
+    headers: { authorization: basicAuthorization(config.username, config.password) },
+    responseType: "text",
+    transformResponse: [decodeBody],
+    adapter: config.adapter,
+  });
+}
+
+/** Points the accounting service's client at a test's own server (undefined: the settings again). */
+export function installSalaryConfig(config: SalaryConfig | undefined): void {
+  override = config;
+}

@@ -1,0 +1,28 @@
+import { describeFailure } from "../../core/api/call";
+import { salaryClient } from "../../core/api/salary_client";
+import { debugLog } from "../../platform/debug_log";
+import { WorkerModel } from "../model/worker_model";
+
+const SALARY_PATH = "buxgalteriya/hs/salary/Mob_app";
+const ENDPOINT = `POST ${SALARY_PATH}`;
+
+/** The staff and salaries of a pharmacy, from the wholesaler's accounting service. */
+export class WorkerDataSource {
+  async getWorkerList(code: string | null): Promise<WorkerModel | null> {
+    if (code === null) {
+      debugLog(`${ENDPOINT}: the pharmacy has no code, nothing asked`);
+      return null;
+    }
+    try {
+      const response = await salaryClient().post(SALARY_PATH, { GUID: code });
+      if (response.status !== 200) {
+        debugLog(`${ENDPOINT}: answer not accepted (status ${response.status})`);
+        return null;
+      }
+      return WorkerModel.fromJson(response.data);
+    } catch (error) {
+      debugLog(`${ENDPOINT}: failed, ${describeFailure(error)}`);
+      return null;
+    }
+  }
+}
