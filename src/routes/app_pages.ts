@@ -7,6 +7,7 @@ import { ContactView } from "../UI/contact/contact_view";
 import { DetailView } from "../UI/detail/detail_view";
 import { HomeView } from "../UI/home_page/home_view";
 import { ImportantInformation } from "../UI/important_information/important_information";
+import { InvoicesView } from "../UI/invoices/invoices_view";
 import { LoginView } from "../UI/login/login_view";
 import { NotificationView } from "../UI/notification/notification_view";
 import { PaymentsView } from "../UI/payments/payments_view";
@@ -32,6 +33,7 @@ export class AppPages {
   static readonly home = route("/", () => createElement(LoginView));
   static readonly main = route("/main", () => createElement(HomeView));
   static readonly chat = route("/chat", () => createElement(ChatView));
+  static readonly invoices = route("/invoices", () => createElement(InvoicesView));
   static readonly reports = route("/reports", () => createElement(ReportsView));
   static readonly thread = route("/thread", () => createElement(ThreadView));
   static readonly notification = route("/notification", () => createElement(NotificationView));
@@ -50,6 +52,7 @@ export class AppPages {
     AppPages.home,
     AppPages.main,
     AppPages.chat,
+    AppPages.invoices,
     AppPages.reports,
     AppPages.thread,
     AppPages.notification,
@@ -59,8 +62,8 @@ export class AppPages {
     AppPages.payments,
     AppPages.contact,
     AppPages.info,
-    AppPages.settings,
     AppPages.unregistered,
+    AppPages.settings,
     AppPages.selectPharmacy,
     AppPages.worker,
   ];
