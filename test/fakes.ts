@@ -71,6 +71,7 @@ export class FakePush implements PushMessaging {
   token: string | null = "device-token";
   failToken = false;
   initialized = 0;
+  deletedTokens = 0;
   backgroundHandler: ((m: PushMessage) => Promise<void>) | null = null;
   presentation: PresentationOptions[] = [];
   private listeners: ((m: PushMessage) => void)[] = [];
@@ -82,6 +83,10 @@ export class FakePush implements PushMessaging {
   async getToken() {
     if (this.failToken) throw new Error("no push service");
     return this.token;
+  }
+  async deleteToken() {
+    this.token = null;
+    this.deletedTokens++;
   }
   setBackgroundHandler(handler: (m: PushMessage) => Promise<void>) {
     this.backgroundHandler = handler;

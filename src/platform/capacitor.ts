@@ -109,6 +109,10 @@ class FcmPush implements PushMessaging {
     return token || null;
   }
 
+  async deleteToken(): Promise<void> {
+    await FirebaseMessaging.deleteToken();
+  }
+
   // JavaScript does not run for background messages on Capacitor; the handler is kept for the
   // platforms that can call it.
   setBackgroundHandler(): void {}

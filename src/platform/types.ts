@@ -38,6 +38,8 @@ export interface PushMessaging {
   initialize(): Promise<void>;
   /** The device's registration token, or null where there is none (the web build). */
   getToken(): Promise<string | null>;
+  /** Withdraws the device's registration token, so that no push reaches a signed-out device. */
+  deleteToken(): Promise<void>;
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
   setForegroundPresentationOptions(options: PresentationOptions): Promise<void>;
   onMessage(listener: (message: PushMessage) => void): Promise<void>;

@@ -157,6 +157,7 @@ class WebPush implements PushMessaging {
   async getToken(): Promise<string | null> {
     return null;
   }
+  async deleteToken(): Promise<void> {}
   setBackgroundHandler(): void {}
   async setForegroundPresentationOptions(): Promise<void> {}
   async onMessage(): Promise<void> {}

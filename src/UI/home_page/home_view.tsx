@@ -7,6 +7,7 @@ import type { PharmacyListModelData } from "../../data/model/pharmacy_list_model
 import { projectAppBAr } from "../../global/app_bars";
 import { ListControl, type ListControlProps } from "../../global/list_control";
 import { NewAppealButton } from "../../global/new_appeal_button";
+import { DrawerEdgeSwipe, DrawerMenuButton } from "../../global/project_drower";
 import { shortened } from "../../global/text_rules";
 import { checkVersion } from "../../util/check_version";
 
@@ -76,7 +77,8 @@ export const HomeView = observer(function HomeView() {
 
   return (
     <>
-      {projectAppBAr({ main: true })}
+      {projectAppBAr({ main: true, leading: <DrawerMenuButton /> })}
+      <DrawerEdgeSwipe />
       <IonToolbar className="search-toolbar">
         <IonSearchbar
           placeholder="Aptek axtar"

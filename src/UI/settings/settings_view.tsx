@@ -6,6 +6,7 @@ import { detailAppBar } from "../../global/app_bars";
 import { lightGreyFill, mainColor } from "../../global/colors";
 import { CompanentDetailMenuHome } from "../../global/companent_detail_menu_home";
 import { showLoaderDialog } from "../../global/dialogs";
+import { NewAppealButton } from "../../global/new_appeal_button";
 import { PageButton } from "../../global/page_button";
 import { TextFieldWidget } from "../../global/text_field_widget";
 import type { TextController } from "../../toolkit/text_controller";
@@ -81,6 +82,7 @@ export function SettingsView() {
           />
         </div>
       </IonContent>
+      <NewAppealButton />
     </>
   );
 }

@@ -31,7 +31,8 @@ export class ApiInterceptor {
   }
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const token = await platform().secureStore.read(TOKEN_KEY);
+    const own = config.lorvan?.token;
+    const token = own !== undefined ? own : await platform().secureStore.read(TOKEN_KEY);
     if (token !== null) config.headers.set("Authorization", `Bearer ${token}`);
     // A POST without a body goes out without a content type (axios would add a form type).
     if (config.data === undefined) config.headers.set("Content-Type", false);
