@@ -30,6 +30,8 @@ import { logout } from "./logout";
 export interface DrawerEntry {
   icon: string;
   label: string;
+  /** Drawn in its own colours: the stand-in pharmacy icon is a solid shape with a white cross. */
+  untinted?: boolean;
   /** `close` takes this drawer off the stack (the go-back of the table, for exactly this panel). */
   action: (close: () => void) => void;
 }
@@ -45,6 +47,7 @@ export const drawerEntries: readonly DrawerEntry[] = [
   {
     icon: pharmacies,
     label: "Apteklərim",
+    untinted: true,
     action: (close) => {
       close();
       navigator.toNamed("/main");
@@ -125,14 +128,19 @@ export function openSettings(close: () => void): void {
   navigator.toNamed("/settings");
 }
 
-function drawerButton({ icon, label, action }: DrawerEntry, close: () => void) {
+function drawerButton({ icon, label, untinted, action }: DrawerEntry, close: () => void) {
   return (
     <button key={label} type="button" className="drawer-entry ion-activatable" onClick={() => action(close)}>
-      <span
-        className="drawer-icon"
-        style={{ backgroundColor: mainColor, maskImage: `url(${icon})`, WebkitMaskImage: `url(${icon})` }}
-        aria-hidden="true"
-      />
+      {untinted ? (
+        <img src={icon} alt="" className="drawer-icon" />
+      ) : (
+        // The image's shape in the main colour.
+        <span
+          className="drawer-icon"
+          style={{ backgroundColor: mainColor, maskImage: `url(${icon})`, WebkitMaskImage: `url(${icon})` }}
+          aria-hidden="true"
+        />
+      )}
       <span className="drawer-label" style={{ color: mainColor }}>
         {label}
       </span>
