@@ -38,6 +38,10 @@ export interface Answer {
 
 type Responder = Answer | ((request: RecordedRequest) => Answer);
 
+/** One turn of the event loop: the client's socket is read in the poll phase before it. */
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 function parseMultipart(raw: Buffer, contentType: string) {
   const fields: Record<string, string[]> = {};
   const files: FilePart[] = [];
@@ -70,6 +74,8 @@ function parseMultipart(raw: Buffer, contentType: string) {
 export class ScriptedServer {
   readonly requests: RecordedRequest[] = [];
   private queues = new Map<string, Responder[]>();
+  /** Requests that are over: answered, dropped, or given up by the client. */
+  private done = new WeakSet<RecordedRequest>();
   private server: Server;
   private port = 0;
 
@@ -101,6 +107,39 @@ export class ScriptedServer {
   /** Requests to one route, e.g. "POST refresh". */
   sent(key: string): RecordedRequest[] {
     return this.requests.filter((r) => `${r.method} ${r.route}` === key);
+  }
+
+  /** How many of the recorded requests have had their answer (a dropped connection counts). */
+  get answered(): number {
+    return this.requests.filter((r) => this.done.has(r)).length;
+  }
+
+  /**
+   * Waits until `n` recorded requests are answered and the client, in this same process, has had
+   * the loop turns it needs to read the last answer and run what follows from it.
+   */
+  async untilAnswered(n: number, timeoutMs = 3000): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    while (this.answered < n) {
+      if (Date.now() > deadline) throw new Error(`${this.answered} of ${n} requests answered in time`);
+      await pause(2);
+    }
+    for (let i = 0; i < 4; i++) await turn();
+  }
+
+  /**
+   * Waits until every request that came in is answered and no further one comes for `quietMs`: how
+   * a test shows that nothing more is asked.
+   */
+  async quiet(quietMs = 30, timeoutMs = 3000): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const seen = this.requests.length;
+      await this.untilAnswered(seen, Math.max(0, deadline - Date.now()));
+      await pause(quietMs);
+      if (this.requests.length === seen && this.answered === seen) return;
+      if (Date.now() > deadline) throw new Error("the client kept asking");
+    }
   }
 
   reset(): void {
@@ -145,6 +184,8 @@ export class ScriptedServer {
       files,
     };
     this.requests.push(recorded);
+    // Written out, dropped, or given up by the client: either way nothing more comes of it.
+    res.once("close", () => this.done.add(recorded));
 
     const queue = this.queues.get(`${recorded.method} ${route}`);
     const responder = queue?.shift();

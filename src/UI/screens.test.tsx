@@ -2,9 +2,10 @@ import { IonApp } from "@ionic/react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
+import { fakePharmacy } from "../../test/builders";
 import { freshApp } from "../../test/fakes";
 import { detailController, homeController, loginController } from "../controller/storage_manegment";
-import { PharmacyListModelData } from "../data/model/pharmacy_list_model";
+import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { detailAppBar } from "../global/app_bars";
 import { CompanentDetailMenuHome } from "../global/companent_detail_menu_home";
 import { TextFieldWidget } from "../global/text_field_widget";
@@ -58,20 +59,14 @@ describe("home list items", () => {
     ["a missing name as a dash", null, "—"],
   ])("shows %s", (_n, name, shown) => {
     const { container } = inApp(
-      pharmacyList([new PharmacyListModelData({ id: 1, name })], () => {}, { onReload: () => {} }),
+      pharmacyList([fakePharmacy({ id: 1, name })], () => {}, { onReload: () => {} }),
     );
     expect(container.querySelector(".pharmacy-name")?.textContent).toBe(shown);
   });
 
   it("shows the balance with the manat sign, the VOEN and Online, and taps through", () => {
     let tapped: PharmacyListModelData | null = null;
-    const record = new PharmacyListModelData({
-      id: 3,
-      name: "A",
-      balance: "1250.5",
-      voen: "1234567890",
-      address: "Bakı",
-    });
+    const record = fakePharmacy({ id: 3, name: "A", balance: "1250.5", voen: "1234567890", address: "Bakı" });
     inApp(pharmacyList([record], (r) => (tapped = r), { onReload: () => {} }));
     expect(screen.getByText("1250.5 ₼").className).toContain("pharmacy-balance");
     expect(screen.getByText("1234567890")).toBeTruthy();

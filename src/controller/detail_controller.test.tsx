@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { settle, withScriptedServer } from "../../test/fakes";
+import { until, withScriptedServer } from "../../test/fakes";
 import { type Answer, envelope } from "../../test/scripted_server";
 import { navigator, type OverlayEntry } from "../toolkit/navigator";
 import { type DetailController, telUri } from "./detail_controller";
@@ -98,7 +98,8 @@ describe("overlapping loads of one list", () => {
   it("drop the older answer, so the list never holds two loads", async () => {
     wire.server.on("GET pharmacy/debt-profit/42", { delayMs: 120, json: rows("old") }, { json: rows("new") });
     const first = detail.getDebtProfit();
-    await settle(20);
+    // The first request must reach the server first, so that it takes the slow answer.
+    await until(() => wire.server.requests.length === 1);
     const second = detail.getDebtProfit();
     await Promise.all([first, second]);
     expect(detail.debtProfitList.map((r) => r.name)).toEqual(["new"]);
@@ -111,7 +112,7 @@ describe("overlapping loads of one list", () => {
       { json: rows("p") },
     );
     const first = detail.getPayments();
-    await settle(20);
+    await until(() => wire.server.requests.length === 1);
     await Promise.all([first, detail.getPayments()]);
     expect(detail.paymentsList.map((r) => r.name)).toEqual(["p"]);
     expect(dialogs()).toHaveLength(0);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { settle, until, withScriptedServer } from "../../test/fakes";
+import { fakeScrollElement } from "../../test/builders";
+import { until, withScriptedServer } from "../../test/fakes";
 import { envelope } from "../../test/scripted_server";
 import { navigator } from "../toolkit/navigator";
 import type { HomeController } from "./home_controller";
@@ -20,27 +21,22 @@ const answered = (n: number) => until(() => asked().length >= n && noLoader());
 
 /** Binds a scroll element parked at the end of its extent and fires one scroll. */
 function scrollToEnd(home: HomeController, atEnd = true) {
-  const el = Object.assign(new EventTarget(), {
-    scrollTop: atEnd ? 400 : 100,
-    scrollHeight: 1000,
-    clientHeight: 600,
-  });
-  home.scrollController.bind(el as unknown as HTMLElement);
+  const el = fakeScrollElement(atEnd ? 400 : 100);
+  home.scrollController.bind(el);
   el.dispatchEvent(new Event("scroll"));
 }
 
 async function started() {
   wire.platform.localStore.values.set("login", true);
   const home = homeController();
-  await until(() => asked().length === 1);
-  await settle(20);
+  await wire.server.untilAnswered(1);
   return home;
 }
 
 describe("HomeController", () => {
   it("sends nothing while signed out", async () => {
     homeController();
-    await settle(20);
+    await wire.server.quiet();
     expect(wire.server.requests).toHaveLength(0);
   });
 
@@ -70,7 +66,7 @@ describe("HomeController", () => {
     wire.server.on("GET pharmacy/list", { json: rows("A") });
     const home = await started();
     scrollToEnd(home, false);
-    await settle(20);
+    await wire.server.quiet();
     expect(asked()).toHaveLength(1);
   });
 
@@ -110,8 +106,7 @@ describe("HomeController", () => {
     const home = await started();
     home.setSearchText("N");
     home.setSearchText("Niz");
-    await until(() => home.pharmacies.length === 1);
-    await settle(120);
+    await wire.server.untilAnswered(3);
     expect(asked().slice(1)).toEqual(["?page=0&search=N", "?page=0&search=Niz"]);
     expect(home.pharmacies.map((r) => r.name)).toEqual(["Nizami"]);
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { settle, withScriptedServer } from "../../test/fakes";
+import { fakeScrollElement } from "../../test/builders";
+import { withScriptedServer } from "../../test/fakes";
 import { envelope } from "../../test/scripted_server";
 import type { InformationModelData } from "../data/model/information_model";
 import type { InfoController } from "./info_controller";
@@ -11,20 +12,12 @@ const notices = (...titles: string[]) => ({ json: envelope(titles.map((title) =>
 const titles = (list: readonly InformationModelData[]) => list.map((i) => i.title);
 const asked = () => wire.server.requests.map((r) => r.path.replace("/api/", ""));
 
-/** Waits until `n` requests have come in and their answers have landed. */
-async function answered(n: number) {
-  for (let i = 0; i < 100 && wire.server.requests.length < n; i++) await settle(5);
-  await settle(30);
-}
+/** Waits until `n` requests have had their answers and the answers have landed. */
+const answered = (n: number) => wire.server.untilAnswered(n);
 
 /** A list element scrolled to its end (or not), bound to the controller's scroll controller. */
 function scrollTo(info: InfoController, atEnd: boolean) {
-  const element = Object.assign(new EventTarget(), {
-    scrollTop: atEnd ? 600 : 100,
-    scrollHeight: 1000,
-    clientHeight: 400,
-  });
-  info.scrollController.bind(element);
+  info.scrollController.bind(fakeScrollElement(atEnd ? 600 : 100, 1000, 400));
   info.scrollController.notify();
 }
 
@@ -76,7 +69,6 @@ describe("filters", () => {
     wire.server.on("GET news/list/1", notices("p0"), notices("p1"));
     info.buttonAksiyalar();
     await answered(4);
-    await settle(150);
     expect(info.allList).toHaveLength(0);
     expect(titles(info.aksiyalarList)).toEqual(["p0"]);
     expect(info.isLastPage).toBe(false);
@@ -104,7 +96,7 @@ describe("paging", () => {
     expect(info.page).toBe(3);
     info.scrollController.notify();
     info.scrollController.notify();
-    await settle(30);
+    await wire.server.quiet();
     expect(asked()).toEqual([
       "news/list/2?page=0",
       "news/list/2?page=1",
@@ -127,7 +119,7 @@ describe("paging", () => {
     expect(info.isLastPage).toBe(true);
     expect(titles(info.allList)).toEqual(["a0"]);
     info.scrollController.notify();
-    await settle(20);
+    await wire.server.quiet();
     expect(wire.server.requests).toHaveLength(3);
     expect(info.page).toBe(1);
   });
@@ -147,14 +139,13 @@ describe("paging", () => {
   it("asks for one page at a time, and nothing before the end or while a page loads", async () => {
     const info = await entered(notices("a0"));
     scrollTo(info, false);
-    await settle(20);
+    await wire.server.quiet();
     expect(wire.server.requests).toHaveLength(2);
     wire.server.on("GET news/list/0", { delayMs: 80, ...notices("a1") }, notices("a2"));
     scrollTo(info, true);
     info.scrollController.notify();
     info.scrollController.notify();
-    await answered(3);
-    await settle(80);
+    await wire.server.quiet();
     expect(asked().slice(2)).toEqual(["news/list/0?page=1"]);
     expect(info.page).toBe(1);
     info.scrollController.notify();
@@ -164,14 +155,9 @@ describe("paging", () => {
 
   it("an overscroll past the end does not count", async () => {
     const info = await entered(notices("a0"));
-    const element = Object.assign(new EventTarget(), {
-      scrollTop: 700,
-      scrollHeight: 1000,
-      clientHeight: 400,
-    });
-    info.scrollController.bind(element);
+    info.scrollController.bind(fakeScrollElement(700, 1000, 400));
     info.scrollController.notify();
-    await settle(20);
+    await wire.server.quiet();
     expect(wire.server.requests).toHaveLength(2);
   });
 });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { settle, until, withScriptedServer } from "../../test/fakes";
+import { until, withScriptedServer } from "../../test/fakes";
 import { envelope } from "../../test/scripted_server";
 import { UserService } from "../services/user_service";
 import { navigator } from "../toolkit/navigator";
@@ -149,8 +149,7 @@ describe("login", () => {
     wire.platform.localStore.values.set("login", true);
     wire.server.on("GET pharmacy/list", rows ? { json: envelope(rows) } : { status: 500 });
     const home = homeController();
-    await until(() => wire.server.sent("GET pharmacy/list").length === 1);
-    await settle(20);
+    await wire.server.untilAnswered(1);
     home.page = 3;
     wire.server
       .on("POST login", { json: signedIn(12) })

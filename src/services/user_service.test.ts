@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { fakePharmacy, fakeRegion } from "../../test/builders";
 import { type FakePlatform, freshApp } from "../../test/fakes";
-import { PharmacyListModelData, PharmacyListModelDataRegion } from "../data/model/pharmacy_list_model";
 import { UserService } from "./user_service";
 
 let p: FakePlatform;
@@ -10,17 +10,14 @@ beforeEach(() => {
 
 describe("UserService", () => {
   it("saves a record without region and reads it back without one", async () => {
-    const user = new PharmacyListModelData({ id: 4, name: "Aptek", balance: "1.50" });
+    const user = fakePharmacy({ id: 4, name: "Aptek", balance: "1.50" });
     await UserService.instance.saveUser(user);
     expect(JSON.parse(p.secureStore.values.get("pharmacy") ?? "{}")).not.toHaveProperty("region");
     expect(await UserService.instance.getUser()).toEqual(user);
   });
 
   it("keeps a region's name and address", async () => {
-    const user = new PharmacyListModelData(
-      { id: 4 },
-      new PharmacyListModelDataRegion({ name: "Gəncə", address: "X" }),
-    );
+    const user = fakePharmacy({ id: 4, region: fakeRegion({ name: "Gəncə", address: "X" }) });
     await UserService.instance.saveUser(user);
     expect((await UserService.instance.getUser())?.region?.name).toBe("Gəncə");
   });

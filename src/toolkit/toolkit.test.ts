@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { fakeScrollElement } from "../../test/builders";
 import { ControllerRegistry, handle } from "./controller_registry";
 import { Navigator } from "./navigator";
 import { ScrollController } from "./scroll_controller";
@@ -134,16 +135,6 @@ describe("Navigator", () => {
 });
 
 describe("ScrollController", () => {
-  function element(scrollTop: number, scrollHeight = 1000, clientHeight = 600) {
-    const target = new EventTarget() as EventTarget & {
-      scrollTop: number;
-      scrollHeight: number;
-      clientHeight: number;
-    };
-    Object.assign(target, { scrollTop, scrollHeight, clientHeight });
-    return target as unknown as HTMLElement;
-  }
-
   it.each([
     ["above the end", 398.5, false],
     ["at the end (fractional)", 399.6, true],
@@ -152,14 +143,14 @@ describe("ScrollController", () => {
     ["overscrolled above", -20, false],
   ])("%s", (_name, top, atEnd) => {
     const sc = new ScrollController();
-    sc.bind(element(top));
+    sc.bind(fakeScrollElement(top));
     expect(sc.maxScrollExtent).toBe(400);
     expect(sc.atEnd).toBe(atEnd);
   });
 
   it("tells its listeners about scroll events of the bound element", () => {
     const sc = new ScrollController();
-    const el = element(0);
+    const el = fakeScrollElement(0);
     const listener = vi.fn();
     sc.addListener(listener);
     sc.bind(el);
@@ -171,8 +162,8 @@ describe("ScrollController", () => {
 
   it("keeps a stack: the element bound last drives, and the one before drives again when it unbinds", () => {
     const sc = new ScrollController();
-    const first = element(400);
-    const second = element(100);
+    const first = fakeScrollElement(400);
+    const second = fakeScrollElement(100);
     const listener = vi.fn();
     sc.addListener(listener);
     sc.bind(first);

@@ -2,10 +2,10 @@ import { IonApp } from "@ionic/react";
 import { act, fireEvent, render, within } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
 import { describe, expect, it } from "vitest";
+import { fakePharmacy } from "../../../test/builders";
 import { until, withScriptedServer } from "../../../test/fakes";
 import { envelope } from "../../../test/scripted_server";
 import { detailController, homeController } from "../../controller/storage_manegment";
-import { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
 import { navigator, type OverlayEntry } from "../../toolkit/navigator";
 
 const wire = withScriptedServer();
@@ -34,7 +34,7 @@ const Pages = observer(function Pages() {
 function onHub() {
   act(() => {
     navigator.offAllNamed("/main");
-    homeController().choose(new PharmacyListModelData({ id: 42, name: "Aptek Nərimanov" }));
+    homeController().choose(fakePharmacy({ id: 42, name: "Aptek Nərimanov" }));
   });
   render(
     <IonApp>

@@ -1,10 +1,12 @@
 import { IonApp } from "@ionic/react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
+import { fakeFile, fakeNotice } from "../../../test/builders";
 import { until, withScriptedServer } from "../../../test/fakes";
 import { envelope } from "../../../test/scripted_server";
 import { infoController } from "../../controller/storage_manegment";
-import { File, InformationModelData } from "../../data/model/information_model";
+import type { InformationModelData } from "../../data/model/information_model";
+import type { FieldsOf } from "../../data/model/json_reading";
 import { navigator, type OverlayEntry } from "../../toolkit/navigator";
 import { floatingActionNotification } from "./floating_action_notification";
 import { ImportantInformation } from "./important_information";
@@ -44,9 +46,9 @@ async function feed(...items: Record<string, unknown>[]) {
 }
 
 const sheet = () => navigator.stack.find((e): e is OverlayEntry => e.kind === "sheet");
-function showSheet(fields: Partial<ConstructorParameters<typeof InformationModelData>[0]>) {
+function showSheet(fields: FieldsOf<typeof InformationModelData>) {
   act(() => {
-    floatingActionNotification([new InformationModelData({ title: "T", body: "<p>b</p>", ...fields })], 0);
+    floatingActionNotification([fakeNotice(fields)], 0);
   });
   return render(<IonApp>{sheet()?.render()}</IonApp>);
 }
@@ -147,9 +149,9 @@ describe("the notice sheet", () => {
   it("lists the files with the pdf icon or the eye, and opens only outside addresses", async () => {
     showSheet({
       files: [
-        new File({ name: "price.pdf", link: "https://lorvan.az/files/price.pdf" }),
-        new File({ name: "price.PDF", link: "javascript:alert(1)" }),
-        new File({ name: "photo.jpg", link: "https://lorvan.az/files/photo.jpg" }),
+        fakeFile({ name: "price.pdf", link: "https://lorvan.az/files/price.pdf" }),
+        fakeFile({ name: "price.PDF", link: "javascript:alert(1)" }),
+        fakeFile({ name: "photo.jpg", link: "https://lorvan.az/files/photo.jpg" }),
       ],
     });
     const rows = [...document.querySelectorAll<HTMLElement>(".notice-file")];

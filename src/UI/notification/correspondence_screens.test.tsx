@@ -39,7 +39,7 @@ describe("ReportsView", () => {
     const blocks = [...container.querySelectorAll(".message-block")].map((b) => [
       b.classList.contains("outgoing") ? "right" : "left",
       b.querySelector(".message-bubble")?.textContent,
-      b.querySelector("img") ? "image" : "",
+      b.querySelector("img.message-image") ? "image" : "",
     ]);
     expect(blocks).toEqual([
       ["right", "Qəbz №12", "image"],

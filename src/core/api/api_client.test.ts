@@ -5,7 +5,7 @@ import { PharmacyDataSource } from "../../data/data_source/pharmacy_data_source"
 import { PharmacyListModel } from "../../data/model/pharmacy_list_model";
 import { clearDebugLines, recentDebugLines } from "../../platform/debug_log";
 import { navigator } from "../../toolkit/navigator";
-import { ApiClient, type ApiClientConfig, apiClient, installApiClient, withQuery } from "./api_client";
+import { ApiClient, type ApiClientConfig, apiClient, installApiClient } from "./api_client";
 import { callApi } from "./call";
 
 const wire = withScriptedServer();
@@ -44,9 +44,7 @@ describe("request side", () => {
     const value = "a&b=c #d ə";
     wire.server.on("GET pharmacy/list", { json: envelope([]) });
     await new PharmacyDataSource().getList(2, value);
-    expect(wire.server.requests[0]?.path).toBe(
-      `/api${withQuery("/pharmacy/list", { page: 2, search: value })}`,
-    );
+    expect(wire.server.requests[0]?.path).toBe("/api/pharmacy/list?page=2&search=a%26b%3Dc%20%23d%20%C9%99");
     expect(wire.server.requests[0]?.query.get("search")).toBe(value);
     expect(wire.server.requests[0]?.query.get("page")).toBe("2");
   });

@@ -17,7 +17,9 @@ import {
   text,
   textList,
 } from "./json_reading";
+import { LoginModel } from "./login_model";
 import { PharmacyListModel, PharmacyListModelData } from "./pharmacy_list_model";
+import { RefreshTokenModel } from "./refresh_token_model";
 
 const read = (text: string) => decodeJson(text) as Record<string, unknown>;
 
@@ -207,5 +209,26 @@ describe("field tables", () => {
     ["a body that is a list", "[]"],
   ])("fails on %s", (_name, body) => {
     expect(() => Sample.fromJson(decodeJson(body))).toThrow(JsonShapeError);
+  });
+});
+
+describe("tokens stay out of the text forms", () => {
+  it.each([
+    [
+      "sign-in",
+      LoginModel.fromJson,
+      '{"data": {"access_token": "tok-secret", "token_type": "bearer", "expires_in": 60}, "errors": null}',
+      "LoginModel{data: LoginModelData{tokenType: bearer, expiresIn: 60, pharmacy: null}, errors: null}",
+    ],
+    [
+      "refresh",
+      RefreshTokenModel.fromJson,
+      '{"data": {"access_token": "tok-secret", "token_type": "bearer", "expires_in": 60}}',
+      "RefreshTokenModel{data: RefreshTokenModelData{tokenType: bearer, expiresIn: 60}}",
+    ],
+  ])("%s", (_name, fromJson, body, shown) => {
+    const model = fromJson(decodeJson(body));
+    expect(String(model)).toBe(shown);
+    expect(encodeJson(model.toJson())).toContain('"access_token":"tok-secret"');
   });
 });

@@ -3,20 +3,25 @@
 // number-to-text rule can follow it exactly.
 //
 // Declaring a model: one table of rows, member name -> rule(JSON key), in the order the keys are
-// written. The record type, the constructor, fromJson, toJson and toString all come from the table:
+// written. The record type, the constructor (taking a partial record), fromJson, toJson and
+// toString all come from the table; the class name is passed because built code renames classes.
 //
-//   export class ContactModelData extends model("ContactModelData", {
-//     id: int("id"),
-//     text: text("text"),
-//     region: nested("region", RegionModel, { omitNull: true }), // toJson leaves a null out
-//     files: listOf("files", File, { orEmpty: true }),           // absent reads as [], never null
-//     password: text("password", { hidden: true }),              // kept out of toString
+//   export class NoticeModel extends model("NoticeModel", {
+//     id: int("id"),                                            // also text, strictInt, strictText,
+//     title: text("title"),                                     // flag, raw, textList
+//     sender: nested("sender", SenderModel, { omitNull: true }), // toJson leaves a null out
+//     files: listOf("files", FileModel, { orEmpty: true }),      // absent reads as [], never null
+//     token: text("token", { hidden: true }),                   // kept out of toString
 //   }) {
-//     get hasText(): boolean { return this.text !== null; }     // getters go on the subclass
+//     // Getters go on the class. One that adds members also declares its reader's type, so that
+//     // fromJson is typed as giving this class:
+//     declare static fromJson: (value: unknown) => NoticeModel;
+//     get titled(): boolean {
+//       return this.title !== null;
+//     }
 //   }
 //
-// A subclass that adds members declares its reader's type once, so that fromJson gives the subclass:
-//   declare static fromJson: (value: unknown) => ContactModelData;
+// Rows shared by several models live in one object and are spread into each table.
 import { isLosslessNumber, type LosslessNumber, parse, stringify } from "lossless-json";
 
 export type JsonObject = Record<string, unknown>;
@@ -350,3 +355,6 @@ export function model<F extends FieldTable>(name: string, table: F): ModelClass<
 }
 
 export type { LosslessNumber };
+
+/** The fields a model class's constructor takes, e.g. `FieldsOf<typeof ContactModelData>`. */
+export type FieldsOf<C extends { readonly table: FieldTable }> = Partial<RecordOf<C["table"]>>;
