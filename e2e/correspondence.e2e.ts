@@ -112,6 +112,7 @@ describe("from the drawer", () => {
     const page = await openApp(browser, demo.url);
     await signIn(page);
     const answer = page.waitForResponse((r) => r.url().includes("/api/thread/qebzler"));
+    answer.catch(() => {});
     if (!(await openFromDrawer(page, "Kassa qəbzləri"))) return ctx.skip();
     const messages = ((await (await answer).json()) as { data: { messages: { body: string }[] } }).data
       .messages;
