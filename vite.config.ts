@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
@@ -54,9 +55,19 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.{ts,tsx}", "test/**/*.test.{ts,tsx}"],
           setupFiles: ["test/setup.ts"],
+          // Under Node, @lit/react resolves to its server build, which never attaches an Ionic
+          // component's events or properties; the tests take its browser build.
+          alias: [
+            {
+              find: /^@lit\/react$/,
+              replacement: fileURLToPath(new URL("node_modules/@lit/react/index.js", import.meta.url)),
+            },
+          ],
           // The contract tests seed a demo server first.
           hookTimeout: 30_000,
-          server: { deps: { inline: ["@ionic/react", "@ionic/core", "ionicons"] } },
+          server: {
+            deps: { inline: ["@ionic/react", "@ionic/core", "ionicons", "@stencil/react-output-target"] },
+          },
         },
       },
       {

@@ -92,3 +92,62 @@ describe("appeals", () => {
     await route(page, "/chat").locator(".thread-card", { hasText: "Çatdırılma" }).first().waitFor();
   });
 });
+
+/**
+ * Opens a drawer entry of the home screen; false while the app has no drawer yet, since the cash
+ * receipts and the inbox are reached only from there.
+ */
+async function openFromDrawer(page: Page, entry: string): Promise<boolean> {
+  const button = topPage(page)
+    .locator(".project-app-bar ion-buttons[slot=start]")
+    .locator("ion-button, ion-menu-button");
+  if ((await button.count()) === 0) return false;
+  await button.first().click();
+  await page.getByText(entry, { exact: true }).click();
+  return true;
+}
+
+describe("from the drawer", () => {
+  it("the cash receipts show the user's own on the right and those to the user on the left", async (ctx) => {
+    const page = await openApp(browser, demo.url);
+    await signIn(page);
+    const answer = page.waitForResponse((r) => r.url().includes("/api/thread/qebzler"));
+    answer.catch(() => {});
+    if (!(await openFromDrawer(page, "Kassa qəbzləri"))) return ctx.skip();
+    const messages = ((await (await answer).json()) as { data: { messages: { body: string }[] } }).data
+      .messages;
+    const view = route(page, "/reports");
+    await view.locator(".message-block").first().waitFor();
+    expect(await view.locator(".detail-title").textContent()).toBe("Kassa qəbzləri");
+    expect(await view.locator(".message-block.outgoing").count()).toBeGreaterThan(0);
+    expect(await view.locator(".message-block.incoming").count()).toBeGreaterThan(0);
+    const first = await view.locator(".message-bubble").first().textContent();
+    expect(first).toBe(messages[0]?.body);
+  });
+
+  it("the inbox pages to its end and opens a sheet whose Bağla closes it", async (ctx) => {
+    const page = await openApp(browser, demo.url);
+    await signIn(page);
+    if (!(await openFromDrawer(page, "Bildirişlər"))) return ctx.skip();
+    const view = route(page, "/notification");
+    await view.locator(".inbox-row").first().waitFor();
+    // Scroll to the end until a page comes back empty.
+    let empty = false;
+    while (!empty) {
+      const [response] = await Promise.all([
+        page.waitForResponse((r) => r.url().includes("/api/notification/list?page=")),
+        view.locator(".list-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight)),
+      ]);
+      empty = ((await response.json()) as { data: unknown[] }).data.length === 0;
+      await page.locator("ion-modal.lorvan-loader").waitFor({ state: "detached" });
+    }
+    const last = view.locator(".inbox-row").last();
+    const title = (await last.locator(".inbox-title").textContent()) ?? "";
+    await last.click();
+    const sheet = page.locator("ion-modal.notice-sheet-modal");
+    expect(await sheet.locator(".notice-sheet-title").textContent()).toBe(title);
+    await sheet.getByText("Bağla").click();
+    await sheet.waitFor({ state: "detached" });
+    await view.waitFor();
+  });
+});

@@ -142,9 +142,7 @@ describe("a pharmacy's pages", () => {
 
     // Scrolling to the end appends the next page.
     const next = (await answerOf(page, "news/list/2?page=1", () =>
-      info
-        .locator("ion-content.notice-content")
-        .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0)),
+      info.locator(".notice-content .list-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight)),
     )) as Row[];
     expect(next.every((n) => n.categories_id === 2)).toBe(true);
     await expect.poll(() => items.count()).toBe(news.length + next.length);

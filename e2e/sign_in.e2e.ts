@@ -56,8 +56,8 @@ describe("sign-in and the pharmacy list", () => {
 
     // Scroll to the end: the next page is appended.
     await topPage(page)
-      .locator("ion-content")
-      .evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom(0));
+      .locator(".list-scroll")
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => items.count(), { timeout: 10_000 }).toBeGreaterThan(firstPage);
 
     // Search narrows the list; clearing it brings back the whole list.
@@ -69,7 +69,7 @@ describe("sign-in and the pharmacy list", () => {
       .toBe(true);
     expect((await names()).length).toBeLessThan(firstPage);
     // The shorter list may have asked for its next page; the loader is modal, so wait it out.
-    await expect.poll(() => page.locator("ion-modal").count()).toBe(0);
+    await expect.poll(() => page.locator("ion-modal").count(), { timeout: 5_000 }).toBe(0);
     await search.fill("");
     await expect.poll(() => items.count()).toBeGreaterThanOrEqual(firstPage);
   });

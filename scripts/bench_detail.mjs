@@ -100,17 +100,15 @@ try {
     const append = [];
     for (let i = 0; i < RUNS; i++) {
       await topPage(page).getByText("Vacib məlumatlar").click();
-      await page
-        .locator(".notice-item")
-        .nth(FEED - 1)
-        .waitFor({ state: "attached" });
+      // The feed draws only the rows near the view; each row carries the length of the whole list.
+      await page.locator(`[data-route="/info"] .list-row[aria-setsize="${FEED}"]`).first().waitFor();
       append.push(
         await page.evaluate(async (expected) => {
-          const content = document.querySelector('[data-route="/info"] ion-content.notice-content');
-          const items = () => document.querySelectorAll('[data-route="/info"] .notice-item').length;
+          const view = document.querySelector('[data-route="/info"] .notice-content .list-scroll');
+          const length = () => Number(view.querySelector(".list-row")?.getAttribute("aria-setsize"));
           const start = performance.now();
-          await content.scrollToBottom(0);
-          while (items() < expected) await new Promise((r) => requestAnimationFrame(r));
+          view.scrollTop = view.scrollHeight;
+          while (length() < expected) await new Promise((r) => requestAnimationFrame(r));
           return performance.now() - start;
         }, FEED + PAGE),
       );

@@ -72,7 +72,8 @@ try {
     route.fulfill({ json: { data: Array.from({ length: 50 }, (_, i) => row(3000 + i)), errors: null } }),
   );
   await signIn(page);
-  await topPage(page).locator(".pharmacy-item").nth(1999).waitFor({ state: "attached" });
+  // The list draws only the rows near the view; each row carries the length of the whole list.
+  await topPage(page).locator('.list-row[aria-setsize="2000"]').first().waitFor();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   const appends: number[] = [];
@@ -80,10 +81,10 @@ try {
     appends.push(
       await page.evaluate(
         async (rows) => {
-          const content = document.querySelector('[data-route="/main"] ion-content') as HTMLIonContentElement;
+          const view = document.querySelector('[data-route="/main"] .list-scroll') as HTMLElement;
           const start = performance.now();
-          await content.scrollToBottom(0);
-          while (document.querySelectorAll('[data-route="/main"] .pharmacy-item').length < rows) {
+          view.scrollTop = view.scrollHeight;
+          while (Number(view.querySelector(".list-row")?.getAttribute("aria-setsize")) < rows) {
             await new Promise((r) => requestAnimationFrame(r));
           }
           return performance.now() - start;

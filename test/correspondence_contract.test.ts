@@ -34,7 +34,7 @@ describe("threads and messages", () => {
     const pages = [await ds().getChatList(0), await ds().getChatList(1), await ds().getChatList(9)];
     expect(pages[0]).toHaveLength(3);
     expect(pages[2]).toEqual([]);
-    const threads = [...(pages[0] ?? []), ...(pages[1] ?? [])];
+    const threads = pages.flat();
     expect(threads.map((t) => t.name)).toContain("Hesabat");
     const appeal = threads.find((t) => t.name === "Qaimədə uyğunsuzluq");
     const messages = await ds().getMessageList(appeal?.id ?? -1);

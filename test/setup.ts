@@ -1,6 +1,5 @@
-import { setupIonicReact } from "@ionic/react";
 import { cleanup } from "@testing-library/react";
-import { afterEach } from "vitest";
+import { afterAll, afterEach } from "vitest";
 
 if (typeof window !== "undefined") {
   window.matchMedia ??= ((query: string) => ({
@@ -13,18 +12,24 @@ if (typeof window !== "undefined") {
     removeEventListener: () => {},
     dispatchEvent: () => false,
   })) as typeof window.matchMedia;
+  // Loaded only with a DOM: Ionic's components need one as soon as they load.
+  const { setupIonicReact } = await import("@ionic/react");
   setupIonicReact({ mode: "md", animated: false });
 
-  // jsdom lays nothing out. A list control's scroll view gets a phone's height and a long content by
-  // default, so that its virtualiser draws rows and a landing page does not look like the list's end;
-  // a test that needs other sizes sets them on the element.
-  const sizes: Record<string, number> = { clientHeight: 800, scrollHeight: 10_000 };
+  // jsdom lays nothing out. A list control's scroll view gets a phone's height, and room below its
+  // rows, so that its virtualiser draws rows and a landing page does not look like the list's end; a
+  // test that needs other sizes sets them on the element.
+  const sizes: Record<string, (view: HTMLElement) => number> = {
+    clientHeight: () => 800,
+    scrollHeight: (view) =>
+      10_000 + (Number.parseFloat(view.querySelector<HTMLElement>(".list-body")?.style.height ?? "") || 0),
+  };
   for (const [name, size] of Object.entries(sizes)) {
     const own = Object.getOwnPropertyDescriptor(Element.prototype, name);
     Object.defineProperty(HTMLElement.prototype, name, {
       configurable: true,
       get(this: HTMLElement) {
-        return this.classList.contains("list-scroll") ? size : (own?.get?.call(this) ?? 0);
+        return this.classList.contains("list-scroll") ? size(this) : (own?.get?.call(this) ?? 0);
       },
     });
   }
@@ -32,4 +37,10 @@ if (typeof window !== "undefined") {
 
 afterEach(() => {
   cleanup();
+});
+
+// ion-app finishes starting 32 ms after it loads (its idle callback), reading window: let that run
+// before the file's DOM is torn down.
+afterAll(async () => {
+  if (typeof window !== "undefined") await new Promise((resolve) => setTimeout(resolve, 50));
 });

@@ -1,9 +1,10 @@
 // @vitest-environment node
 // Node's own FormData and fetch write the uploads.
 import { describe, expect, it } from "vitest";
+import { fakePharmacy, fakeScrollElement } from "../../test/builders";
 import { fakeImage, until, withScriptedServer } from "../../test/fakes";
 import { type Answer, envelope } from "../../test/scripted_server";
-import { PharmacyListModelData } from "../data/model/pharmacy_list_model";
+
 import { Thread } from "../data/model/thread_model";
 import { UserService } from "../services/user_service";
 import { navigator } from "../toolkit/navigator";
@@ -19,13 +20,7 @@ const wire = withScriptedServer();
 
 /** A list element scrolled to its end, then a scroll event. */
 function scrollToEnd(scroll: ScrollController) {
-  scroll.bind({
-    scrollTop: 600,
-    scrollHeight: 1000,
-    clientHeight: 400,
-    addEventListener() {},
-    removeEventListener() {},
-  });
+  scroll.bind(fakeScrollElement(400));
   scroll.notify();
 }
 
@@ -195,10 +190,10 @@ describe("ThreadController", () => {
     const controller = threadController();
     await until(() => true);
     expect(controller.user).toBeNull();
-    await UserService.instance.saveUser(new PharmacyListModelData({ id: 7, name: "Birinci" }));
+    await UserService.instance.saveUser(fakePharmacy({ id: 7, name: "Birinci" }));
     await until(() => controller.user?.id === 7);
     await UserService.instance.deleteUser();
-    await UserService.instance.saveUser(new PharmacyListModelData({ id: 8, name: "İkinci" }));
+    await UserService.instance.saveUser(fakePharmacy({ id: 8, name: "İkinci" }));
     await until(() => controller.user?.id === 8);
   });
 });

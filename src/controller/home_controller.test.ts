@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { fakeScrollElement } from "../../test/builders";
-import { until, withScriptedServer } from "../../test/fakes";
+import { settle, until, withScriptedServer } from "../../test/fakes";
 import { envelope } from "../../test/scripted_server";
 import { navigator } from "../toolkit/navigator";
 import type { HomeController } from "./home_controller";
@@ -109,6 +109,64 @@ describe("HomeController", () => {
     await wire.server.untilAnswered(3);
     expect(asked().slice(1)).toEqual(["?page=0&search=N", "?page=0&search=Niz"]);
     expect(home.pharmacies.map((r) => r.name)).toEqual(["Nizami"]);
+  });
+
+  describe("one load at a time", () => {
+    it("asks for no next page while page 0 is on its way", async () => {
+      wire.server.on("GET pharmacy/list", { json: rows("A") }, { delayMs: 80, json: rows("B") });
+      const home = await started();
+      void home.getPharmacyList();
+      scrollToEnd(home);
+      await until(() => home.pharmacies.length === 1);
+      await settle(20);
+      expect(asked()).toEqual(["?page=0&search=", "?page=0&search="]);
+      expect(home.pharmacies.map((r) => r.name)).toEqual(["B"]);
+    });
+
+    it("a reload while a next page is on its way drops that page and pages on from the new page 0", async () => {
+      wire.server.on(
+        "GET pharmacy/list",
+        { json: rows("A") },
+        { delayMs: 150, json: rows("Köhnə") },
+        { json: rows("B") },
+        { json: rows("C") },
+      );
+      const home = await started();
+      scrollToEnd(home);
+      await until(() => asked().length === 2);
+      void home.getPharmacyList();
+      await until(() => home.pharmacies.length === 1 && home.pharmacies[0]?.name === "B");
+      scrollToEnd(home); // the old page is still on its way; the new list pages on at once
+      await until(() => home.pharmacies.length === 2);
+      await settle(200);
+      expect(asked()).toEqual(["?page=0&search=", "?page=1&search=", "?page=0&search=", "?page=1&search="]);
+      expect(home.pharmacies.map((r) => r.name)).toEqual(["B", "C"]);
+      expect(noLoader()).toBe(true);
+    });
+  });
+
+  it.each([
+    ["a search without hits says so", "Yox", { json: envelope([]) }, { noHits: true, loadFailed: false }],
+    [
+      "the unsearched empty list keeps its spinner",
+      "",
+      { json: envelope([]) },
+      { noHits: false, loadFailed: false },
+    ],
+    [
+      "a failed search keeps the spinner and counts as failed",
+      "Yox",
+      { status: 500 },
+      { noHits: false, loadFailed: true },
+    ],
+  ])("%s", async (_n, search, answer, expected) => {
+    wire.server.on("GET pharmacy/list", { json: rows("A") }, answer);
+    const home = await started();
+    if (search) home.setSearchText(search);
+    else void home.getPharmacyList();
+    await until(() => asked().length === 2);
+    await settle(20);
+    expect({ noHits: home.noHits, loadFailed: home.loadFailed }).toEqual(expected);
   });
 
   it("a tap makes the record the chosen pharmacy", async () => {

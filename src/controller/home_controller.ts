@@ -61,7 +61,8 @@ export class HomeController {
 
   /** Next page once the list is scrolled to its end (an overscroll does not count). */
   async _scrollListener(): Promise<void> {
-    if (!this.scrollController.atEnd || this.loading) return;
+    // The cheap test first: reading the scroll position may force a layout.
+    if (this.loading || !this.scrollController.atEnd) return;
     this.loading = true;
     const loader = showLoaderDialog();
     const generation = this.generation;

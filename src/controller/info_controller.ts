@@ -108,7 +108,8 @@ export class InfoController {
   }
 
   _scrollListener(): void {
-    if (!this.scrollController.atEnd || this.loading) return;
+    // The cheap test first: reading the scroll position may force a layout.
+    if (this.loading || !this.scrollController.atEnd) return;
     const filter = this.selected;
     if (!filter) return;
     this.page += 1;

@@ -160,4 +160,19 @@ describe("login", () => {
     expect(home.page).toBe(0);
     expect(wire.server.sent("GET pharmacy/list").at(-1)?.path).toBe("/api/pharmacy/list?page=0&search=");
   });
+
+  it("a sign-in after a search starts from the whole list, with an empty search", async () => {
+    wire.platform.localStore.values.set("login", true);
+    wire.server.on("GET pharmacy/list", { json: envelope([]) }, { status: 500 });
+    const home = homeController();
+    home.setSearchText("Şəfa");
+    await until(() => wire.server.sent("GET pharmacy/list").length === 2);
+    wire.server
+      .on("POST login", { json: signedIn(12) })
+      .on("GET pharmacy/list", { json: envelope([{ id: 9, name: "Yeni" }]) });
+    await type("b@b.az", "123456").login();
+    await until(() => home.pharmacies[0]?.name === "Yeni");
+    expect(home.searchText).toBe("");
+    expect(wire.server.sent("GET pharmacy/list").at(-1)?.path).toBe("/api/pharmacy/list?page=0&search=");
+  });
 });

@@ -39,7 +39,7 @@ export interface ListControlProps<T> {
 
 /** A list hidden under another screen neither pages nor reloads. */
 function onScreen(element: HTMLElement): boolean {
-  return element.isConnected && element.closest("[inert]") === null;
+  return element.isConnected && element.closest("[inert], [hidden]") === null;
 }
 
 function ListControlView<T>({
@@ -68,6 +68,9 @@ function ListControlView<T>({
     estimateSize: () => estimateSize,
     overscan: 6,
     scrollMargin,
+    // Rows follow a scroll in React's next render, not inside the scroll event: the paging listeners
+    // that read the scroll position then find the layout clean instead of forcing it.
+    useFlushSync: false,
     // Until the view is measured, assume it is as tall as the window.
     initialRect: { width: 0, height: typeof window === "undefined" ? 800 : window.innerHeight },
   });
@@ -148,6 +151,9 @@ function ListControlView<T>({
               <li
                 key={row.key}
                 data-index={row.index}
+                // Only some rows are drawn: tell assistive technology where each stands in the whole.
+                aria-setsize={count}
+                aria-posinset={row.index + 1}
                 ref={virtualizer.measureElement}
                 className="list-row"
                 style={{ transform: `translateY(${row.start - scrollMargin}px)` }}

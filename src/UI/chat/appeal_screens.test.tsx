@@ -2,6 +2,7 @@ import { IonApp } from "@ionic/react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
+import { fakePharmacy } from "../../../test/builders";
 import { fakeImage, until, withScriptedServer } from "../../../test/fakes";
 import { type Answer, envelope } from "../../../test/scripted_server";
 import {
@@ -10,7 +11,6 @@ import {
   photoController,
   threadController,
 } from "../../controller/storage_manegment";
-import { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
 import { MessageModel, Thread } from "../../data/model/thread_model";
 import { UserService } from "../../services/user_service";
 import { navigator, type OverlayEntry } from "../../toolkit/navigator";
@@ -22,7 +22,7 @@ const wire = withScriptedServer();
 const inApp = (node: ReactNode) => render(<IonApp>{node}</IonApp>);
 const names = () => navigator.stack.map((e) => (e.kind === "page" ? e.name : e.kind));
 const sheet = () => navigator.stack.find((e): e is OverlayEntry => e.kind === "sheet");
-const user = new PharmacyListModelData({ id: 7 });
+const user = fakePharmacy({ id: 7 });
 
 async function showThread(name: string | null, messages: MessageModel[] = []) {
   await UserService.instance.saveUser(user);

@@ -1,6 +1,7 @@
 import { IonIcon } from "@ionic/react";
-import { imageOutline, personCircle } from "ionicons/icons";
+import { imageOutline } from "ionicons/icons";
 import { memo, useState } from "react";
+import avatar from "../../assets/images/avatar.svg";
 import type { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
 import type { MessageModel } from "../../data/model/thread_model";
 import { ListControl, type ListControlProps } from "../../global/list_control";
@@ -37,7 +38,8 @@ function Block({ message, incoming }: { message: MessageModel; incoming: boolean
     <div className={`message-block ${incoming ? "incoming" : "outgoing"}`}>
       <div className="message-date">{message.date ?? ""}</div>
       <div className="message-row">
-        {incoming ? <IonIcon icon={personCircle} className="message-avatar" aria-hidden="true" /> : null}
+        {/* A plain image: an icon component per row would cost every scroll frame its mount. */}
+        {incoming ? <img src={avatar} alt="" className="message-avatar" width={36} height={36} /> : null}
         <div className="message-bubble">{message.body ?? ""}</div>
       </div>
       {message.file ? <MessageImage src={message.file} /> : null}

@@ -188,3 +188,57 @@ describe("payments and contacts", () => {
     expect(wire.platform.launcher.opened).toEqual(["tel:994125550022"]);
   });
 });
+
+describe("a way out of a stuck spinner", () => {
+  /** Asks the visible page's list to refresh, as a pull does. */
+  function pull() {
+    const refresher = document.querySelector(`[data-route="${navigator.topPage?.name}"] ion-refresher`);
+    if (!refresher) throw new Error("no refresher on the visible page");
+    fireEvent(refresher, new CustomEvent("ionRefresh", { detail: { complete: () => {} } }));
+  }
+
+  it.each([
+    ["Hesabat", ["pharmacy/total-debt/42", "pharmacy/debt-profit/42"]],
+    ["Ödənişlər", ["pharmacy/payments/42"]],
+    ["Əlaqələr", ["contacts/list"]],
+    ["Vacib məlumatlar", ["news/list/0", "news/list/0"]],
+  ])(
+    "%s: the connection's return after a failed load, and a pull, load the page's list again",
+    async (tile, first) => {
+      for (const path of new Set(first)) wire.server.on(`GET ${path}`, { status: 500 });
+      onHub();
+      fireEvent.click(top().getByText(tile));
+      await until(() => wire.server.requests.length === first.length);
+      await act(() => until(() => true));
+      const again = [...new Set(first)];
+      act(() => wire.platform.network.comeOnline());
+      await until(() => wire.server.requests.length === first.length + again.length);
+      await act(() => until(() => true));
+      // The reload failed too; a pull tries once more.
+      act(() => pull());
+      await until(() => wire.server.requests.length === first.length + 2 * again.length);
+      expect(routes()).toEqual([...first, ...again, ...again]);
+    },
+  );
+
+  it("the report loads again when the connection comes back, and only once", async () => {
+    wire.server.on(
+      "GET pharmacy/detailed-report/42",
+      { status: 500 },
+      { json: envelope({ data: [{ name: "Q" }] }) },
+    );
+    onHub();
+    act(() => {
+      void detailController().getDebtMore();
+      navigator.toNamed("/debtMore");
+    });
+    await until(() => wire.server.requests.length === 1);
+    await act(() => until(() => true));
+    act(() => wire.platform.network.comeOnline());
+    await act(() => until(() => detailController().debtMoreList.length === 1));
+    act(() => wire.platform.network.comeOnline());
+    await act(() => until(() => true));
+    expect(routes()).toEqual(["pharmacy/detailed-report/42", "pharmacy/detailed-report/42"]);
+    expect(top().getByText("Q")).toBeTruthy();
+  });
+});

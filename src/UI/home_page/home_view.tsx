@@ -48,7 +48,7 @@ export function pharmacyList(
     <ListControl
       items={list}
       renderItem={(record) => <PharmacyItem record={record} onTap={onTap} />}
-      estimateSize={96}
+      estimateSize={91}
       listClassName="pharmacy-list"
       {...control}
     />

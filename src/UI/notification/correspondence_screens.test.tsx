@@ -2,10 +2,10 @@ import { IonApp } from "@ionic/react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { createElement, type ReactNode } from "react";
 import { describe, expect, it } from "vitest";
+import { fakePharmacy } from "../../../test/builders";
 import { until, withScriptedServer } from "../../../test/fakes";
 import { type Answer, envelope } from "../../../test/scripted_server";
 import { notificationController } from "../../controller/storage_manegment";
-import { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
 import { AppPages } from "../../routes/app_pages";
 import { UserService } from "../../services/user_service";
 import { navigator, type OverlayEntry } from "../../toolkit/navigator";
@@ -18,7 +18,7 @@ const sheet = () => navigator.stack.find((e): e is OverlayEntry => e.kind === "s
 
 describe("ReportsView", () => {
   async function receipts(answer: Answer, signedIn = true) {
-    if (signedIn) await UserService.instance.saveUser(new PharmacyListModelData({ id: 7 }));
+    if (signedIn) await UserService.instance.saveUser(fakePharmacy({ id: 7 }));
     wire.server.on("GET thread/qebzler", answer);
     const view = inApp(<ReportsView />);
     await act(() => until(() => wire.server.requests.length === 1));
@@ -39,7 +39,7 @@ describe("ReportsView", () => {
     const blocks = [...container.querySelectorAll(".message-block")].map((b) => [
       b.classList.contains("outgoing") ? "right" : "left",
       b.querySelector(".message-bubble")?.textContent,
-      b.querySelector("img") ? "image" : "",
+      b.querySelector("img.message-image") ? "image" : "",
     ]);
     expect(blocks).toEqual([
       ["right", "Qəbz №12", "image"],

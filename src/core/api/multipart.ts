@@ -30,10 +30,8 @@ function form(fields: UploadOptions<unknown>["fields"], file: { name: string; bl
   return data;
 }
 
-async function send(
-  url: string,
-  body: FormData,
-): Promise<{ response: AxiosResponse<unknown>; token: string | null }> {
+/** One POST of the form; a failure carries the token it was sent with, for the shared refresh. */
+async function send(url: string, body: FormData): Promise<AxiosResponse<unknown>> {
   const api = apiClient();
   const token = await platform().secureStore.read("token");
   const client = axios.create({
@@ -46,7 +44,7 @@ async function send(
   const headers: Record<string, string | false> = { "Content-Type": false };
   if (token !== null) headers.Authorization = `Bearer ${token}`;
   try {
-    return { response: await client.post(url, body, { headers }), token };
+    return await client.post(url, body, { headers });
   } catch (error) {
     if (isAxiosError(error)) Object.assign(error, { sentToken: token });
     throw error;
@@ -62,12 +60,12 @@ export async function postMultipart<T>(options: UploadOptions<T>): Promise<T | n
     const url = `${apiClient().baseUrl}${options.path}`;
     let response: AxiosResponse<unknown>;
     try {
-      ({ response } = await send(url, form(options.fields, file)));
+      response = await send(url, form(options.fields, file));
     } catch (error) {
       if (!isAxiosError(error) || error.response?.status !== 401) throw error;
       const sentToken = (error as { sentToken?: string | null }).sentToken ?? null;
       await apiClient().interceptor.renewTokenAfter(sentToken);
-      ({ response } = await send(url, form(options.fields, file)));
+      response = await send(url, form(options.fields, file));
     }
     if (
       response.status !== 200 ||

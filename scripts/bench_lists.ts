@@ -1,0 +1,139 @@
+// Long-list benchmark: builds the web app, signs in to a home list of 5,000 pharmacies in Chromium at
+// 4x CPU throttling, and prints
+// (1) the time to append one page of 50 rows: from the page's answer arriving to the rows laid out;
+// (2) the 95th-percentile frame time while the list scrolls (at start, middle and end of the 5,000).
+// Goals: 17 ms for both. BENCH_RUNS sets the number of appends (median), BENCH_SKIP_BUILD=1 reuses dist/.
+import { spawnSync } from "node:child_process";
+import { launchBrowser, openApp, signIn, startDemo, topPage } from "../e2e/harness";
+import { demoBuildEnv } from "./demo_env.mjs";
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const LIST = 5000;
+const PAGE = 50;
+const GOAL_MS = 17;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+if (!process.env.BENCH_SKIP_BUILD) {
+  const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
+    stdio: "inherit",
+    env: { ...process.env, ...(await demoBuildEnv()) },
+  });
+  if (build.status !== 0) process.exit(1);
+}
+
+const row = (i: number) => ({
+  id: i + 1,
+  name: `Aptek ${i + 1} Nərimanov filialı`,
+  address: `Bakı, Nərimanov rayonu, Atatürk prospekti ${i + 1}`,
+  voen: String(1_000_000_000 + i),
+  balance: `${(i * 13.7).toFixed(2)}`,
+});
+
+const demo = await startDemo();
+const browser = await launchBrowser();
+try {
+  const page = await openApp(browser, demo.url);
+  // Stamps the arrival of each next-page answer, before the app's own handlers see it.
+  // (a string: the script runs in the page as written, without the runner's helpers)
+  await page.addInitScript(`
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+      if (/pharmacy\\/list\\?page=[1-9]/.test(String(url))) {
+        this.addEventListener("readystatechange", () => {
+          if (this.readyState === 4) window.pageLanded = performance.now();
+        });
+      }
+      return open.call(this, method, url, ...rest);
+    };
+  `);
+  await page.reload();
+  await page.route("**/api/pharmacy/list?page=0*", (route) =>
+    route.fulfill({ json: { data: Array.from({ length: LIST }, (_, i) => row(i)), errors: null } }),
+  );
+  let served = LIST;
+  await page.route(/\/api\/pharmacy\/list\?page=[1-9]/, (route) => {
+    const rows = Array.from({ length: PAGE }, (_, i) => row(served + i));
+    served += PAGE;
+    return route.fulfill({ json: { data: rows, errors: null } });
+  });
+  await signIn(page);
+  await topPage(page).locator(".list-row").first().waitFor();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+
+  const appends: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    appends.push(
+      // (strings: the scripts run in the page as written, without the runner's helpers)
+      Number(
+        await page.evaluate(`(async () => {
+          const view = document.querySelector('[data-route="/main"] .list-scroll');
+          const body = view.querySelector(".list-body");
+          window.pageLanded = undefined;
+          // The rows are in once React has written the list's new height; reading the layout then
+          // makes the browser lay them out, as the frame that shows them will.
+          const laidOut = new Promise((resolve) => {
+            const observer = new MutationObserver(() => {
+              // Rows measured on the way down change the height too; only the page's rows count.
+              if (window.pageLanded === undefined) return;
+              observer.disconnect();
+              body.getBoundingClientRect();
+              resolve(performance.now());
+            });
+            observer.observe(body, { attributes: true, attributeFilter: ["style"] });
+          });
+          view.scrollTop = view.scrollHeight;
+          const end = await laidOut;
+          return end - (window.pageLanded ?? Number.NaN);
+        })()`),
+      ),
+    );
+    await page.waitForFunction(() => document.querySelectorAll("ion-modal").length === 0);
+  }
+
+  const frames = (await page.evaluate(`(async () => {
+    const view = document.querySelector('[data-route="/main"] .list-scroll');
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const intervals = [];
+    // A quick flick's speed, about 6,000 px a second, in three stretches of the list; the end
+    // stretch stops short of the end so that no page is asked for.
+    for (const from of [0, 0.45, 0.8]) {
+      view.scrollTop = from * view.scrollHeight;
+      await frame();
+      let last = await frame();
+      for (let i = 0; i < 120; i++) {
+        view.scrollTop += 100;
+        const now = await frame();
+        intervals.push(now - last);
+        last = now;
+      }
+    }
+    return intervals;
+  })()`)) as number[];
+  const sorted = [...frames].sort((a, b) => a - b);
+  const p95 = sorted[Math.ceil(sorted.length * 0.95) - 1] ?? Number.NaN;
+  const appendMs = median(appends);
+  const verdict = (ms: number) => (ms <= GOAL_MS ? "within" : "over");
+
+  console.log(
+    `append ${PAGE} rows to a list of ${LIST.toLocaleString("en")} (4x CPU, median of ${RUNS}): ` +
+      `${appendMs.toFixed(1)} ms (goal ${GOAL_MS} ms: ${verdict(appendMs)})`,
+  );
+  console.log(`  runs: ${appends.map((v) => v.toFixed(1)).join(", ")} ms`);
+  console.log(
+    `scroll ${LIST.toLocaleString("en")} rows, 95th-percentile frame (4x CPU, ${frames.length} frames): ` +
+      `${p95.toFixed(1)} ms (goal ${GOAL_MS} ms: ${verdict(p95)})`,
+  );
+  const over = frames.filter((f) => f > GOAL_MS).length / frames.length;
+  console.log(
+    `  median frame ${median(frames).toFixed(1)} ms, longest ${(sorted.at(-1) ?? 0).toFixed(1)} ms, ` +
+      `${(over * 100).toFixed(1)}% of frames over ${GOAL_MS} ms`,
+  );
+} finally {
+  await browser.close();
+  await demo.close();
+}

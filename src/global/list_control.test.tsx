@@ -1,0 +1,169 @@
+import { IonApp } from "@ionic/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type FakePlatform, freshApp, settle, until, withScriptedServer } from "../../test/fakes";
+import { envelope } from "../../test/scripted_server";
+import { homeController } from "../controller/storage_manegment";
+import { navigator } from "../toolkit/navigator";
+import { ScrollController } from "../toolkit/scroll_controller";
+import { ListControl, type ListControlProps } from "./list_control";
+
+const inApp = (node: ReactNode) => render(<IonApp>{node}</IonApp>);
+
+/** Gives a list's scroll view the sizes a browser would lay it out with. */
+function layOut(
+  element: Element,
+  sizes: { scrollTop?: number; scrollHeight?: number; clientHeight?: number },
+) {
+  for (const [name, value] of Object.entries(sizes)) {
+    Object.defineProperty(element, name, { configurable: true, writable: true, value });
+  }
+}
+
+const scrollViews = () => [...document.querySelectorAll<HTMLElement>(".list-scroll")];
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+function list(props: Partial<ListControlProps<string>> & { items: readonly string[] }) {
+  return <ListControl renderItem={(item) => <span>{item}</span>} onReload={() => {}} {...props} />;
+}
+
+describe("ListControl", () => {
+  let platform: FakePlatform;
+  beforeEach(() => {
+    platform = freshApp();
+  });
+
+  it.each([
+    ["the spinner while empty", null, "Yüklənir"],
+    ["a given empty text instead", "Heç nə tapılmadı", "Heç nə tapılmadı"],
+  ])("shows %s", (_n, emptyText, shown) => {
+    inApp(list({ items: [], emptyText }));
+    expect(screen.queryAllByLabelText("Yüklənir").length > 0).toBe(shown === "Yüklənir");
+    if (emptyText) expect(screen.getByText(emptyText)).toBeTruthy();
+  });
+
+  it("a second list on the same controller drives it; when it closes, the first drives again", () => {
+    const sc = new ScrollController();
+    const listener = vi.fn();
+    sc.addListener(listener);
+    inApp(list({ items: ["a"], scrollController: sc }));
+    const second = inApp(list({ items: ["b"], scrollController: sc }));
+    const [first, other] = scrollViews();
+    if (!first || !other) throw new Error("two lists expected");
+    expect(sc.drives(other)).toBe(true);
+    fireEvent.scroll(first);
+    expect(listener).not.toHaveBeenCalled();
+    second.unmount();
+    expect(sc.drives(first)).toBe(true);
+    fireEvent.scroll(first);
+    expect(listener).toHaveBeenCalledOnce();
+  });
+
+  it("pull to refresh reloads, and the indicator stays until the reload has settled", async () => {
+    let finish = () => {};
+    const onReload = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    inApp(list({ items: ["a"], onReload }));
+    const complete = vi.fn();
+    const refresher = document.querySelector("ion-refresher");
+    if (!refresher) throw new Error("no refresher");
+    fireEvent(refresher, new CustomEvent("ionRefresh", { detail: { complete } }));
+    await settle();
+    expect(onReload).toHaveBeenCalledOnce();
+    expect(complete).not.toHaveBeenCalled();
+    finish();
+    await settle();
+    expect(complete).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["after a failed load reloads once", true, false, 1],
+    ["after a load that worked does nothing", false, false, 0],
+    ["under another screen does nothing", true, true, 0],
+  ])("the connection coming back %s", (_n, failed, hidden, reloads) => {
+    const onReload = vi.fn();
+    const node = list({ items: [], failed, onReload, scrollController: new ScrollController() });
+    inApp(hidden ? <div inert>{node}</div> : node);
+    platform.network.comeOnline();
+    expect(onReload).toHaveBeenCalledTimes(reloads);
+  });
+
+  it("stops listening for the connection once it is gone", () => {
+    const shown = inApp(list({ items: [], failed: true }));
+    expect(platform.network.subscribers).toBe(1);
+    shown.unmount();
+    expect(platform.network.subscribers).toBe(0);
+  });
+
+  describe("with rows of 50 px", () => {
+    beforeEach(() => {
+      // jsdom measures every row as 0 px high.
+      const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "offsetHeight");
+      vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+        return this.classList.contains("list-row") ? 50 : (own?.get?.call(this) ?? 0);
+      });
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    it("draws only the rows near the view, and the last ones once scrolled to the end", async () => {
+      const items = Array.from({ length: 5000 }, (_, i) => `Aptek ${i}`);
+      inApp(list({ items, estimateSize: 50 }));
+      const rows = () => document.querySelectorAll(".list-row").length;
+      expect(rows()).toBeGreaterThan(10);
+      expect(rows()).toBeLessThan(60);
+      expect(document.querySelector<HTMLElement>(".list-body")?.style.height).toBe("250000px");
+      const [view] = scrollViews();
+      if (!view) throw new Error("no list");
+      layOut(view, { scrollTop: 250_000 - 800, scrollHeight: 250_000 });
+      fireEvent.scroll(view);
+      await nextFrame();
+      expect(screen.getByText("Aptek 4999")).toBeTruthy();
+      expect(screen.queryByText("Aptek 0")).toBeNull();
+      expect(rows()).toBeLessThan(60);
+    });
+  });
+});
+
+describe("fill the view on the home list", () => {
+  const wire = withScriptedServer();
+  const rows = (...names: string[]) => envelope(names.map((name, i) => ({ id: i + 1, name })));
+  const asked = () =>
+    wire.server.sent("GET pharmacy/list").map((r) => r.path.replace("/api/pharmacy/list", ""));
+
+  it.each([
+    ["a short first page asks for the next ones until a page comes back empty", 700, 3],
+    ["a first page that fills the view asks for nothing more", 10_000, 1],
+  ])("%s", async (_n, scrollHeight, requests) => {
+    wire.platform.localStore.values.set("login", true);
+    wire.server.on(
+      "GET pharmacy/list",
+      { delayMs: 30, json: rows("A", "B") },
+      { json: rows("C") },
+      { json: envelope([]) },
+    );
+    navigator.offAllNamed("/main");
+    const { HomeView } = await import("../UI/home_page/home_view");
+    inApp(<HomeView />);
+    const [view] = scrollViews();
+    if (!view) throw new Error("no list");
+    layOut(view, { scrollTop: 0, scrollHeight, clientHeight: 800 });
+    await act(() =>
+      until(() => asked().length >= requests && !navigator.stack.some((e) => e.kind === "loader")),
+    );
+    await act(() => settle(60));
+    expect(asked()).toEqual(["?page=0&search=", "?page=1&search=", "?page=2&search="].slice(0, requests));
+  });
+
+  it("a search without hits says so; the unsearched empty list spins", async () => {
+    wire.platform.localStore.values.set("login", true);
+    wire.server.on("GET pharmacy/list", { json: envelope([]) }, { json: envelope([]) });
+    const home = homeController();
+    const { HomeView } = await import("../UI/home_page/home_view");
+    inApp(<HomeView />);
+    await act(() => until(() => asked().length === 1));
+    expect(screen.queryByText("Heç nə tapılmadı")).toBeNull();
+    expect(screen.getAllByLabelText("Yüklənir").length).toBeGreaterThan(0);
+    act(() => home.setSearchText("Yoxdur"));
+    await act(() => until(() => screen.queryByText("Heç nə tapılmadı") !== null));
+  });
+});
