@@ -25,12 +25,74 @@ function noFirebaseSdk(): Plugin {
   };
 }
 
+// Ionic React is one module, so whatever it keeps would land in the first chunk. The build splits it:
+// each component wrapper becomes a module of its own, so a component that only later screens use comes
+// with their chunks. Its other wrappers are built by calls the bundler cannot prove pure, and it defines
+// "ion-tabs" at load time; marked pure (the tabs element is for apps with tabs), unused ones drop out.
+function ionicReactSplit(): Plugin {
+  const file = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+  const prefix = "\0ionic-react:";
+  const parts = new Map<string, string>();
+  const wrapper = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);\n/gm;
+  return {
+    name: "ionic-react-split",
+    apply: "build",
+    resolveId(source) {
+      return source.startsWith(prefix) ? source : null;
+    },
+    load(id) {
+      const code = parts.get(id);
+      return code === undefined ? null : { code, moduleSideEffects: false };
+    },
+    transform(code, id) {
+      if (!file.test(id)) return null;
+      const imports: string[] = [];
+      const split = code.replace(wrapper, (block, name: string) => {
+        const element = /elementClass: (\w+\$\w*)/.exec(block)?.[1];
+        const define = /defineCustomElement: (defineCustomElement\$\w+)/.exec(block)?.[1];
+        const source =
+          define &&
+          new RegExp(`^import \\{[^}]*\\b${define.replace("$", "\\$")}\\b[^}]*\\} from '[^']+';$`, "m").exec(
+            code,
+          )?.[0];
+        if (!source || (element && !source.includes(element))) return block;
+        parts.set(
+          prefix + name,
+          [
+            "import React from 'react';",
+            "import { createComponent } from '@stencil/react-output-target/runtime';",
+            source,
+            block,
+            `export { ${name} };`,
+          ].join("\n"),
+        );
+        imports.push(`import { ${name} } from '${prefix}${name}';`);
+        return "";
+      });
+      return `${imports.join("\n")}\n${split}`
+        .replace(
+          "import React, {",
+          "import React, { Component as ReactComponent$, PureComponent as ReactPureComponent$,",
+        )
+        .replace(/extends React\.(Pure)?Component\b/g, (_, pure) => `extends React${pure ?? ""}Component$`)
+        .replace(
+          /= (createForwardRef(?:\$1)?|createReactComponent|React\.createContext|React\.memo|React\.forwardRef)\(/g,
+          "= /*@__PURE__*/ $1(",
+        )
+        .replace(
+          /if \(typeof window !== 'undefined' && window\.customElements\) \{\s*const element = window\.customElements\.get\('ion-tabs'\);[\s\S]*?\n\}\n/,
+          "",
+        );
+    },
+  };
+}
+
 // Ionic React declares no sideEffects, so without this every Ionic component lands in the bundle.
 const ionicPure = /[\\/]node_modules[\\/]@ionic[\\/](react[\\/]|core[\\/]components[\\/])/;
 
 export default defineConfig({
   base: "./",
-  plugins: [noFirebaseSdk(), react()],
+  plugins: [noFirebaseSdk(), ionicReactSplit(), react()],
   server: {
     port: 5173,
     // `npm run dev` talks to a demo server started with `npm run server`.

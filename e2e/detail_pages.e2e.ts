@@ -215,8 +215,9 @@ describe("a pharmacy's pages", () => {
     expect(await route(page, "/payments").getByLabel("Yüklənir").count()).toBe(1);
     await back(page, "/detail");
 
-    // Chromium repeats a GET once on a reset connection, so the drop is queued for a few.
-    await demo.fault({ path: "pharmacy/total-debt/*", drop: true, times: 5 });
+    // Chromium repeats a GET on a reset connection, once per idle kept-alive socket it holds (up to six
+    // once the screen chunks have come in), so the drop is queued for more than that.
+    await demo.fault({ path: "pharmacy/total-debt/*", drop: true, times: 10 });
     await demo.fault({ path: "pharmacy/debt-profit/*", body: '{"data": {"data": {"oops": 1}}}' });
     await topPage(page).getByText("Hesabat").click();
     const overview = route(page, "/hesabatDetail");

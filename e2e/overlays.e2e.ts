@@ -14,19 +14,23 @@ describe("overlays take no input once they have closed", () => {
   ])("a row tapped 100 ms after the next page's loader closed opens (%s)", async (_name, delay) => {
     const page = await openApp(running.browser, running.demo.url);
     await signIn(page);
-    const items = topPage(page).locator(".pharmacy-item");
-    const firstPage = await items.count();
+    // Rows are drawn only near the view, so the list's length is read off the last row's index.
+    const rows = topPage(page).locator(".list-body > li[data-index]");
+    const loaded = () =>
+      rows.evaluateAll((els) => Math.max(0, ...els.map((el) => Number(el.getAttribute("data-index")) + 1)));
+    await rows.first().waitFor();
+    const firstPage = await loaded();
     if (delay > 0) await running.demo.fault({ path: "pharmacy/list", delay });
     const answered = page.waitForResponse((r) => r.url().includes("/api/pharmacy/list?page=1"));
     await topPage(page)
-      .locator("ion-content")
-      .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+      .locator(".list-scroll")
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await answered;
     // The loader leaves the stack in the same task that appends the page.
-    await expect.poll(() => items.count(), { interval: 5 }).toBeGreaterThan(firstPage);
+    await expect.poll(loaded, { interval: 5 }).toBeGreaterThan(firstPage);
     await page.waitForTimeout(100);
     // A raw tap: Playwright's own click would wait until nothing covers the row.
-    const row = items.nth(firstPage - 1);
+    const row = topPage(page).locator(`.list-body > li[data-index="${firstPage - 1}"] .pharmacy-item`);
     const box = await row.boundingBox();
     if (!box) throw new Error("the row is not on screen");
     const name = (await row.locator(".pharmacy-name").textContent()) ?? "";

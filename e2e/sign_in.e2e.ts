@@ -1,6 +1,15 @@
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Demo, launchBrowser, openApp, signIn, startDemo, topPage } from "./harness";
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  type Demo,
+  launchBrowser,
+  openApp,
+  signIn,
+  startDemo,
+  topPage,
+} from "./harness";
 
 let demo: Demo;
 let browser: Browser;
@@ -84,5 +93,103 @@ describe("sign-in and the pharmacy list", () => {
     await page.reload();
     await page.locator('[data-route="/main"]').waitFor();
     expect(apiCalls.filter((u) => !u.includes("pharmacy/list"))).toEqual([]);
+  });
+});
+
+/** Widths at 40 px of each text, in the font (weight and family stack) of the element `selector`. */
+function widthsIn(page: Page, selector: string, texts: string[]) {
+  return page.evaluate(
+    async ({ selector, texts }) => {
+      const element = document.querySelector(selector);
+      if (!element) throw new Error(`no ${selector}`);
+      const style = getComputedStyle(element);
+      const font = `${style.fontWeight} 40px ${style.fontFamily}`;
+      await document.fonts.load(font, texts.join(""));
+      const widths = texts.map((text) => {
+        const span = document.createElement("span");
+        span.style.cssText = `position:absolute;white-space:pre;font:${font}`;
+        span.textContent = text;
+        document.body.append(span);
+        const width = span.getBoundingClientRect().width;
+        span.remove();
+        return width;
+      });
+      const loaded = [...document.fonts].filter((f) => f.status === "loaded").map((f) => f.family);
+      return { widths, loaded: [...new Set(loaded)] };
+    },
+    { selector, texts },
+  );
+}
+
+describe("start-up", () => {
+  it("draws the login screen hidden during the wait and fetches the other screens only after it", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+    const page = await context.newPage();
+    // Stamps the moment the splash goes, in the page's own clock.
+    await page.addInitScript(`
+      new MutationObserver((_, observer) => {
+        if (document.readyState === "loading" || document.getElementById("splash")) return;
+        observer.disconnect();
+        window.revealedAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    `);
+    await page.goto(demo.url);
+    // Still under the splash, the login form is already laid out (hidden), so the end of the wait
+    // only reveals it.
+    await page.locator('#root.starting [data-route="/"] .login-heading').waitFor({ state: "hidden" });
+    expect(await page.locator("#splash").count()).toBe(1);
+    await expect.poll(() => page.locator("#splash").count()).toBe(0);
+    expect(await page.locator('[data-route="/"] .login-heading').isVisible()).toBe(true);
+    // Then the screen chunks come in, with no route opened, and none came before.
+    const screens = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType("resource")
+          .filter((e) => /\/assets\/\w+_view-[\w-]+\.js$/.test(e.name))
+          .map((e) => ({
+            name: e.name.replace(/.*\/assets\//, ""),
+            early: e.startTime < (window as unknown as { revealedAt: number }).revealedAt,
+          })),
+      );
+    await expect.poll(async () => (await screens()).some((s) => s.name.startsWith("home_view-"))).toBe(true);
+    expect((await screens()).filter((s) => s.early)).toEqual([]);
+    await context.close();
+  });
+
+  it("a route whose chunk is late shows the spinner, then the screen", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+    const page = await context.newPage();
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/home_view-[\w-]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(demo.url);
+    const login = page.locator('[data-route="/"]');
+    await login.getByPlaceholder("Email").fill(DEMO_EMAIL);
+    await login.getByPlaceholder("Password").fill(DEMO_PASSWORD);
+    await login.getByRole("button", { name: "Daxil olmaq" }).click();
+    await page.locator('[data-route="/main"]').getByLabel("Yüklənir").waitFor();
+    release();
+    await page.locator('[data-route="/main"] .pharmacy-item').first().waitFor();
+    await context.close();
+  });
+});
+
+describe("the app's own fonts", () => {
+  it('draws "₼" in the list with a real glyph, not the missing-glyph box', async () => {
+    const page = await openApp(browser, demo.url);
+    await signIn(page);
+    const balance = '[data-route="/main"] .pharmacy-balance';
+    await expect.poll(() => page.locator(balance).first().textContent()).toContain("₼");
+    // U+0378 is unassigned: no font has it, so it shows the box.
+    const { widths, loaded } = await widthsIn(page, balance, ["₼", "\u0378"]);
+    const [sign, box] = widths as [number, number];
+    expect(Math.abs(sign - box)).toBeGreaterThan(1);
+    // Poppins has no "₼": the sign comes from Noto Sans, the letters from Poppins.
+    expect(loaded).toEqual(expect.arrayContaining(["Poppins", "Noto Sans"]));
   });
 });

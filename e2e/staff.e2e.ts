@@ -30,7 +30,8 @@ async function drawerEntry(page: Page, entry: "workers" | "reports" | "payments"
 
 /**
  * The built app asks the salary service on port 6540 of its own host; the demo's salary listener sits
- * on a free port, so the requests are passed on there unchanged.
+ * on a free port, so the requests are passed on there unchanged. The page's policy names only the real
+ * port, so these pages are opened without it (`bypassCSP`).
  */
 async function salaryOnDemoPort(page: Page): Promise<Request[]> {
   const sent: Request[] = [];
@@ -64,7 +65,7 @@ async function loadersGone(page: Page) {
 
 describe("the picker", () => {
   it("İşçilər: the second pharmacy's staff with their salaries, under its name", async () => {
-    const page = await openApp(browser, demo.url);
+    const page = await openApp(browser, demo.url, { bypassCSP: true });
     const sent = await salaryOnDemoPort(page);
     await signIn(page);
     await drawerEntry(page, "workers");
@@ -89,7 +90,7 @@ describe("the picker", () => {
   });
 
   it("Hesabat and Ödənişlər: the second pharmacy's debt overview and payments", async () => {
-    const page = await openApp(browser, demo.url);
+    const page = await openApp(browser, demo.url, { bypassCSP: true });
     await signIn(page);
 
     await drawerEntry(page, "reports");
@@ -112,7 +113,7 @@ describe("the picker", () => {
 
 describe("the pharmacies that have not signed in", () => {
   it("page as the list scrolls, and one opens in the hub", async () => {
-    const page = await openApp(browser, demo.url);
+    const page = await openApp(browser, demo.url, { bypassCSP: true });
     await signIn(page);
     const pages: string[] = [];
     page.on("request", (r) => {

@@ -1,26 +1,94 @@
 // Start-up benchmark: builds the web app, loads it in Chromium at 4x CPU throttling and prints
-// (1) navigation start to the first screen, less the 1 s start-up wait, (2) the initial JavaScript
-// (gzip), (3) the time to append one page of 50 rows to a home list that already holds 2,000; then the
-// pharmacy pages' figures of scripts/bench_detail.mjs.
+// (1) navigation start to the first screen, against a plain page that shows the same form 1 s after its
+// script starts, in ABBA order, (2) the JavaScript (gzip) fetched before the first screen, (3) the time
+// to append one page of 50 rows to a home list that already holds 2,000; then the pharmacy pages'
+// figures of scripts/bench_detail.mjs.
 import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import type { Browser } from "playwright-core";
 import { launchBrowser, openApp, signIn, startDemo, topPage } from "../e2e/harness";
 import { demoBuildEnv } from "./demo_env.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// Chromium's CPU throttling, standing in for a mid-tier Android phone.
+const CPU_SLOWDOWN = 4;
+// At most this much JavaScript (gzip) before the first screen, and the first screen at most this many
+// times the baseline's.
+const SCRIPT_BUDGET_KB = 190;
+const START_BUDGET = 1.1;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-function initialScripts(): { files: string[]; gzip: number } {
-  const html = readFileSync("dist/index.html", "utf8");
-  const files = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1] as string);
-  const gzip = files.reduce((sum, f) => sum + gzipSync(readFileSync(join("dist", f))).length, 0);
-  return { files, gzip };
+function spread(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `${sorted[0]?.toFixed(0)}-${sorted[sorted.length - 1]?.toFixed(0)} ms`;
+}
+
+const gzipped = new Map<string, number>();
+function gzipOf(file: string): number {
+  let size = gzipped.get(file);
+  if (size === undefined) {
+    size = gzipSync(readFileSync(join("dist", "assets", file))).length;
+    gzipped.set(file, size);
+  }
+  return size;
+}
+
+// The baseline: a plain page whose script shows the same form 1 s after it starts.
+const BASELINE = `<!doctype html><html lang="az"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{margin:0;font-family:system-ui,sans-serif}.login-body{display:flex;flex-direction:column;
+padding:10vh 20px 24px}.login-heading{font-size:30px;font-weight:700;margin:0 0 28px}input{border:1px solid #ccc;
+border-radius:12px;margin:8px 0;padding:14px;font-size:16px}button{margin-top:24px;height:50px;border:0;
+border-radius:12px;background:#69682b;color:#fff;font-weight:700}</style></head><body><div id="root"></div>
+<script type="module">setTimeout(() => { document.getElementById("root").innerHTML =
+'<div data-route="/"><div class="login-body"><h1 class="login-heading">Daxil olmaq</h1>' +
+'<input placeholder="Email"><input type="password" placeholder="Password"><button>Daxil olmaq</button></div></div>';
+}, 1000);</script></body></html>`;
+
+// Stamped in the page on the frame after the form shows (the splash gone), not when the runner
+// notices it. (A string: the script runs in the page as written, without the runner's helpers.)
+const STAMP_FIRST_SCREEN = `
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-route="/"] .login-heading')) return;
+    if (document.getElementById("splash") || document.querySelector("#root.starting")) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.firstScreen = performance.now(); });
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+`;
+
+interface StartRun {
+  ms: number;
+  scriptGzip: number;
+  scripts: string[];
+}
+
+async function firstScreenRun(browser: Browser, url: string): Promise<StartRun> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+  const page = await context.newPage();
+  await page.route("**/baseline.html", (route) =>
+    route.fulfill({ contentType: "text/html", body: BASELINE }),
+  );
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await page.addInitScript(STAMP_FIRST_SCREEN);
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { firstScreen?: number }).firstScreen !== undefined);
+  const { ms, fetched } = await page.evaluate(() => {
+    const at = (window as unknown as { firstScreen: number }).firstScreen;
+    const fetched = performance
+      .getEntriesByType("resource")
+      .filter((e) => e.startTime < at && /\/assets\/[^/]+\.js$/.test(e.name))
+      .map((e) => e.name.replace(/.*\/assets\//, ""));
+    return { ms: at, fetched };
+  });
+  await context.close();
+  return { ms, scriptGzip: fetched.reduce((sum, f) => sum + gzipOf(f), 0), scripts: fetched };
 }
 
 const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
@@ -32,29 +100,14 @@ if (build.status !== 0) process.exit(1);
 const demo = await startDemo();
 const browser = await launchBrowser();
 try {
-  const firstScreen: number[] = [];
+  // ABBA: baseline, app, app, baseline, so that drift on the shared machine falls on both alike.
+  const app: StartRun[] = [];
+  const baseline: StartRun[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    // Stamped in the page when the first screen is drawn, not when the test harness notices it.
-    // (a string: the script runs in the page as written, without the runner's helpers)
-    await page.addInitScript(`
-      new MutationObserver((_, observer) => {
-        if (!document.querySelector('[data-route="/"] .login-heading')) return;
-        observer.disconnect();
-        requestAnimationFrame(() => { window.firstScreen = performance.now(); });
-      }).observe(document, { childList: true, subtree: true });
-    `);
-    await page.goto(demo.url);
-    await page.waitForFunction(
-      () => (window as unknown as { firstScreen?: number }).firstScreen !== undefined,
-    );
-    firstScreen.push(
-      await page.evaluate(() => (window as unknown as { firstScreen: number }).firstScreen - 1000),
-    );
-    await context.close();
+    baseline.push(await firstScreenRun(browser, `${demo.url}baseline.html`));
+    app.push(await firstScreenRun(browser, demo.url));
+    app.push(await firstScreenRun(browser, demo.url));
+    baseline.push(await firstScreenRun(browser, `${demo.url}baseline.html`));
   }
 
   const page = await openApp(browser, demo.url);
@@ -75,7 +128,7 @@ try {
   // The list draws only the rows near the view; each row carries the length of the whole list.
   await topPage(page).locator('.list-row[aria-setsize="2000"]').first().waitFor();
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   const appends: number[] = [];
   for (let i = 1; i <= RUNS; i++) {
     appends.push(
@@ -96,12 +149,25 @@ try {
   }
   const appendMs = median(appends);
 
-  const { files, gzip } = initialScripts();
+  const appMs = app.map((r) => r.ms);
+  const baseMs = baseline.map((r) => r.ms);
+  const ratio = median(appMs) / median(baseMs);
+  const scriptKb = median(app.map((r) => r.scriptGzip)) / 1024;
+  const slowest = app.reduce((a, b) => (b.scriptGzip > a.scriptGzip ? b : a));
+  console.log(`first screen, ${CPU_SLOWDOWN}x CPU, ABBA, ${app.length} runs each (from navigation start):`);
   console.log(
-    `first screen after the 1 s wait (4x CPU, median of ${RUNS}): ${median(firstScreen).toFixed(0)} ms`,
+    `  baseline (plain page, form after 1 s): median ${median(baseMs).toFixed(0)} ms (${spread(baseMs)})`,
   );
-  console.log(`  runs: ${firstScreen.map((v) => v.toFixed(0)).join(", ")} ms`);
-  console.log(`initial JavaScript: ${(gzip / 1024).toFixed(1)} KB gzip (${files.join(", ")})`);
+  console.log(`  app: median ${median(appMs).toFixed(0)} ms (${spread(appMs)})`);
+  console.log(
+    `  app / baseline: ${ratio.toFixed(3)}x (goal <= ${START_BUDGET}x) ${ratio <= START_BUDGET ? "ok" : "OVER"}`,
+  );
+  console.log(`  app runs: ${appMs.map((v) => v.toFixed(0)).join(", ")} ms`);
+  console.log(`  baseline runs: ${baseMs.map((v) => v.toFixed(0)).join(", ")} ms`);
+  console.log(
+    `JavaScript fetched before the first screen: ${scriptKb.toFixed(1)} KB gzip (goal <= ${SCRIPT_BUDGET_KB} KB) ${scriptKb <= SCRIPT_BUDGET_KB ? "ok" : "OVER"}`,
+  );
+  console.log(`  ${slowest.scripts.join(", ")}`);
   console.log(`append 50 rows to a list of 2,000 (4x CPU, median of ${RUNS}): ${appendMs.toFixed(0)} ms`);
   console.log(`  runs: ${appends.map((v) => v.toFixed(0)).join(", ")} ms`);
 } finally {

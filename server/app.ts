@@ -6,7 +6,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { TokenStore } from "./auth";
 import { resolveOptions, type ServerOptions } from "./config";
-import type { Context } from "./context";
+import { allowedHostnames, type Context } from "./context";
 import { installCors } from "./cors";
 import { openDatabase } from "./db";
 import { installFaults } from "./faults";
@@ -45,7 +45,36 @@ function resetData(dataDir: string): void {
   rmSync(join(dataDir, "files"), { recursive: true, force: true });
 }
 
-function buildMainApp(ctx: Context, corsOrigins: () => readonly string[]): FastifyInstance {
+/** The policy of the app's pages; the origins are known once both listeners have their ports. */
+function appPolicy(linkOrigins: readonly string[], salaryOrigins: readonly string[]): string {
+  const links = linkOrigins.join(" ");
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Ionic and the splash screen set inline styles.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${links}`,
+    "font-src 'self' data:",
+    // ionicons fetches its data: icons.
+    `connect-src 'self' data: ${links} ${salaryOrigins.join(" ")}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+}
+
+// Stored files are never run as a page, whatever their bytes claim.
+const FILES_POLICY = "sandbox; default-src 'none'";
+// Invoices and a user's photos are the account's own: no shared cache may keep them.
+const PRIVATE_FOLDERS = /^\/?(gaimeler|uploads)\//;
+
+function buildMainApp(
+  ctx: Context,
+  corsOrigins: () => readonly string[],
+  pagePolicy: () => string,
+): FastifyInstance {
   const { options, tokens, files } = ctx;
   const app = Fastify({
     logger: false,
@@ -58,8 +87,21 @@ function buildMainApp(ctx: Context, corsOrigins: () => readonly string[]): Fasti
   installErrorHandling(app, options.log);
   installJsonParser(app);
 
-  app.addHook("onRequest", async (_request, reply) => {
+  const knownHost = allowedHostnames(options);
+  app.addHook("onRequest", async (request, reply) => {
     reply.header("x-content-type-options", "nosniff");
+    // Another Host means a misrouted request or DNS rebinding; either way it is not for this server.
+    if (!knownHost(request.hostname)) {
+      return reply.code(421).send(failure("misdirected", texts.unknownHost));
+    }
+    const path = request.url.split("?")[0] ?? "";
+    if (path.startsWith("/files/")) {
+      reply.header("content-security-policy", FILES_POLICY);
+      reply.header("x-frame-options", "DENY");
+    } else if (!path.startsWith("/api/")) {
+      reply.header("content-security-policy", pagePolicy());
+      reply.header("x-frame-options", "DENY");
+    }
   });
   if (options.corsOrigins.length > 0) installCors(app, corsOrigins, "GET, POST, DELETE, OPTIONS");
   if (options.faults) installFaults(app, tokens);
@@ -102,8 +144,11 @@ function buildMainApp(ctx: Context, corsOrigins: () => readonly string[]): Fasti
     list: false,
     dotfiles: "deny",
     decorateReply: false,
-    cacheControl: true,
-    maxAge: "1h",
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      const relative = path.slice(files.root.length).replaceAll("\\", "/");
+      reply.header("cache-control", `${PRIVATE_FOLDERS.test(relative) ? "private" : "public"}, max-age=3600`);
+    },
   });
 
   const webRoot = resolve(options.webRoot);
@@ -149,7 +194,12 @@ export async function startServer(partial: Partial<ServerOptions> = {}): Promise
     const tokens = new TokenStore(db, options.tokenTtl, options.tokenGrace, options.clock);
     const ctx: Context = { db, options, tokens, files };
 
-    const main = buildMainApp(ctx, () => options.corsOrigins);
+    let policy = "";
+    const main = buildMainApp(
+      ctx,
+      () => options.corsOrigins,
+      () => policy,
+    );
     started.push(main);
     await main.listen({ host: options.host, port: options.port });
     const mainPort = (main.server.address() as AddressInfo).port;
@@ -168,6 +218,15 @@ export async function startServer(partial: Partial<ServerOptions> = {}): Promise
     started.push(salary);
     await salary.listen({ host: options.host, port: options.salaryPort });
     const salaryPort = (salary.server.address() as AddressInfo).port;
+    const originsAt = (port: number) => [
+      ...new Set([
+        `http://127.0.0.1:${port}`,
+        `http://localhost:${port}`,
+        urlOf(options.host, port).slice(0, -1),
+      ]),
+    ];
+    const publicOrigin = options.publicUrl ? [new URL(options.publicUrl).origin] : [];
+    policy = appPolicy([...originsAt(mainPort), ...publicOrigin], originsAt(salaryPort));
 
     return {
       url: urlOf(options.host, mainPort),

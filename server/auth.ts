@@ -1,6 +1,6 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 import type { Db } from "./db";
-import { ApiError, texts } from "./http";
+import { ApiError, ThrottledError, texts } from "./http";
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 };
 
@@ -63,6 +63,12 @@ export interface IssuedToken {
 }
 
 export class TokenStore {
+  /**
+   * The successor of each token rotated within the reuse window, by the rotated token's id. A reuse in
+   * the window gets this same successor, so a token never yields more than one. Kept in memory only:
+   * after a restart a reuse is simply refused.
+   */
+  private readonly successors = new Map<number, { issued: IssuedToken; until: number }>();
   private readonly find;
   private readonly insert;
   private readonly setFamily;
@@ -138,11 +144,16 @@ export class TokenStore {
           return new ApiError(401, "token_expired", texts.expired);
         }
         this.markRotated.run(now, now, row.id);
-        return this.issue(row.account_id, row.family_id);
+        const issued = this.issue(row.account_id, row.family_id);
+        this.forgetSuccessors(now);
+        this.successors.set(row.id, { issued, until: now + ROTATION_REUSE_MS });
+        return issued;
       }
       const recentlyRotated = row.rotated_at !== null && now - row.rotated_at <= ROTATION_REUSE_MS;
-      if (recentlyRotated && !this.familyEnded.get(row.family_id)?.ended) {
-        return this.issue(row.account_id, row.family_id);
+      if (recentlyRotated) {
+        const successor = this.successors.get(row.id);
+        if (successor && !this.familyEnded.get(row.family_id)?.ended) return successor.issued;
+        return new ApiError(401, "token_revoked", texts.expired);
       }
       if (row.rotated_at !== null) {
         // An old token presented again long after its rotation may have been stolen: end that sign-in.
@@ -152,6 +163,10 @@ export class TokenStore {
     })();
     if (outcome instanceof ApiError) throw outcome;
     return outcome;
+  }
+
+  private forgetSuccessors(now: number): void {
+    for (const [id, successor] of this.successors) if (successor.until < now) this.successors.delete(id);
   }
 
   /** Ends the sign-in of the token, if it names one; an unknown token has nothing to end. */
@@ -188,34 +203,147 @@ export class TokenStore {
   }
 }
 
-/** Failed sign-ins per client and e-mail; past the limit the pair waits out the window. */
-export class LoginThrottle {
-  private readonly failures = new Map<string, { count: number; since: number }>();
+interface Failures {
+  count: number;
+  since: number;
+  last: number;
+}
+
+/**
+ * Failures per key within a window. The map is bounded, but a full map drops only entries whose window
+ * has passed and then the oldest that are not at their limit: filling it with junk never lifts a lock.
+ */
+export class FailureCounter {
+  private readonly failures = new Map<string, Failures>();
 
   constructor(
     private readonly clock: () => number,
-    private readonly limit = 10,
-    private readonly windowMs = 15 * 60 * 1000,
+    readonly limit: number,
+    readonly windowMs: number,
+    private readonly capacity = 10_000,
   ) {}
 
-  check(key: string): void {
+  /** The live entry of key, if any. */
+  get(key: string): Failures | undefined {
     const entry = this.failures.get(key);
-    if (!entry) return;
-    if (this.clock() - entry.since > this.windowMs) {
+    if (entry && this.clock() - entry.since > this.windowMs) {
       this.failures.delete(key);
-      return;
+      return undefined;
     }
-    if (entry.count >= this.limit) throw new ApiError(429, "too_many_attempts", texts.tooManyAttempts);
+    return entry;
   }
 
-  fail(key: string): void {
-    const entry = this.failures.get(key);
-    if (entry && this.clock() - entry.since <= this.windowMs) entry.count++;
-    else this.failures.set(key, { count: 1, since: this.clock() });
-    if (this.failures.size > 10_000) this.failures.clear();
+  /** Seconds until key may try again, or 0. */
+  lockedFor(key: string): number {
+    const entry = this.get(key);
+    if (!entry || entry.count < this.limit) return 0;
+    return Math.max(1, Math.ceil((entry.since + this.windowMs - this.clock()) / 1000));
   }
 
-  succeed(key: string): void {
+  fail(key: string): Failures {
+    const now = this.clock();
+    const entry = this.get(key);
+    if (entry) {
+      entry.count++;
+      entry.last = now;
+      return entry;
+    }
+    if (this.failures.size >= this.capacity) this.evict();
+    const fresh = { count: 1, since: now, last: now };
+    this.failures.set(key, fresh);
+    return fresh;
+  }
+
+  clear(key: string): void {
     this.failures.delete(key);
+  }
+
+  get size(): number {
+    return this.failures.size;
+  }
+
+  private evict(): void {
+    const now = this.clock();
+    for (const [key, entry] of this.failures) {
+      if (now - entry.since > this.windowMs) this.failures.delete(key);
+    }
+    // Map order is insertion order, so the first unlocked entries are the oldest.
+    for (const [key, entry] of this.failures) {
+      if (this.failures.size < this.capacity) return;
+      if (entry.count < this.limit) this.failures.delete(key);
+    }
+  }
+}
+
+export interface LoginThrottleLimits {
+  /** Failures of one address at one e-mail before that pair waits out the window. */
+  pair: number;
+  /** Failures of one address across all e-mails. */
+  address: number;
+  /** Failures at one account, from anywhere, before each further try waits a growing delay. */
+  accountFree: number;
+  /** Longest delay between tries at one account, in seconds. */
+  accountMaxDelay: number;
+  windowMs: number;
+  /** Entries each counter keeps at most. */
+  capacity: number;
+}
+
+export const defaultLoginLimits: LoginThrottleLimits = {
+  pair: 10,
+  address: 30,
+  accountFree: 5,
+  accountMaxDelay: 60,
+  windowMs: 15 * 60 * 1000,
+  capacity: 10_000,
+};
+
+/**
+ * Failed sign-ins, counted per address and e-mail, per address, and per account. An account is never
+ * locked outright (an attacker could lock its owner out); past a few failures each try waits a delay
+ * that doubles up to a minute.
+ */
+export class LoginThrottle {
+  private readonly pairs;
+  private readonly addresses;
+  private readonly accounts;
+
+  constructor(
+    private readonly clock: () => number,
+    private readonly limits: LoginThrottleLimits = defaultLoginLimits,
+  ) {
+    const { windowMs, capacity } = limits;
+    this.pairs = new FailureCounter(clock, limits.pair, windowMs, capacity);
+    this.addresses = new FailureCounter(clock, limits.address, windowMs, capacity);
+    // The account counter has no lock of its own, so none of its entries is ever kept from eviction.
+    this.accounts = new FailureCounter(clock, Number.POSITIVE_INFINITY, windowMs, capacity);
+  }
+
+  /** Throws a 429 with the wait when this address may not try this e-mail now. */
+  check(address: string, email: string): void {
+    const wait = Math.max(
+      this.pairs.lockedFor(`${address}|${email}`),
+      this.addresses.lockedFor(address),
+      this.accountDelay(email),
+    );
+    if (wait > 0) throw new ThrottledError(wait);
+  }
+
+  fail(address: string, email: string): void {
+    this.pairs.fail(`${address}|${email}`);
+    this.addresses.fail(address);
+    this.accounts.fail(email);
+  }
+
+  succeed(address: string, email: string): void {
+    this.pairs.clear(`${address}|${email}`);
+    this.accounts.clear(email);
+  }
+
+  private accountDelay(email: string): number {
+    const entry = this.accounts.get(email);
+    if (!entry || entry.count < this.limits.accountFree) return 0;
+    const delay = Math.min(2 ** (entry.count - this.limits.accountFree), this.limits.accountMaxDelay);
+    return Math.max(0, Math.ceil((entry.last + delay * 1000 - this.clock()) / 1000));
   }
 }

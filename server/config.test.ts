@@ -51,6 +51,7 @@ describe("settings", () => {
     ["the fault switch on a public address", { faults: true, host: "0.0.0.0" }],
     ["a page size of 0", { pageSize: 0 }],
     ["a CORS origin with a path", { corsOrigins: ["http://a:1/x"] }],
+    ["a public address without a public URL for file links", { host: "0.0.0.0" }],
   ])("refuses %s", (_name, options) => {
     expect(() => resolveOptions(options)).toThrow();
   });
@@ -66,5 +67,6 @@ describe("settings", () => {
       reset: false,
     });
     expect(resolveOptions({ faults: true, host: "::1" }).faults).toBe(true);
+    expect(resolveOptions({ host: "0.0.0.0", publicUrl: "http://192.168.1.5:8080" }).host).toBe("0.0.0.0");
   });
 });

@@ -1,4 +1,5 @@
 import { parseArgs } from "node:util";
+import { defaultLoginLimits, type LoginThrottleLimits } from "./auth";
 import demo from "./demo.json" with { type: "json" };
 
 /** The demo values of the salary service's Basic credentials; the web build is given the same ones. */
@@ -23,12 +24,14 @@ export interface ServerOptions {
   salaryUsername: string;
   salaryPassword: string;
   maxUploadBytes: number;
-  /** Base address put in front of file links; empty means the address the client used. */
+  /** Base address put in front of file links; empty means the listen address, which must be loopback. */
   publicUrl: string;
   /** One line per request on stdout, without query strings. */
   log: boolean;
   /** Milliseconds since the epoch; tests replace it to move time. */
   clock: () => number;
+  /** Sign-in throttle; tests shrink it. */
+  loginLimits: LoginThrottleLimits;
 }
 
 export const defaultOptions: Readonly<ServerOptions> = Object.freeze({
@@ -49,6 +52,7 @@ export const defaultOptions: Readonly<ServerOptions> = Object.freeze({
   publicUrl: "",
   log: false,
   clock: Date.now,
+  loginLimits: defaultLoginLimits,
 });
 
 /** Where the command line differs from startServer: it logs requests unless LOG=0. */
@@ -57,7 +61,7 @@ export const cliDefaults: Partial<ServerOptions> = { log: true };
 type Kind = "string" | "int" | "boolean" | "list";
 
 interface Setting {
-  key: Exclude<keyof ServerOptions, "clock">;
+  key: Exclude<keyof ServerOptions, "clock" | "loginLimits">;
   flag: string;
   env: string;
   kind: Kind;
@@ -157,7 +161,7 @@ export const SETTINGS: readonly Setting[] = [
     flag: "public-url",
     env: "PUBLIC_URL",
     kind: "string",
-    help: "base address used in file links (default: the address the client used)",
+    help: "base address of file links; needed unless the host is loopback (default: the listen address)",
   },
   {
     key: "log",
@@ -279,6 +283,10 @@ export function resolveOptions(partial: Partial<ServerOptions> = {}): ServerOpti
   }
   if (options.publicUrl !== "" && !/^https?:\/\/[^\s/]+(\/[^\s]*)?$/.test(options.publicUrl)) {
     throw new SettingsError(`publicUrl must be an http(s) address, got "${options.publicUrl}"`);
+  }
+  // File links are built from the configured address, never from a client's Host header.
+  if (options.publicUrl === "" && !isLoopback(options.host)) {
+    throw new SettingsError("a host other than loopback needs --public-url, the base of file links");
   }
   for (const origin of options.corsOrigins) {
     if (!/^https?:\/\/[^\s/]+$/.test(origin)) {

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import type { TokenStore } from "./auth";
-import type { ServerOptions } from "./config";
+import { isLoopback, type ServerOptions } from "./config";
 import type { Db } from "./db";
 import type { FileStore } from "./files";
 import { formatAmount } from "./text";
@@ -22,18 +22,26 @@ export interface Context {
   files: FileStore;
 }
 
-const SAFE_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
 /** Absolute address of a stored file; links in answers must work from the app's own origin or device. */
 export function fileUrl(options: ServerOptions, request: FastifyRequest, path: string): string {
   return `${baseUrl(options, request)}files/${path}`;
 }
 
+// The client's Host header never goes into a link: a forged one would point the app at another server.
 function baseUrl(options: ServerOptions, request: FastifyRequest): string {
   if (options.publicUrl) return options.publicUrl.endsWith("/") ? options.publicUrl : `${options.publicUrl}/`;
-  const host = request.host;
-  if (SAFE_HOST.test(host)) return `${request.protocol}://${host}/`;
-  return `http://${options.host}:${request.socket.localPort}/`;
+  const host = options.host.includes(":") ? `[${options.host}]` : options.host;
+  return `http://${host}:${request.socket.localPort}/`;
+}
+
+/** Host names the main listener answers to: loopback, its own address, and the public address. */
+export function allowedHostnames(options: ServerOptions): (hostname: string) => boolean {
+  const own = new Set([options.host.toLowerCase()]);
+  if (options.publicUrl) own.add(new URL(options.publicUrl).hostname.replace(/^\[|\]$/g, "").toLowerCase());
+  return (hostname) => {
+    const bare = hostname.replace(/^\[|\]$/g, "").toLowerCase();
+    return bare !== "" && (isLoopback(bare) || own.has(bare));
+  };
 }
 
 export interface PharmacyRow {

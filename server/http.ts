@@ -21,6 +21,16 @@ export class ApiError extends Error {
   }
 }
 
+/** A refusal that tells the client how long to wait ("Retry-After"). */
+export class ThrottledError extends ApiError {
+  constructor(
+    readonly retryAfterSeconds: number,
+    message: string = texts.tooManyAttempts,
+  ) {
+    super(429, "too_many_attempts", message);
+  }
+}
+
 export function failure(code: string, message: string, field?: string): Envelope {
   return { data: { message }, errors: field ? { code, field } : { code } };
 }
@@ -45,12 +55,26 @@ export const texts = {
   shortPassword: "Şifrə 6 simvoldan az ola bilməz.",
   longText: (field: string) => `"${field}" sahəsi çox uzundur.`,
   notImage: "Yalnız JPEG və PNG şəkilləri qəbul olunur.",
-  tooLarge: (bytes: number) => `Fayl çox böyükdür (ən çoxu ${Math.floor(bytes / 1024 / 1024)} MB).`,
+  tooLarge: (bytes: number) => `Fayl çox böyükdür (ən çoxu ${sizeText(bytes)}).`,
+  bodyTooLarge: (bytes: number) => `Sorğunun mətni çox böyükdür (ən çoxu ${sizeText(bytes)}).`,
+  forbidden: "Bu fayla giriş qadağandır.",
+  badRequest: "Sorğu düzgün deyil.",
+  unknownHost: "Bu ünvan bu serverə aid deyil.",
+  emptyMessage: "Mesaj boş ola bilməz: mətn yazın və ya şəkil əlavə edin.",
+  fileWithoutName: "Şəkil faylının adı göstərilməyib.",
   tooManyFiles: "Faylların sayı çoxdur.",
   mediaType: "Bu məzmun növü qəbul olunmur.",
   internal: "Serverdə xəta baş verdi.",
   unavailable: "Xidmət müvəqqəti olaraq əlçatan deyil.",
 };
+
+/** 5 MB, 256 KB, 900 bayt: the largest whole unit. */
+export function sizeText(bytes: number): string {
+  const mb = 1024 * 1024;
+  if (bytes >= mb && bytes % mb === 0) return `${bytes / mb} MB`;
+  if (bytes >= 1024) return `${Math.floor(bytes / 1024)} KB`;
+  return `${bytes} bayt`;
+}
 
 export function notFound(message: string = texts.notFound): ApiError {
   return new ApiError(404, "not_found", message);
@@ -120,7 +144,7 @@ export function idOf(raw: unknown, message: string): number {
   return Number(raw);
 }
 
-function mapFrameworkError(error: FastifyError): ApiError {
+function mapFrameworkError(error: FastifyError, bodyLimit: number): ApiError {
   const status = error.statusCode ?? 500;
   switch (error.code) {
     case "FST_ERR_CTP_INVALID_JSON_BODY":
@@ -130,7 +154,7 @@ function mapFrameworkError(error: FastifyError): ApiError {
     case "FST_INVALID_MULTIPART_CONTENT_TYPE":
       return new ApiError(415, "unsupported_media_type", texts.mediaType);
     case "FST_ERR_CTP_BODY_TOO_LARGE":
-      return new ApiError(413, "too_large", texts.tooLarge(1024 * 1024));
+      return new ApiError(413, "too_large", texts.bodyTooLarge(bodyLimit));
     case "FST_FILES_LIMIT":
     case "FST_PARTS_LIMIT":
     case "FST_FIELDS_LIMIT":
@@ -139,14 +163,23 @@ function mapFrameworkError(error: FastifyError): ApiError {
       return new ApiError(400, "invalid_json", texts.badJson);
   }
   if (error instanceof SyntaxError && status === 400) return new ApiError(400, "invalid_json", texts.badJson);
-  if (status >= 400 && status < 500) return new ApiError(status, "bad_request", texts.badBody);
+  // Static files fail with 403 (a denied name) or 404; neither is about a request body.
+  if (status === 403) return new ApiError(403, "forbidden", texts.forbidden);
+  if (status === 404) return notFound();
+  if (status >= 400 && status < 500) return new ApiError(status, "bad_request", texts.badRequest);
   return new ApiError(500, "internal", texts.internal);
 }
 
 /** Turns every failure into the envelope; a stack trace never leaves the process. */
 export function installErrorHandling(app: FastifyInstance, log: boolean): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    const apiError = error instanceof ApiError ? error : mapFrameworkError(error);
+    const apiError =
+      error instanceof ApiError
+        ? error
+        : mapFrameworkError(
+            error,
+            request.routeOptions.bodyLimit ?? app.initialConfig.bodyLimit ?? 1024 * 1024,
+          );
     if (apiError.status >= 500) {
       // The message only; request bodies and headers may hold passwords or tokens.
       console.error(`[server] ${request.method} ${request.url.split("?")[0]} failed: ${error.message}`);
@@ -156,6 +189,7 @@ export function installErrorHandling(app: FastifyInstance, log: boolean): void {
       );
     }
     if (apiError.status === 401) reply.header("www-authenticate", 'Bearer realm="api"');
+    if (apiError instanceof ThrottledError) reply.header("retry-after", String(apiError.retryAfterSeconds));
     reply.code(apiError.status).send(failure(apiError.code, apiError.message, apiError.field));
   });
 }

@@ -1,14 +1,20 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { FailureCounter } from "./auth";
 import type { Context } from "./context";
 import { installCors } from "./cors";
 
 export const SALARY_PATH = "/buxgalteriya/hs/salary/Mob_app";
 
+/** Wrong Basic credentials one address may send in the window before it waits the window out. */
+export const SALARY_FAILURE_LIMIT = 10;
+const SALARY_WINDOW_MS = 15 * 60 * 1000;
+
 class SalaryError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
@@ -45,6 +51,8 @@ export function buildSalaryApp(ctx: Context, allowedOrigins: () => readonly stri
      WHERE p.code = ? COLLATE NOCASE AND p."delete" = 0 ORDER BY e.id`,
   );
 
+  const failures = new FailureCounter(options.clock, SALARY_FAILURE_LIMIT, SALARY_WINDOW_MS);
+
   installCors(app, allowedOrigins, "POST, OPTIONS");
   app.addHook("onRequest", async (_request, reply) => {
     reply.header("x-content-type-options", "nosniff");
@@ -61,6 +69,9 @@ export function buildSalaryApp(ctx: Context, allowedOrigins: () => readonly stri
       error instanceof SalaryError ? error.message : status === 500 ? "Daxili xəta." : "Sorğu düzgün deyil.";
     if (status === 500) console.error(`[salary] failed: ${error.message}`);
     if (status === 401) reply.header("www-authenticate", 'Basic realm="buxgalteriya", charset="UTF-8"');
+    if (error instanceof SalaryError && error.retryAfterSeconds !== undefined) {
+      reply.header("retry-after", String(error.retryAfterSeconds));
+    }
     reply.code(status).send({ message });
   });
   app.setNotFoundHandler((_request, reply) => {
@@ -68,7 +79,12 @@ export function buildSalaryApp(ctx: Context, allowedOrigins: () => readonly stri
   });
 
   app.post(SALARY_PATH, async (request) => {
+    // Checked before the credentials, so that a locked address learns nothing from its guesses.
+    const wait = failures.lockedFor(request.ip);
+    if (wait > 0)
+      throw new SalaryError(429, "Çox sayda uğursuz cəhd. Bir qədər sonra yenidən cəhd edin.", wait);
     if (!basicMatches(request.headers.authorization, options.salaryUsername, options.salaryPassword)) {
+      failures.fail(request.ip);
       throw new SalaryError(401, "İstifadəçi adı və ya şifrə yanlışdır.");
     }
     const body = request.body;

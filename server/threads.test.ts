@@ -141,10 +141,39 @@ describe("sending", () => {
     expect(rows.at(-1).id).toBe(message.id);
   });
 
-  it("an empty body without a photo is sent as the app sends it", async () => {
-    const answer = await post("api/thread/send-messages", fields((await appeal()).id, ""));
+  const photo: Part = { name: "files[]", filename: "a.jpg", type: "image/jpeg", bytes: JPEG };
+  const newThread = (body: string): Part[] => [
+    { name: "thread_name", value: "Boş" },
+    { name: "body", value: body },
+  ];
+  it.each([
+    ["a message with an empty body", "send-messages", async () => fields((await appeal()).id, "")],
+    ["a message with a blank body", "send-messages", async () => fields((await appeal()).id, " \n\t")],
+    ["a new thread with an empty body", "send-pharmacy", async () => newThread("")],
+  ])("refuses %s and no photo with 400 and a message, storing nothing", async (_n, path, parts) => {
+    const before = (await messages((await appeal()).id)).body.data.length;
+    const answer = await post(`api/thread/${path}`, await parts());
+    expect(answer.status).toBe(400);
+    expect(answer.body.data.message).toBe("Mesaj boş ola bilməz: mətn yazın və ya şəkil əlavə edin.");
+    expect((await messages((await appeal()).id)).body.data.length).toBe(before);
+    expect((await threads()).map((th: { name: string }) => th.name)).not.toContain("Boş");
+  });
+
+  it("an empty body with a photo is a message", async () => {
+    const answer = await post("api/thread/send-messages", [...fields((await appeal()).id, ""), photo]);
     expect(answer.status).toBe(200);
-    expect(answer.body.data.message).toMatchObject({ body: "", file: null, is_file: 0 });
+    expect(answer.body.data.message).toMatchObject({ body: "", is_file: 1 });
+  });
+
+  it("refuses a files[] part without a file name, which would lose its image", async () => {
+    const before = uploads();
+    const answer = await post("api/thread/send-messages", [
+      ...fields((await appeal()).id, "adsız fayl"),
+      { name: "files[]", value: JPEG.toString("latin1") },
+    ]);
+    expect(answer.status).toBe(400);
+    expect(answer.body.errors).toMatchObject({ code: "missing_file_name", field: "files[]" });
+    expect(uploads()).toEqual(before);
   });
 
   it("a file name with a path stores the image inside the data folder only", async () => {

@@ -31,6 +31,8 @@ export function sniffImage(bytes: Buffer): Pick<Image, "extension" | "mime"> | u
 
 export const MAX_FILES = 5;
 
+const isFilePart = (name: string) => name === "files[]" || name === "files";
+
 /**
  * Reads a multipart form of text fields and "files[]" images. Every image is checked before the caller
  * stores anything, so a refused request leaves nothing on disk.
@@ -54,6 +56,10 @@ async function collect(request: FastifyRequest, maxBytes: number, form: Form): P
   });
   for await (const part of parts) {
     if (part.type === "field") {
+      // A file part without a file name arrives as a field; its image would be lost without a word.
+      if (isFilePart(part.fieldname)) {
+        throw new ApiError(400, "missing_file_name", texts.fileWithoutName, part.fieldname);
+      }
       form.fields[part.fieldname] = typeof part.value === "string" ? part.value : String(part.value);
       continue;
     }
@@ -66,7 +72,7 @@ async function collect(request: FastifyRequest, maxBytes: number, form: Form): P
       }
       throw error;
     }
-    if (part.fieldname !== "files[]" && part.fieldname !== "files") {
+    if (!isFilePart(part.fieldname)) {
       throw new ApiError(400, "invalid_field", texts.invalid(part.fieldname), part.fieldname);
     }
     const kind = sniffImage(bytes);

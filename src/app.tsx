@@ -3,6 +3,7 @@ import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
+import "./theme/fonts.css";
 import "./theme/app.css";
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { reaction } from "mobx";
@@ -13,6 +14,7 @@ import { apiHooks } from "./global/api_hooks";
 import { platform } from "./platform";
 import { AppPages } from "./routes/app_pages";
 import { followHistory, windowHistory } from "./toolkit/history_sync";
+import { preloadScreen, preloadScreens } from "./toolkit/lazy_screen";
 import { navigator } from "./toolkit/navigator";
 import { OverlayHost } from "./toolkit/overlay_host";
 
@@ -23,6 +25,8 @@ export interface AppOptions {
 }
 
 let prepared: { root: Root } | undefined;
+/** The route already drawn, hidden, during the start-up wait. */
+let drawnEarly: string | undefined;
 
 /**
  * Sets up Ionic and renders the (still empty) overlay host behind the splash, so that the first screen
@@ -41,6 +45,23 @@ export function prepareApp(container: HTMLElement): void {
     </StrictMode>,
   );
   prepared = { root };
+}
+
+/**
+ * Runs during the start-up wait. The login screen is drawn there, hidden under the splash, so that the
+ * end of the wait only reveals it. "/main" is not drawn early, since opening it sends the list's first
+ * request, which belongs after start-up; only its screen's code is fetched.
+ */
+export function prepareFirstScreen(startRoute: string, container: HTMLElement): void {
+  prepareApp(container);
+  if (startRoute !== AppPages.home.name) {
+    const route = AppPages.pages.find((r) => r.name === startRoute);
+    if (route) void preloadScreen(route.build);
+    return;
+  }
+  navigator.setRoutes(AppPages.pages);
+  navigator.offAllNamed(startRoute);
+  drawnEarly = startRoute;
 }
 
 export function startApp(options: AppOptions, container: HTMLElement): void {
@@ -67,9 +88,19 @@ export function startApp(options: AppOptions, container: HTMLElement): void {
     followHistory(navigator, windowHistory());
   }
 
-  navigator.offAllNamed(options.startRoute);
+  const reveal = () => {
+    container.classList.remove("starting");
+    document.getElementById("splash")?.remove();
+    // The other screens' code comes once the first screen is up, so opening a route rarely waits.
+    requestAnimationFrame(() => setTimeout(() => void preloadScreens(), 0));
+  };
   if (import.meta.env.VITE_JOURNEY_HOOKS === "1")
     void import("./journey_hooks").then((m) => m.installJourneyHooks());
-  // The splash goes once the first screen has been drawn.
-  requestAnimationFrame(() => document.getElementById("splash")?.remove());
+  if (drawnEarly === options.startRoute && navigator.topPage?.name === options.startRoute) {
+    reveal();
+  } else {
+    navigator.offAllNamed(options.startRoute);
+    // The splash goes once the first screen has been drawn.
+    requestAnimationFrame(reveal);
+  }
 }

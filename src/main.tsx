@@ -15,6 +15,9 @@ async function main(): Promise<void> {
   await runStartup({
     platform,
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    prepare: (startRoute) => {
+      void appCode.then((module) => root && module.prepareFirstScreen(startRoute, root));
+    },
     startApp: async (options) => {
       const { startApp } = await appCode;
       if (!root) throw new Error("index.html has no #root");

@@ -47,4 +47,28 @@ describe("start-up sequence", () => {
       { title: "Lorvan Pharmacy", theme: { primary: "#2196F3" }, startRoute: "/main" },
     ]);
   });
+
+  it.each([
+    [true, "/main"],
+    [undefined, "/"],
+  ])("with login %s prepares %s during the wait, before the app starts", async (login, route) => {
+    vi.useFakeTimers();
+    const p = fakePlatform();
+    setPlatform(p);
+    if (login !== undefined) p.localStore.values.set("login", login);
+    const events: string[] = [];
+    const done = runStartup({
+      platform: p,
+      wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+      prepare: (startRoute) => events.push(`prepare ${startRoute}`),
+      startApp: async (options) => {
+        events.push(`start ${options.startRoute}`);
+      },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual([`prepare ${route}`]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    expect(events).toEqual([`prepare ${route}`, `start ${route}`]);
+  });
 });

@@ -20,13 +20,18 @@ export interface StartupDeps {
   wait(ms: number): Promise<void>;
   /** Starts the app object; its code loads while the sequence runs. */
   startApp(options: StartOptions): Promise<void>;
+  /**
+   * Runs alongside the 1 s wait (not waited for) with the start route the stored flag gives, so the
+   * first screen can be drawn hidden and the end of the wait only reveals it.
+   */
+  prepare?(startRoute: "/" | "/main"): void;
 }
 
 export function startRouteFor(login: unknown): "/" | "/main" {
   return login === true ? "/main" : "/";
 }
 
-export async function runStartup({ platform, wait, startApp }: StartupDeps): Promise<void> {
+export async function runStartup({ platform, wait, startApp, prepare }: StartupDeps): Promise<void> {
   // 1. The toolkit needs nothing before platform calls on this runtime.
   // 2.
   await platform.systemBars.setTransparent().catch((e) => debugLog("status bar:", e));
@@ -37,7 +42,8 @@ export async function runStartup({ platform, wait, startApp }: StartupDeps): Pro
   void service.initNotification().catch((e) => debugLog("local notifications: init failed", e));
   // 5.
   await platform.push.initialize();
-  // 6.
+  // 6. The first screen is drawn, hidden, during the wait.
+  prepare?.(startRouteFor(platform.localStore.read("login")));
   await wait(1000);
   // 7.
   platform.push.setBackgroundHandler(firebaseMessageNotification);

@@ -1,5 +1,6 @@
 import { cleanup } from "@testing-library/react";
-import { afterAll, afterEach } from "vitest";
+import { afterAll, afterEach, beforeAll } from "vitest";
+import { preloadScreens } from "../src/toolkit/lazy_screen";
 
 if (typeof window !== "undefined") {
   window.matchMedia ??= ((query: string) => ({
@@ -12,6 +13,10 @@ if (typeof window !== "undefined") {
     removeEventListener: () => {},
     dispatchEvent: () => false,
   })) as typeof window.matchMedia;
+  // IonApp starts tap feedback, the hardware back button and focus tracking from an idle callback,
+  // which can run after a test file's window is gone. Unit tests need none of them; the browser
+  // journeys cover them.
+  window.requestIdleCallback = () => 0;
   // Loaded only with a DOM: Ionic's components need one as soon as they load.
   const { setupIonicReact } = await import("@ionic/react");
   setupIonicReact({ mode: "md", animated: false });
@@ -44,3 +49,7 @@ afterEach(() => {
 afterAll(async () => {
   if (typeof window !== "undefined") await new Promise((resolve) => setTimeout(resolve, 50));
 });
+
+// The app fetches the screens' chunks once its first screen is up; a test that opens routes starts as
+// the app does after that, with every screen the test file's imports name already loaded.
+beforeAll(() => preloadScreens());

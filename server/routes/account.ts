@@ -35,7 +35,7 @@ const MAX_PASSWORD = 128;
 /** "login", "refresh" and "logout": the routes that work without a valid token. */
 export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, tokens, options } = ctx;
-  const throttle = new LoginThrottle(options.clock);
+  const throttle = new LoginThrottle(options.clock, options.loginLimits);
   const findByEmail = db.prepare<[string], { id: number; password_hash: string }>(
     `SELECT id, password_hash FROM accounts WHERE email = ? AND "delete" = 0 AND status = 1`,
   );
@@ -59,16 +59,17 @@ export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
     const email = requireText(body, "email", 254).trim();
     const password = requireText(body, "password", MAX_PASSWORD);
     const fcmToken = optionalText(body, "fcm_token", 4096);
-    const throttleKey = `${request.ip}|${email.toLowerCase()}`;
-    throttle.check(throttleKey);
+    const address = request.ip;
+    const key = email.toLowerCase();
+    throttle.check(address, key);
 
     const account = findByEmail.get(email);
     const matches = await verifyPassword(password, account?.password_hash ?? (await decoyPasswordHash()));
     if (!account || !matches) {
-      throttle.fail(throttleKey);
+      throttle.fail(address, key);
       throw new ApiError(401, "invalid_credentials", texts.wrongCredentials);
     }
-    throttle.succeed(throttleKey);
+    throttle.succeed(address, key);
 
     const now = formatTimestamp(options.clock());
     recordSignIn.run(fcmToken, now, now, account.id);

@@ -130,6 +130,13 @@ export function threadRoutes(app: FastifyInstance, ctx: Context): void {
     return value;
   };
 
+  // A message carries text or a photo; one with neither would show as an empty bubble.
+  const requireContent = (body: string, images: Image[]) => {
+    if (body.trim() === "" && images.length === 0) {
+      throw new ApiError(400, "empty_message", texts.emptyMessage, "body");
+    }
+  };
+
   app.get("/thread/list", async (request) => {
     const page = pageOf(request);
     return ok(threadList.all(request.accountId, size, page * size).map(threadRecord));
@@ -155,6 +162,7 @@ export function threadRoutes(app: FastifyInstance, ctx: Context): void {
     const thread = ownThread.get(threadId, request.accountId);
     if (!thread || thread.kind === "receipts") throw notFound(texts.threadNotFound);
     if (thread.kind === "report") throw new ApiError(403, "read_only", texts.readOnlyThread);
+    requireContent(body, form.images);
     const id = withImages(form.images, (fileIds, now) =>
       postMessages(thread.id, request.accountId, body, fileIds, now),
     );
@@ -166,6 +174,7 @@ export function threadRoutes(app: FastifyInstance, ctx: Context): void {
     const form = await readForm(request, options.maxUploadBytes);
     const name = textField(form.fields, "thread_name", MAX_NAME, true).trim();
     const body = textField(form.fields, "body", MAX_BODY, false);
+    requireContent(body, form.images);
     const created = withImages(form.images, (fileIds, now) => {
       const stamp = formatTimestamp(now);
       const threadId = insertThread.run(request.accountId, name, stamp, stamp).lastInsertRowid;

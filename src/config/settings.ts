@@ -1,8 +1,9 @@
 // Every outside address and identifier the app uses. Each comes from a VITE_* variable at build time;
 // unset, the web build talks to the demo wholesaler at its own origin.
+// Each variable is read by its own name: Vite then inlines only these values, where reading
+// import.meta.env by a computed key would put every VITE_* value of the build machine in the bundle.
 
-function env(name: string): string | undefined {
-  const value = (import.meta.env as Record<string, string | undefined>)[name];
+function given(value: string | undefined): string | undefined {
   return value === undefined || value === "" ? undefined : value;
 }
 
@@ -42,14 +43,14 @@ export interface Settings {
 
 export function readSettings(): Settings {
   return {
-    apiBaseUrl: withSlash(env("VITE_API_BASE_URL") ?? `${origin()}api/`),
-    filesBaseUrl: withSlash(env("VITE_FILES_BASE_URL") ?? origin()),
-    salaryBaseUrl: withSlash(env("VITE_SALARY_BASE_URL") ?? salaryDefault()),
-    salaryUsername: env("VITE_SALARY_USERNAME") ?? "",
-    salaryPassword: env("VITE_SALARY_PASSWORD") ?? "",
-    appStoreId: env("VITE_APP_STORE_ID") ?? "",
-    playStoreId: env("VITE_PLAY_STORE_ID") ?? "az.lorvan.pharmacy",
-    apiTimeoutMs: positiveInt(env("VITE_API_TIMEOUT_MS"), 30_000),
+    apiBaseUrl: withSlash(given(import.meta.env.VITE_API_BASE_URL) ?? `${origin()}api/`),
+    filesBaseUrl: withSlash(given(import.meta.env.VITE_FILES_BASE_URL) ?? origin()),
+    salaryBaseUrl: withSlash(given(import.meta.env.VITE_SALARY_BASE_URL) ?? salaryDefault()),
+    salaryUsername: given(import.meta.env.VITE_SALARY_USERNAME) ?? "",
+    salaryPassword: given(import.meta.env.VITE_SALARY_PASSWORD) ?? "",
+    appStoreId: given(import.meta.env.VITE_APP_STORE_ID) ?? "",
+    playStoreId: given(import.meta.env.VITE_PLAY_STORE_ID) ?? "az.lorvan.pharmacy",
+    apiTimeoutMs: positiveInt(given(import.meta.env.VITE_API_TIMEOUT_MS), 30_000),
   };
 }
 

@@ -3,7 +3,7 @@ import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
-import { Capacitor, SystemBars, SystemBarsStyle } from "@capacitor/core";
+import { Capacitor, registerPlugin, SystemBars, SystemBarsStyle } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import {
   type Importance as CapImportance,
@@ -89,9 +89,15 @@ class KeystoreSecureStore implements SecureStore {
   }
 }
 
-function toMessage(notification: FcmNotification | undefined): PushMessage {
+// Fields the FCM plugin writes only from a message's notification part. The bridge drops the ones that
+// are null, so a part without title or body can arrive bare; only a message's data tells it apart then.
+const NOTIFICATION_FIELDS = ["title", "body", "subtitle", "clickAction", "tag", "link", "image"] as const;
+
+export function toMessage(notification: FcmNotification | undefined): PushMessage {
   if (!notification) return {};
-  const hasPart = notification.title !== undefined || notification.body !== undefined;
+  const data = notification.data;
+  const dataOnly = typeof data === "object" && data !== null && Object.keys(data).length > 0;
+  const hasPart = NOTIFICATION_FIELDS.some((field) => notification[field] !== undefined) || !dataOnly;
   return {
     messageId: notification.id,
     notification: hasPart
@@ -138,11 +144,13 @@ const IMPORTANCE: Record<Importance, CapImportance> = { high: 4, max: 5 };
 
 class DeviceLocalNotifications implements LocalNotifications {
   readonly android = Capacitor.getPlatform() === "android";
-  private smallIcon = "ic_launcher";
+  private smallIcon = "mipmap/ic_launcher";
   private channels = new Set<string>();
 
   async initialize(settings: { androidSmallIcon: string }, onTap: () => void): Promise<void> {
-    this.smallIcon = settings.androidSmallIcon.replace(/^@mipmap\//, "");
+    // The plugin looks a bare name up among the drawables, where the launcher icon is not; "type/name"
+    // names the mipmap itself.
+    this.smallIcon = settings.androidSmallIcon.replace(/^@/, "");
     const status = await CapLocalNotifications.checkPermissions();
     // Android 13+ asks for POST_NOTIFICATIONS at run time.
     if (status.display !== "granted") await CapLocalNotifications.requestPermissions();
@@ -232,10 +240,16 @@ class GalleryPicker implements ImagePicker {
   }
 }
 
+// The app's own plugin (android/app/.../StatusBarPlugin.java): SystemBars sets the bars' content
+// style only, and before Android 15 the status bar keeps the theme's colour unless it is cleared.
+const StatusBarColor = registerPlugin<{ setTransparent(): Promise<void> }>("StatusBarColor");
+
 class DeviceSystemBars implements SystemBarsAdapter {
-  // Android 16 draws edge to edge: the bars are transparent and the page pads itself by the insets.
+  // Android 15+ draws edge to edge, where the bar is transparent already and the page pads itself by
+  // the insets; older versions are made so here.
   async setTransparent(): Promise<void> {
     await SystemBars.setStyle({ style: SystemBarsStyle.Light });
+    if (Capacitor.getPlatform() === "android") await StatusBarColor.setTransparent();
   }
 }
 

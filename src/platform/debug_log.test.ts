@@ -24,6 +24,32 @@ describe("debug log redaction", () => {
     expect(line).toContain("[redacted]");
   });
 
+  // One canary, written raw, URL-encoded and base64-encoded into each place a secret turns up.
+  const CANARY = "c4nary+Sëcret~7";
+  const encodings: [string, string][] = [
+    ["raw", CANARY],
+    ["URL-encoded", encodeURIComponent(CANARY)],
+    ["base64", Buffer.from(CANARY, "utf8").toString("base64")],
+  ];
+  const places: [string, (secret: string) => string][] = [
+    ["an address with user:password@", (x) => `GET https://lorvan:${x}@api.lorvan.az/api/pharmacy/list`],
+    ['a "pass" key in JSON text', (x) => `body {"email":"a@b.az","pass":"${x}"}`],
+    ['a "pwd" key in JSON text', (x) => `{"pwd": "${x}", "page": 2}`],
+    ["free text password: x", (x) => `sign-in failed for password: ${x}, retrying`],
+    ["free text Pwd = x", (x) => `Pwd = ${x}`],
+    ["an URL-encoded Basic authorization in a query", (x) => `POST salary?authorization=Basic%20${x}&page=1`],
+    ["a Basic header value", (x) => `Authorization: Basic ${x}`],
+  ];
+  it.each(
+    places.flatMap(([place, write]) => encodings.map(([how, value]) => [place, how, write(value), value])),
+  )("hides %s, %s", (_place, _how, line, secret) => {
+    clearDebugLines();
+    debugLog(line);
+    const written = recentDebugLines().join("\n");
+    expect(written).not.toContain(secret);
+    expect(written).toContain("[redacted]");
+  });
+
   it("keeps what is not secret", () => {
     clearDebugLines();
     debugLog("GET pharmacy/list?page=2&search=Şəfa: failed, status 500");

@@ -5,20 +5,30 @@ const SECRET_KEY = /authorization|token|password|passwd|secret|pass$|^pwd$|cooki
 const REDACTED = "[redacted]";
 const MAX_DEPTH = 6;
 
+// Names of secret values, as keys of JSON texts, queries and forms, and labels in free text.
+const SECRET_NAME = "(?:authorization|token|password|passwd|secret|cookie|pass|pwd)";
+
 function redactText(text: string): string {
   return (
     text
-      // Bearer/Basic credentials anywhere in a text.
-      .replace(/\b(Bearer|Basic)\s+[^\s"',}]+/gi, `$1 ${REDACTED}`)
-      // Query or form values whose name looks secret: ?old-password=x&token=y
+      // user:password@ in an address.
+      .replace(/\b([a-z][a-z0-9+.-]*:\/\/)[^\s/?#@]*@/gi, `$1${REDACTED}@`)
+      // Bearer/Basic credentials anywhere in a text, also URL-encoded ("Basic%20…", "Basic+…").
+      .replace(/\b(Bearer|Basic)(\s+|%20|\+)[^\s"',}&]+/gi, `$1$2${REDACTED}`)
+      // Query or form values whose name looks secret: ?old-password=x&token=y&authorization=…
       .replace(
-        /([?&;]|^)([^=&?#\s]*(?:password|token|secret|pass)[^=&?#\s]*)=([^&#\s"']*)/gi,
+        new RegExp(`([?&;]|^|\\s)([^=&?#\\s]*${SECRET_NAME}[^=&?#\\s]*)=([^&#\\s"']*)`, "gi"),
         `$1$2=${REDACTED}`,
       )
       // "key": "value" pairs inside JSON texts.
       .replace(
-        /("(?:[^"]*(?:authorization|token|password|secret)[^"]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/gi,
+        new RegExp(`("[^"]*${SECRET_NAME}[^"]*"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\s]+)`, "gi"),
         `$1"${REDACTED}"`,
+      )
+      // Free text: "password: x", "Pwd = x".
+      .replace(
+        new RegExp(`\\b(${SECRET_NAME})(\\s*[:=]\\s*)(?!\\[redacted\\])[^\\s,;]+`, "gi"),
+        `$1$2${REDACTED}`,
       )
   );
 }

@@ -1,23 +1,8 @@
-import { createElement, type ReactNode } from "react";
+import { type ComponentType, createElement, type ReactNode } from "react";
 import { HomeBinding } from "../blinding/home_binding";
+import { lazyScreen } from "../toolkit/lazy_screen";
 import type { RouteEntry } from "../toolkit/navigator";
-import { ChatView } from "../UI/chat/chat_view";
-import { ThreadView } from "../UI/chat/thread_view";
-import { ContactView } from "../UI/contact/contact_view";
-import { DetailView } from "../UI/detail/detail_view";
-import { HomeView } from "../UI/home_page/home_view";
-import { ImportantInformation } from "../UI/important_information/important_information";
-import { InvoicesView } from "../UI/invoices/invoices_view";
 import { LoginView } from "../UI/login/login_view";
-import { NotificationView } from "../UI/notification/notification_view";
-import { PaymentsView } from "../UI/payments/payments_view";
-import { DebtMoreView } from "../UI/reports/debt_more_view";
-import { ReportsView } from "../UI/reports/reports_view";
-import { TotalDebtView } from "../UI/reports/total_debt_view";
-import { SelectPharmacyView } from "../UI/select_pharmacy/select_pharmacy_view";
-import { SettingsView } from "../UI/settings/settings_view";
-import { UnregisteredView } from "../UI/unregistered/unregistered_view";
-import { WorkerView } from "../UI/worker/worker_view";
 
 /** The one binding every route entry carries; it runs each time a named route opens. */
 const binding = new HomeBinding();
@@ -26,27 +11,77 @@ function route(name: string, build: () => ReactNode): RouteEntry {
   return { name, build, binding };
 }
 
+/** A route whose screen is the export `name` of a module fetched as a chunk of its own. */
+function lazyRoute<M, K extends keyof M>(
+  name: string,
+  load: () => Promise<M & Record<K, ComponentType>>,
+  screen: K,
+): RouteEntry {
+  return route(
+    name,
+    lazyScreen(() => load().then((module) => module[screen])),
+  );
+}
+
+// The login screen ships with the shell; every other screen is a chunk of its own, fetched after the
+// first screen.
 // biome-ignore lint/complexity/noStaticOnlyClass: the route table is a set of static members
 export class AppPages {
   static readonly binding: HomeBinding = binding;
 
   static readonly home = route("/", () => createElement(LoginView));
-  static readonly main = route("/main", () => createElement(HomeView));
-  static readonly chat = route("/chat", () => createElement(ChatView));
-  static readonly invoices = route("/invoices", () => createElement(InvoicesView));
-  static readonly reports = route("/reports", () => createElement(ReportsView));
-  static readonly thread = route("/thread", () => createElement(ThreadView));
-  static readonly notification = route("/notification", () => createElement(NotificationView));
-  static readonly detail = route("/detail", () => createElement(DetailView));
-  static readonly hesabatdetail = route("/hesabatDetail", () => createElement(TotalDebtView));
-  static readonly debtmore = route("/debtMore", () => createElement(DebtMoreView));
-  static readonly payments = route("/payments", () => createElement(PaymentsView));
-  static readonly contact = route("/contact", () => createElement(ContactView));
-  static readonly info = route("/info", () => createElement(ImportantInformation));
-  static readonly settings = route("/settings", () => createElement(SettingsView));
-  static readonly unregistered = route("/unregistered", () => createElement(UnregisteredView));
-  static readonly selectPharmacy = route("/select/pharmacy", () => createElement(SelectPharmacyView));
-  static readonly worker = route("/worker", () => createElement(WorkerView));
+  static readonly main = lazyRoute("/main", () => import("../UI/home_page/home_view"), "HomeView");
+  static readonly chat = lazyRoute("/chat", () => import("../UI/chat/chat_view"), "ChatView");
+  static readonly invoices = lazyRoute(
+    "/invoices",
+    () => import("../UI/invoices/invoices_view"),
+    "InvoicesView",
+  );
+  static readonly reports = lazyRoute("/reports", () => import("../UI/reports/reports_view"), "ReportsView");
+  static readonly thread = lazyRoute("/thread", () => import("../UI/chat/thread_view"), "ThreadView");
+  static readonly notification = lazyRoute(
+    "/notification",
+    () => import("../UI/notification/notification_view"),
+    "NotificationView",
+  );
+  static readonly detail = lazyRoute("/detail", () => import("../UI/detail/detail_view"), "DetailView");
+  static readonly hesabatdetail = lazyRoute(
+    "/hesabatDetail",
+    () => import("../UI/reports/total_debt_view"),
+    "TotalDebtView",
+  );
+  static readonly debtmore = lazyRoute(
+    "/debtMore",
+    () => import("../UI/reports/debt_more_view"),
+    "DebtMoreView",
+  );
+  static readonly payments = lazyRoute(
+    "/payments",
+    () => import("../UI/payments/payments_view"),
+    "PaymentsView",
+  );
+  static readonly contact = lazyRoute("/contact", () => import("../UI/contact/contact_view"), "ContactView");
+  static readonly info = lazyRoute(
+    "/info",
+    () => import("../UI/important_information/important_information"),
+    "ImportantInformation",
+  );
+  static readonly unregistered = lazyRoute(
+    "/unregistered",
+    () => import("../UI/unregistered/unregistered_view"),
+    "UnregisteredView",
+  );
+  static readonly settings = lazyRoute(
+    "/settings",
+    () => import("../UI/settings/settings_view"),
+    "SettingsView",
+  );
+  static readonly selectPharmacy = lazyRoute(
+    "/select/pharmacy",
+    () => import("../UI/select_pharmacy/select_pharmacy_view"),
+    "SelectPharmacyView",
+  );
+  static readonly worker = lazyRoute("/worker", () => import("../UI/worker/worker_view"), "WorkerView");
 
   static readonly pages: readonly RouteEntry[] = [
     AppPages.home,

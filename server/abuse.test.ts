@@ -1,0 +1,196 @@
+// What an attacker or a careless client tries against a running server, each on a real port.
+import { request as httpRequest } from "node:http";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { defaultLoginLimits } from "./auth";
+import { SALARY_FAILURE_LIMIT, SALARY_PATH } from "./salary";
+import { FIRST, SECOND, startTestServer, type TestServer } from "./test_helpers";
+
+interface Raw {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/** A request from a chosen loopback address, with headers fetch would not let a test set (Host). */
+function raw(
+  url: string,
+  init: { method?: string; from?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      url,
+      { method: init.method ?? "GET", localAddress: init.from, headers: init.headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        res.on("end", () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks).toString(),
+          }),
+        );
+      },
+    );
+    req.on("error", reject);
+    req.end(init.body);
+  });
+}
+
+const signIn = (t: TestServer, email: string, password: string, from = "127.0.0.1") =>
+  raw(new URL("api/login", t.server.url).href, {
+    method: "POST",
+    from,
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ email, password, fcm_token: null }),
+  });
+
+describe("sign-in throttle", () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    // A small map shows what a full one does without 10,000 scrypt checks.
+    t = await startTestServer({ loginLimits: { ...defaultLoginLimits, capacity: 20 } });
+  });
+  afterAll(() => t.close());
+
+  it("junk sign-ins that fill the failure map do not lift a lock", async () => {
+    // Each guess waits out the account's delay, so the lock below is the address and e-mail pair's.
+    for (let i = 0; i < defaultLoginLimits.pair; i++) {
+      expect((await signIn(t, SECOND.email, "wrong", "127.0.0.9")).status).toBe(401);
+      t.advance(defaultLoginLimits.accountMaxDelay);
+    }
+    expect((await signIn(t, SECOND.email, SECOND.password, "127.0.0.9")).status).toBe(429);
+    // 25 unknown e-mails from five other addresses: more entries than the map holds.
+    for (let i = 0; i < 25; i++) {
+      await signIn(t, `junk${i}@example.az`, "x", `127.0.1.${i % 5}`);
+    }
+    expect((await signIn(t, SECOND.email, SECOND.password, "127.0.0.9")).status).toBe(429);
+    t.advance(defaultLoginLimits.windowMs / 1000 + 1);
+    expect((await signIn(t, SECOND.email, SECOND.password, "127.0.0.9")).status).toBe(200);
+  });
+
+  it("guesses at one account from many addresses wait a growing delay, and the owner gets in after it", async () => {
+    const free = defaultLoginLimits.accountFree;
+    for (let i = 0; i < free; i++) {
+      expect((await signIn(t, FIRST.email, `guess${i}`, `127.0.2.${i}`)).status).toBe(401);
+    }
+    const throttled = await signIn(t, FIRST.email, "guess", "127.0.2.200");
+    expect(throttled.status).toBe(429);
+    expect(Number(throttled.headers["retry-after"])).toBeGreaterThanOrEqual(1);
+    // Not a lock: once the delay has passed, the right password works from anywhere.
+    t.advance(Number(throttled.headers["retry-after"]));
+    expect((await signIn(t, FIRST.email, FIRST.password, "127.0.2.201")).status).toBe(200);
+  });
+
+  it("one address trying many e-mails is stopped, with Retry-After, and others are not", async () => {
+    for (let i = 0; i < defaultLoginLimits.address; i++) {
+      expect((await signIn(t, `someone${i}@example.az`, "x", "127.0.3.1")).status).toBe(401);
+    }
+    const stopped = await signIn(t, FIRST.email, FIRST.password, "127.0.3.1");
+    expect(stopped.status).toBe(429);
+    expect(Number(stopped.headers["retry-after"])).toBeGreaterThan(60);
+    expect(JSON.parse(stopped.body).data.message).toEqual(expect.any(String));
+    expect((await signIn(t, FIRST.email, FIRST.password, "127.0.3.2")).status).toBe(200);
+  });
+});
+
+describe("server", () => {
+  let t: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    t = await startTestServer();
+    token = await t.login(FIRST);
+  });
+  afterAll(() => t.close());
+
+  const refresh = (value: string) => t.api("api/refresh", { method: "POST", token: value });
+  const list = (value: string) => t.api("api/pharmacy/list?page=0&search=", { token: value });
+
+  it("a token refreshed again within the reuse window gets the one successor, and after it ends the sign-in", async () => {
+    const start = await t.login(FIRST);
+    const first = (await refresh(start)).body.data.access_token;
+    const again = await Promise.all(Array.from({ length: 20 }, () => refresh(start)));
+    expect(new Set(again.map((a) => a.body.data.access_token))).toEqual(new Set([first]));
+    expect((await list(first)).status).toBe(200);
+    t.advance(31);
+    expect((await refresh(start)).status).toBe(401);
+    expect((await list(first)).status).toBe(401);
+  });
+
+  it.each([
+    ["a page", "", /frame-ancestors 'none'/],
+    ["a missing page", "nowhere", /frame-ancestors 'none'/],
+  ])("sends a Content-Security-Policy with %s", async (_n, path, policy) => {
+    const answer = await t.api(path);
+    expect(answer.headers.get("content-security-policy")).toMatch(policy);
+    expect(answer.headers.get("content-security-policy")).toMatch(/script-src 'self'(;|$)/);
+  });
+
+  it("serves invoices and photos privately, sandboxed and never framed", async () => {
+    const invoices = await t.api("api/pharmacy/qaimeler", { token });
+    const attributes = invoices.body.data.Data[0]["@attributes"];
+    const name = await t.api("api/pharmacy/invoice", { method: "POST", token, json: attributes });
+    const thread = (await t.api("api/thread/list?page=0", { token })).body.data.find(
+      (th: { name: string }) => th.name !== "Hesabat",
+    );
+    const form = new FormData();
+    form.append("thread_id", String(thread.id));
+    form.append("recipient", "2");
+    form.append("body", "");
+    form.append("files[]", new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0xff, 0xd9])]), "a.jpg");
+    const sent = await t.api("api/thread/send-messages", { method: "POST", token, body: form });
+    const photo = new URL(sent.body.data.message.file.link).pathname.slice(1);
+    for (const path of [`files/gaimeler/${name.body.data}`, photo]) {
+      const file = await t.api(path);
+      expect(file.status).toBe(200);
+      expect(file.headers.get("cache-control")).toMatch(/^private\b/);
+      expect(file.headers.get("content-security-policy")).toBe("sandbox; default-src 'none'");
+      expect(file.headers.get("x-frame-options")).toBe("DENY");
+    }
+  });
+
+  it.each([
+    ["a JSON body over the limit names the real limit", "api/login", 413, "256 KB"],
+    ["a denied static file says so", "files/.secret", 403, "qadağandır"],
+  ])("%s", async (_n, path, status, text) => {
+    const big = path === "api/login";
+    const answer = await t.api(path, big ? { method: "POST", json: { email: "a".repeat(300_000) } } : {});
+    expect(answer.status).toBe(status);
+    expect(answer.body.data.message).toContain(text);
+    expect(answer.body.data.message).not.toMatch(/JSON obyekti|1 MB/);
+  });
+
+  it("never puts a client's Host into file links and refuses hosts that are not its own", async () => {
+    const url = new URL("api/thread/qebzler?page=0", t.server.url).href;
+    const headers = { authorization: `Bearer ${token}` };
+    const forged = await raw(url, { headers: { ...headers, host: "evil.example" } });
+    expect(forged.status).toBe(421);
+    const own = await raw(url, { headers: { ...headers, host: `localhost:${t.server.options.port}` } });
+    expect(own.status).toBe(200);
+    const links = [...own.body.matchAll(/"link":"([^"]+)"/g)].map((m) => m[1]);
+    expect(links.length).toBeGreaterThan(0);
+    for (const link of links) expect(link).toMatch(new RegExp(`^${t.server.url}files/`));
+  });
+
+  it("stops an address that keeps guessing the salary service's credentials", async () => {
+    const salary = new URL(SALARY_PATH.slice(1), t.server.salaryUrl).href;
+    const { salaryUsername, salaryPassword } = t.server.options;
+    const call = (user: string, password: string) =>
+      raw(salary, {
+        method: "POST",
+        from: "127.0.4.1",
+        headers: {
+          "content-type": "application/json",
+          authorization: `Basic ${Buffer.from(`${user}:${password}`).toString("base64")}`,
+        },
+        body: JSON.stringify({ GUID: "x" }),
+      });
+    for (let i = 0; i < SALARY_FAILURE_LIMIT; i++)
+      expect((await call(salaryUsername, `no${i}`)).status).toBe(401);
+    const stopped = await call(salaryUsername, salaryPassword);
+    expect(stopped.status).toBe(429);
+    expect(Number(stopped.headers["retry-after"])).toBeGreaterThan(0);
+    t.advance(15 * 60 + 1);
+    expect((await call(salaryUsername, salaryPassword)).status).not.toBe(429);
+  });
+});

@@ -1,0 +1,11 @@
+// The build-time settings that settings.ts reads, each by its name.
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_FILES_BASE_URL?: string;
+  readonly VITE_SALARY_BASE_URL?: string;
+  readonly VITE_SALARY_USERNAME?: string;
+  readonly VITE_SALARY_PASSWORD?: string;
+  readonly VITE_APP_STORE_ID?: string;
+  readonly VITE_PLAY_STORE_ID?: string;
+  readonly VITE_API_TIMEOUT_MS?: string;
+}
