@@ -39,8 +39,12 @@ function endSession(token: string | null): Promise<true | null> {
 export async function logout(): Promise<void> {
   const { secureStore, localStore, push } = platform();
   // Read before it is deleted: the server can only end the session this token names.
-  const token = await secureStore.read("token");
-  await secureStore.delete("token");
+  const token = await secureStore.read("token").catch((error: unknown) => {
+    logged("reading the token")(error);
+    return null;
+  });
+  // Whatever the store says, the device leaves the account: the server still ends the session.
+  await secureStore.delete("token").catch(logged("deleting the token"));
   void localStore.remove("login").catch(logged("removing the sign-in flag"));
   void UserService.instance.deleteUser().catch(logged("deleting the user record"));
   forgetAccountState();

@@ -42,6 +42,15 @@ function picker(mode: 1 | 2 | 3, close: () => void): void {
   navigator.toNamed("/select/pharmacy");
 }
 
+/** Chat, invoices and receipts first load the thread list again; "Drawer" only labels its log line. */
+function afterChatList(route: string): DrawerEntry["action"] {
+  return (close) => {
+    void chatController().getChatList("Drawer");
+    close();
+    navigator.toNamed(route);
+  };
+}
+
 /** The entries, in the panel's order. */
 export const drawerEntries: readonly DrawerEntry[] = [
   {
@@ -74,33 +83,9 @@ export const drawerEntries: readonly DrawerEntry[] = [
       navigator.toNamed("/info");
     },
   },
-  {
-    icon: chat,
-    label: "Chat",
-    action: (close) => {
-      void chatController().getChatList("Drawer");
-      close();
-      navigator.toNamed("/chat");
-    },
-  },
-  {
-    icon: reports,
-    label: "Qaimələr",
-    action: (close) => {
-      void chatController().getChatList("Drawer");
-      close();
-      navigator.toNamed("/invoices");
-    },
-  },
-  {
-    icon: reports,
-    label: "Kassa qəbzləri",
-    action: (close) => {
-      void chatController().getChatList("Drawer");
-      close();
-      navigator.toNamed("/reports");
-    },
-  },
+  { icon: chat, label: "Chat", action: afterChatList("/chat") },
+  { icon: reports, label: "Qaimələr", action: afterChatList("/invoices") },
+  { icon: reports, label: "Kassa qəbzləri", action: afterChatList("/reports") },
   {
     icon: contacts,
     label: "Əlaqələr",
