@@ -178,6 +178,21 @@ describe("logout", () => {
     expect(threadController().messageController.text).toBe("");
   });
 
+  it("ends the old session even when another account's token is stored before the request goes out", async () => {
+    await signedInState();
+    const store = wire.platform.secureStore;
+    const remove = store.delete.bind(store);
+    store.delete = async (key) => {
+      await remove(key);
+      store.values.set("token", "next-account-token");
+    };
+    wire.server.on("POST logout", { json: envelope({ message: "ok" }) });
+    openPanel();
+    tap("Çıxış");
+    await wire.server.quiet();
+    expect(wire.server.sent("POST logout")[0]?.headers.authorization).toBe("Bearer old-token");
+  });
+
   it("a refused logout ends there: no refresh, no token written, the login page stays", async () => {
     await signedInState();
     wire.server.on("POST logout", { status: 401, json: envelope(null, "revoked") });
