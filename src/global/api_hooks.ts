@@ -1,9 +1,9 @@
 // What the API client does to the screens, wired in at start-up so that the API core knows no screen.
-import type { ApiClientConfig } from "../core/api/api_client";
+import type { ApiHooks } from "../core/api/api_client";
 import { navigator } from "../toolkit/navigator";
 import { showMessageDialog } from "./dialogs";
 
-export const apiHooks: Pick<ApiClientConfig, "onSignedOut" | "onNotFound"> = {
+export const apiHooks: ApiHooks = {
   onSignedOut: () => {
     // Already on the login screen (say, a stale request refused under the sign-in's own loader):
     // a second login page would only hide behind the first.

@@ -7,9 +7,9 @@ import axios, {
 import { settings } from "../../config/settings";
 import { decodeJson } from "../../data/model/json_reading";
 import { ApiInterceptor } from "./api_interceptor";
-import type { Api, ApiClientConfig } from "./api_types";
+import type { Api, ApiClientConfig, ApiHooks } from "./api_types";
 
-export type { ApiClientConfig, NotFound } from "./api_types";
+export type { ApiClientConfig, ApiHooks, NotFound } from "./api_types";
 
 /** Decodes text bodies with lossless-json; a body that is not JSON stays a string. */
 export function decodeBody(data: unknown): unknown {
@@ -64,7 +64,7 @@ export function withQuery(path: string, params: Record<string, string | number>)
 }
 
 let instance: ApiClient | undefined;
-let hooks: Pick<ApiClientConfig, "onSignedOut" | "onNotFound"> = {};
+let hooks: ApiHooks = {};
 
 async function nativeAdapter(): Promise<AxiosAdapter | undefined> {
   const { Capacitor } = await import("@capacitor/core");
@@ -98,7 +98,7 @@ export function apiClient(): ApiClient {
  * The start-up wires what the API does to the screens; the process-wide client is made with these
  * hooks (one made before them is dropped).
  */
-export function wireApiHooks(next: Pick<ApiClientConfig, "onSignedOut" | "onNotFound">): void {
+export function wireApiHooks(next: ApiHooks): void {
   hooks = next;
   instance = undefined;
 }

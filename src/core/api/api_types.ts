@@ -34,6 +34,9 @@ export interface ApiClientConfig {
   onNotFound?: (notice: NotFound) => void;
 }
 
+/** What the API does to the screens, wired in by the start-up. */
+export type ApiHooks = Pick<ApiClientConfig, "onSignedOut" | "onNotFound">;
+
 /** What the interceptor, the refresh and the call helper use of a client. */
 export interface Api {
   readonly config: ApiClientConfig;

@@ -1,0 +1,64 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_EMAIL, type Demo, launchBrowser, openApp, signIn, startDemo, topPage } from "./harness";
+
+let demo: Demo;
+let browser: Browser;
+beforeAll(async () => {
+  [demo, browser] = await Promise.all([startDemo(), launchBrowser()]);
+});
+afterEach(() => demo.clearFaults());
+afterAll(async () => {
+  await browser?.close();
+  await demo?.close();
+});
+
+function apiCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith("/api/")) calls.push(`${r.method()} ${path}`);
+  });
+  return calls;
+}
+
+describe("refused requests", () => {
+  it("a wrong password: one sign-in request, no refresh, one login page and the error", async () => {
+    const page = await openApp(browser, demo.url);
+    const login = page.locator('[data-route="/"]');
+    await login.getByPlaceholder("Email").waitFor();
+    const calls = apiCalls(page);
+    await login.getByPlaceholder("Email").fill(DEMO_EMAIL);
+    await login.getByPlaceholder("Password").fill("wrong-password");
+    await login.getByRole("button", { name: "Daxil olmaq" }).click();
+    await expect
+      .poll(() => page.getByRole("alertdialog").textContent())
+      .toContain("Daxil olma zamanı xəta baş verdi");
+    expect(calls).toEqual(["POST /api/login"]);
+    expect(await login.count()).toBe(1);
+  });
+
+  it("the server's 404 message shows, and a token that cannot be renewed brings the login screen", async () => {
+    const page = await openApp(browser, demo.url);
+    await signIn(page);
+    const search = topPage(page).locator("ion-searchbar input");
+
+    const message = JSON.stringify({ data: { message: "Aptek tapılmadı" }, errors: null });
+    await demo.fault({ path: "pharmacy/list", status: 404, body: message });
+    await search.fill("a");
+    const dialog = page.getByRole("dialog", { name: "Xəta" });
+    await expect.poll(() => dialog.textContent()).toContain("Aptek tapılmadı");
+    await expect
+      .poll(async () => {
+        await page.mouse.click(8, 8);
+        return dialog.count();
+      })
+      .toBe(0);
+
+    await demo.fault({ path: "pharmacy/list", status: 401, times: 2 });
+    await demo.fault({ path: "refresh", status: 401 });
+    await search.fill("b");
+    await expect.poll(() => topPage(page).getAttribute("data-route")).toBe("/");
+    expect(await page.locator('[data-route="/"]').count()).toBe(1);
+  });
+});
