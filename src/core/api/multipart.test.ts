@@ -34,7 +34,10 @@ describe("uploads on a device", () => {
     const sent = request.mock.calls[0]?.[0];
     expect(sent.url).toBe("https://api.lorvan.az/api/thread/send-messages");
     expect(sent.method).toBe("POST");
-    expect(sent.headers).toMatchObject({ Authorization: "Bearer tok", "Content-Type": "multipart/form-data" });
+    expect(sent.headers).toMatchObject({
+      Authorization: "Bearer tok",
+      "Content-Type": "multipart/form-data",
+    });
     expect(sent.dataType).toBe("formData");
     expect(sent.data.map((p: { key: string; type: string }) => [p.key, p.type])).toEqual([
       ["thread_id", "string"],
