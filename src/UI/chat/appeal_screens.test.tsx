@@ -136,6 +136,15 @@ describe("the new-appeal sheet", () => {
     fireEvent.change(screen.getByPlaceholderText("Boş qoya bilməzsiniz"), { target: { value: body } });
   }
 
+  it("a second tap on the button opens no second sheet", () => {
+    navigator.offAllNamed("/main");
+    act(() => {
+      floatingAction();
+      floatingAction();
+    });
+    expect(names()).toEqual(["/main", "sheet"]);
+  });
+
   it("shows its one tab and the pending photo's name", async () => {
     wire.platform.imagePicker.next = fakeImage("/DCIM/IMG_0001.jpg");
     openSheet();

@@ -98,8 +98,14 @@ export function MovzuTabView({ onClose }: { onClose: () => void }) {
   );
 }
 
-/** Opens the new-appeal sheet over the current screen; what was typed stays for the next opening. */
+let open: OverlayHandle | null = null;
+
+/**
+ * Opens the new-appeal sheet over the current screen; what was typed stays for the next opening. A
+ * second tap before the sheet has covered the button opens no second sheet.
+ */
 export function floatingAction(): OverlayHandle {
+  if (open?.isOpen) return open;
   const handle: OverlayHandle = navigator.showOverlay(
     "sheet",
     () => (
@@ -110,5 +116,6 @@ export function floatingAction(): OverlayHandle {
     ),
     { cssClass: "appeal-sheet-modal" },
   );
+  open = handle;
   return handle;
 }
