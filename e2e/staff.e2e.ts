@@ -1,8 +1,7 @@
-// The picker, the staff with their salaries and the pharmacies that have not signed in. Until the
-// drawer draws its entries, the journeys call what those entries call (src/journey_hooks.ts).
+// The picker, the staff with their salaries and the pharmacies that have not signed in, each reached
+// through the drawer.
 import type { Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { JourneyHooks } from "../src/journey_hooks";
 import { type Demo, launchBrowser, openApp, signIn, startDemo, topPage } from "./harness";
 
 let demo: Demo;
@@ -18,14 +17,25 @@ afterAll(async () => {
 const route = (page: Page, name: string) => page.locator(`.lorvan-page[data-route="${name}"]`);
 const onTop = (page: Page, name: string) => route(page, name).and(topPage(page)).waitFor();
 
-/** What the drawer entry does: the picker in `mode`, or the unregistered list. */
-async function drawerEntry(page: Page, entry: "workers" | "reports" | "payments" | "unregistered") {
-  await page.waitForFunction(() => "lorvanJourney" in window);
-  await page.evaluate((which) => {
-    const hooks = (window as unknown as { lorvanJourney: JourneyHooks }).lorvanJourney;
-    if (which === "unregistered") hooks.unregistered();
-    else hooks.picker(which === "workers" ? 1 : which === "reports" ? 2 : 3);
-  }, entry);
+/**
+ * Opens the drawer, from the home bar's button or, on the picker, with a swipe from the left edge,
+ * and taps an entry.
+ */
+async function drawerEntry(
+  page: Page,
+  entry: "İşçilər" | "Hesabat" | "Ödənişlər" | "Daxil olmamış apteklər",
+) {
+  const button = topPage(page).getByRole("button", { name: "Menyu" });
+  if ((await button.count()) > 0) await button.click();
+  else {
+    await page.mouse.move(4, 400);
+    await page.mouse.down();
+    for (const x of [30, 80, 140, 200]) await page.mouse.move(x, 404);
+    await page.mouse.up();
+  }
+  const drawer = page.locator("ion-modal.lorvan-drawer:not(.lorvan-leaving) .project-drower");
+  await drawer.getByText(entry, { exact: true }).click();
+  await drawer.waitFor({ state: "detached" });
 }
 
 /**
@@ -68,7 +78,7 @@ describe("the picker", () => {
     const page = await openApp(browser, demo.url, { bypassCSP: true });
     const sent = await salaryOnDemoPort(page);
     await signIn(page);
-    await drawerEntry(page, "workers");
+    await drawerEntry(page, "İşçilər");
     const answer = page.waitForResponse((r) => r.request().method() === "POST" && /Mob_app$/.test(r.url()));
     const { name } = await secondPharmacy(page, "İşçilərini görmək istədiyiniz apteki seçin.");
     const body = (await (await answer).json()) as { Employees: { Name: string; Salary: number }[] };
@@ -93,7 +103,7 @@ describe("the picker", () => {
     const page = await openApp(browser, demo.url, { bypassCSP: true });
     await signIn(page);
 
-    await drawerEntry(page, "reports");
+    await drawerEntry(page, "Hesabat");
     const reports = await secondPharmacy(page, "Hesabatını görmək istədiyiniz apteki seçin.");
     await onTop(page, "/hesabatDetail");
     const overview = route(page, "/hesabatDetail");
@@ -102,7 +112,7 @@ describe("the picker", () => {
     await overview.getByRole("button", { name: "Geri" }).click();
     await onTop(page, "/select/pharmacy");
 
-    await drawerEntry(page, "payments");
+    await drawerEntry(page, "Ödənişlər");
     const payments = await secondPharmacy(page, "Ödənişlərini görmək istədiyiniz apteki seçin.");
     await onTop(page, "/payments");
     const list = route(page, "/payments");
@@ -120,7 +130,7 @@ describe("the pharmacies that have not signed in", () => {
       if (r.url().includes("/api/pharmacy/no-login-list/"))
         pages.push(new URL(r.url()).searchParams.get("page") ?? "");
     });
-    await drawerEntry(page, "unregistered");
+    await drawerEntry(page, "Daxil olmamış apteklər");
     await onTop(page, "/unregistered");
     const screen = route(page, "/unregistered");
     expect(await screen.getByText("PROFİLƏ DAXİL OLMAMIŞ APTEKLƏR").count()).toBe(1);

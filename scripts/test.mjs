@@ -50,8 +50,7 @@ check("typecheck server", npx, ["tsc", "-p", "server/tsconfig.json", "--noEmit"]
 check("lint", npx, ["biome", "check", "."]);
 check("imports", process.execPath, ["scripts/check_imports.mjs"]);
 vitest("unit", ["app", "server"]);
-// The journeys reach the drawer's entries through src/journey_hooks.ts.
-const built = run("build", npx, ["vite", "build"], { ...(await demoBuildEnv()), VITE_JOURNEY_HOOKS: "1" });
+const built = run("build", npx, ["vite", "build"], await demoBuildEnv());
 if (built) passed++;
 else failed++;
 if (built) {

@@ -94,8 +94,6 @@ export function startApp(options: AppOptions, container: HTMLElement): void {
     // The other screens' code comes once the first screen is up, so opening a route rarely waits.
     requestAnimationFrame(() => setTimeout(() => void preloadScreens(), 0));
   };
-  if (import.meta.env.VITE_JOURNEY_HOOKS === "1")
-    void import("./journey_hooks").then((m) => m.installJourneyHooks());
   if (drawnEarly === options.startRoute && navigator.topPage?.name === options.startRoute) {
     reveal();
   } else {

@@ -8,16 +8,21 @@ import { setPlatform } from "../src/platform";
 import type {
   AppLifecycle,
   ChannelSettings,
+  FileSharer,
+  ImagePicker,
   Launcher,
   LocalNotifications,
   LocalStore,
   NetworkStatus,
   NotificationDetails,
+  PickedImage,
   Platform,
   PresentationOptions,
   PushMessage,
   PushMessaging,
   SecureStore,
+  StoreUpdate,
+  StoreUpdateInfo,
   SystemBarsAdapter,
 } from "../src/platform/types";
 import { AppPages } from "../src/routes/app_pages";
@@ -66,6 +71,7 @@ export class FakePush implements PushMessaging {
   token: string | null = "device-token";
   failToken = false;
   initialized = 0;
+  deletedTokens = 0;
   backgroundHandler: ((m: PushMessage) => Promise<void>) | null = null;
   presentation: PresentationOptions[] = [];
   private listeners: ((m: PushMessage) => void)[] = [];
@@ -77,6 +83,10 @@ export class FakePush implements PushMessaging {
   async getToken() {
     if (this.failToken) throw new Error("no push service");
     return this.token;
+  }
+  async deleteToken() {
+    this.token = null;
+    this.deletedTokens++;
   }
   setBackgroundHandler(handler: (m: PushMessage) => Promise<void>) {
     this.backgroundHandler = handler;
@@ -126,6 +136,33 @@ export class FakeLauncher implements Launcher {
   }
 }
 
+/** A picked image whose bytes are `bytes`, or one that cannot be read when `bytes` is null. */
+export function fakeImage(path: string, bytes: Uint8Array | null = JPEG_BYTES): PickedImage {
+  return {
+    path,
+    read: async () => {
+      if (bytes === null) throw new Error("file is gone");
+      return new Blob([bytes as BlobPart], { type: "image/jpeg" });
+    },
+  };
+}
+
+/** The smallest bytes the demo server takes for a JPEG. */
+export const JPEG_BYTES = new Uint8Array([
+  0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9,
+]);
+
+export class FakeImagePicker implements ImagePicker {
+  /** What the next pick gives: an image, null for a cancel, or an Error to throw. */
+  next: PickedImage | null | Error = null;
+  picks = 0;
+  async pickImage() {
+    this.picks++;
+    if (this.next instanceof Error) throw this.next;
+    return this.next;
+  }
+}
+
 class FakeSystemBars implements SystemBarsAdapter {
   transparent = false;
   async setTransparent() {
@@ -141,6 +178,25 @@ class FakeApp implements AppLifecycle {
   }
   exit() {
     this.exited = true;
+  }
+}
+
+export class FakeStoreUpdate implements StoreUpdate {
+  info: StoreUpdateInfo = { canUpdate: false, storeUrl: "" };
+  failure: Error | null = null;
+  checks = 0;
+  async check() {
+    this.checks++;
+    if (this.failure) throw this.failure;
+    return this.info;
+  }
+}
+
+export class FakeSharer implements FileSharer {
+  readonly shared: { name: string; mimeType: string; bytes: Uint8Array; title: string }[] = [];
+  async share(file: { name: string; mimeType: string; bytes: Uint8Array; title: string }) {
+    this.shared.push(file);
+    return true;
   }
 }
 
@@ -167,8 +223,11 @@ export interface FakePlatform extends Platform {
   readonly push: FakePush;
   readonly localNotifications: FakeLocalNotifications;
   readonly launcher: FakeLauncher;
+  readonly imagePicker: FakeImagePicker;
   readonly systemBars: FakeSystemBars;
   readonly app: FakeApp;
+  readonly storeUpdate: FakeStoreUpdate;
+  readonly sharer: FakeSharer;
   readonly network: FakeNetwork;
 }
 
@@ -182,8 +241,11 @@ export function fakePlatform(): FakePlatform {
     push: new FakePush(),
     localNotifications: new FakeLocalNotifications(),
     launcher: new FakeLauncher(),
+    imagePicker: new FakeImagePicker(),
     systemBars: new FakeSystemBars(),
     app: new FakeApp(),
+    storeUpdate: new FakeStoreUpdate(),
+    sharer: new FakeSharer(),
     network: new FakeNetwork(),
   };
 }

@@ -1,20 +1,32 @@
 // One process-wide handle per controller: resolved on first read, then the same instance for the run.
 // Each handle is declared beside its controller, so controllers that use one another import each
 // other's module and never this one; screens read every handle from here.
+import { appealController } from "./appeal_controller";
+import { chatController } from "./chat_controller";
 import { detailController } from "./detail_controller";
 import { homeController } from "./home_controller";
 import { infoController } from "./info_controller";
 import { loginController } from "./login_controller";
+import { notificationController } from "./notification_controller";
+import { photoController } from "./photo_controller";
 import { selectPharmacyController } from "./select_pharmacy_controller";
+import { settingsControlle } from "./settings_controlle";
+import { threadController } from "./thread_controller";
 import { unregisteredController } from "./unregistered_controller";
 import { workerController } from "./worker_controller";
 
 export {
+  appealController,
+  chatController,
   detailController,
   homeController,
   infoController,
   loginController,
+  notificationController,
+  photoController,
   selectPharmacyController,
+  settingsControlle,
+  threadController,
   unregisteredController,
   workerController,
 };
@@ -22,5 +34,8 @@ export {
 /** Forgets every resolved handle (tests only). */
 export function resetHandles(): void {
   for (const h of [loginController, homeController, detailController, infoController]) h.reset();
+  for (const h of [appealController, notificationController, photoController]) h.reset();
+  for (const h of [settingsControlle]) h.reset();
+  for (const h of [chatController, threadController]) h.reset();
   for (const h of [unregisteredController, selectPharmacyController, workerController]) h.reset();
 }

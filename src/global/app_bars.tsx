@@ -1,21 +1,35 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
 import logo from "../assets/images/logo.png";
 import { detailController } from "../controller/storage_manegment";
 import { navigator } from "../toolkit/navigator";
+import { TestPage } from "../UI/test/test_page";
+
+/** Taps on the logo of any main app bar, for the whole run. */
+let tapCounter = 0;
+
+/** The seventh tap opens the diagnostics page; later taps do nothing until the app restarts. */
+export function logoTapped(): void {
+  tapCounter++;
+  if (tapCounter === 7) navigator.push(() => createElement(TestPage));
+}
+
+/** Tests only. */
+export function resetTapCounter(): void {
+  tapCounter = 0;
+}
 
 export interface ProjectAppBarProps {
   /** The home form: no back arrow (the drawer button where the screen has a drawer). */
   main?: boolean;
   /** The leading control of the home form, such as the drawer button. */
   leading?: ReactNode;
-  onLogoTap?: () => void;
 }
 
 /** The main app bar: olive, the logo centred. */
-export function projectAppBAr({ main = true, leading, onLogoTap }: ProjectAppBarProps = {}) {
+export function projectAppBAr({ main = true, leading }: ProjectAppBarProps = {}) {
   return (
     <IonHeader className="ion-no-border project-app-bar">
       <IonToolbar className="main-toolbar">
@@ -29,7 +43,7 @@ export function projectAppBAr({ main = true, leading, onLogoTap }: ProjectAppBar
           )}
         </IonButtons>
         <IonTitle className="logo-title">
-          <button type="button" className="logo-button" onClick={onLogoTap} aria-label="Lorvan Pharmacy">
+          <button type="button" className="logo-button" onClick={logoTapped} aria-label="Lorvan Pharmacy">
             <img src={logo} alt="Lorvan Pharmacy" className="logo" />
           </button>
         </IonTitle>

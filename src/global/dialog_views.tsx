@@ -32,3 +32,19 @@ export function MessageDialogView({ title, text }: { title: string; text: string
     </div>
   );
 }
+
+export function UpdateDialogView({ onUpdate }: { onUpdate: () => void }) {
+  return (
+    <div className="lorvan-dialog-body update-dialog" role="dialog" aria-labelledby="update-dialog-title">
+      <h2 id="update-dialog-title" className="dialog-title update-title">
+        Yeni versiya movcuddur.
+      </h2>
+      <p className="dialog-text">Tətbiqi yeniləyin!</p>
+      <div className="dialog-actions">
+        <button type="button" className="update-button" onClick={onUpdate}>
+          YENİLƏ
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -2,28 +2,37 @@
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
+import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
 import { Capacitor, registerPlugin, SystemBars, SystemBarsStyle } from "@capacitor/core";
+import { Directory, Filesystem } from "@capacitor/filesystem";
 import {
   type Importance as CapImportance,
   LocalNotifications as CapLocalNotifications,
 } from "@capacitor/local-notifications";
 import { Network } from "@capacitor/network";
 import { Preferences } from "@capacitor/preferences";
+import { Share } from "@capacitor/share";
 import { type Notification as FcmNotification, FirebaseMessaging } from "@capacitor-firebase/messaging";
+import { AppUpdate, AppUpdateAvailability } from "@capawesome/capacitor-app-update";
 import { debugLog } from "./debug_log";
 import type {
   AppLifecycle,
   ChannelSettings,
+  FileSharer,
+  ImagePicker,
   Importance,
   Launcher,
   LocalNotifications,
   LocalStore,
   NetworkStatus,
   NotificationDetails,
+  PickedImage,
   Platform,
   PushMessage,
   PushMessaging,
   SecureStore,
+  StoreUpdate,
+  StoreUpdateInfo,
   SystemBarsAdapter,
 } from "./types";
 
@@ -104,6 +113,10 @@ class FcmPush implements PushMessaging {
   async getToken(): Promise<string | null> {
     const { token } = await FirebaseMessaging.getToken();
     return token || null;
+  }
+
+  async deleteToken(): Promise<void> {
+    await FirebaseMessaging.deleteToken();
   }
 
   // JavaScript does not run for background messages on Capacitor; the handler is kept for the
@@ -196,6 +209,37 @@ class DeviceLauncher implements Launcher {
   }
 }
 
+// The plugin reports a closed gallery as an error; only its message tells it from a real failure.
+const CANCELLED = /cancel/i;
+
+class GalleryPicker implements ImagePicker {
+  async pickImage(): Promise<PickedImage | null> {
+    let photo: Awaited<ReturnType<typeof Camera.getPhoto>>;
+    try {
+      photo = await Camera.getPhoto({
+        source: CameraSource.Photos,
+        resultType: CameraResultType.Uri,
+        width: 900,
+        height: 600,
+        quality: 50,
+      });
+    } catch (error) {
+      if (error instanceof Error && CANCELLED.test(error.message)) return null;
+      throw error;
+    }
+    const webPath = photo.webPath;
+    if (!webPath) return null;
+    return {
+      path: photo.path ?? webPath,
+      read: async () => {
+        const response = await fetch(webPath);
+        if (!response.ok) throw new Error(`photo not readable (${response.status})`);
+        return response.blob();
+      },
+    };
+  }
+}
+
 // The app's own plugin (android/app/.../StatusBarPlugin.java): SystemBars sets the bars' content
 // style only, and before Android 15 the status bar keeps the theme's colour unless it is cleared.
 const StatusBarColor = registerPlugin<{ setTransparent(): Promise<void> }>("StatusBarColor");
@@ -216,6 +260,52 @@ class DeviceApp implements AppLifecycle {
 
   exit(): void {
     void App.exitApp();
+  }
+}
+
+class DeviceStoreUpdate implements StoreUpdate {
+  async check({
+    appStoreId,
+    playStoreId,
+  }: {
+    appStoreId: string;
+    playStoreId: string;
+  }): Promise<StoreUpdateInfo> {
+    const info = await AppUpdate.getAppUpdateInfo();
+    const storeUrl =
+      Capacitor.getPlatform() === "ios"
+        ? `https://apps.apple.com/app/id${encodeURIComponent(appStoreId)}`
+        : `https://play.google.com/store/apps/details?id=${encodeURIComponent(playStoreId)}`;
+    return { canUpdate: info.updateAvailability === AppUpdateAvailability.UPDATE_AVAILABLE, storeUrl };
+  }
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = "";
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+class DeviceFileSharer implements FileSharer {
+  // The file goes to the app's own cache folder, the only one its file provider exposes.
+  async share({ name, bytes, title }: Parameters<FileSharer["share"]>[0]): Promise<boolean> {
+    const path = `shared/${name.replace(/[^\w.-]/g, "_")}`;
+    const { uri } = await Filesystem.writeFile({
+      path,
+      data: base64Of(bytes),
+      directory: Directory.Cache,
+      recursive: true,
+    });
+    try {
+      await Share.share({ title, files: [uri] });
+      return true;
+    } catch (error) {
+      debugLog("share: not handed over", error);
+      return false;
+    }
   }
 }
 
@@ -249,8 +339,11 @@ export function createCapacitorPlatform(): Platform {
     push: new FcmPush(),
     localNotifications: new DeviceLocalNotifications(),
     launcher: new DeviceLauncher(),
+    imagePicker: new GalleryPicker(),
     systemBars: new DeviceSystemBars(),
     app: new DeviceApp(),
+    storeUpdate: new DeviceStoreUpdate(),
+    sharer: new DeviceFileSharer(),
     network: new DeviceNetwork(),
   };
 }

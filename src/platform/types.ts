@@ -38,6 +38,8 @@ export interface PushMessaging {
   initialize(): Promise<void>;
   /** The device's registration token, or null where there is none (the web build). */
   getToken(): Promise<string | null>;
+  /** Withdraws the device's registration token, so that no push reaches a signed-out device. */
+  deleteToken(): Promise<void>;
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
   setForegroundPresentationOptions(options: PresentationOptions): Promise<void>;
   onMessage(listener: (message: PushMessage) => void): Promise<void>;
@@ -84,8 +86,41 @@ export interface Launcher {
   openUrl(url: string): Promise<boolean>;
 }
 
+/** One picked image file. */
+export interface PickedImage {
+  /** Where the file lives: a device path, or on the web build the chosen file's name. */
+  readonly path: string;
+  /** The file's bytes; fails when the file cannot be read. */
+  read(): Promise<Blob>;
+}
+
+export interface ImagePicker {
+  /**
+   * Lets the user pick one photo from the gallery, scaled to at most 900 by 600 at quality 50.
+   * Gives null when the user cancels; fails on a platform error.
+   */
+  pickImage(): Promise<PickedImage | null>;
+}
+
 export interface SystemBarsAdapter {
   setTransparent(): Promise<void>;
+}
+
+export interface StoreUpdateInfo {
+  /** The store offers a newer version than the installed one. */
+  canUpdate: boolean;
+  /** The app's page in the store. */
+  storeUrl: string;
+}
+
+export interface StoreUpdate {
+  /** Asks the store; throws when the store cannot be asked. */
+  check(ids: { appStoreId: string; playStoreId: string }): Promise<StoreUpdateInfo>;
+}
+
+export interface FileSharer {
+  /** Hands the bytes to the platform's share sheet (or a download); false when nothing was handed over. */
+  share(file: { name: string; mimeType: string; bytes: Uint8Array; title: string }): Promise<boolean>;
 }
 
 export interface AppLifecycle {
@@ -106,7 +141,10 @@ export interface Platform {
   readonly push: PushMessaging;
   readonly localNotifications: LocalNotifications;
   readonly launcher: Launcher;
+  readonly imagePicker: ImagePicker;
   readonly systemBars: SystemBarsAdapter;
   readonly app: AppLifecycle;
+  readonly storeUpdate: StoreUpdate;
+  readonly sharer: FileSharer;
   readonly network: NetworkStatus;
 }

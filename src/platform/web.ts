@@ -2,14 +2,19 @@ import { debugLog } from "./debug_log";
 import type {
   AppLifecycle,
   ChannelSettings,
+  FileSharer,
+  ImagePicker,
   Launcher,
   LocalNotifications,
   LocalStore,
   NetworkStatus,
   NotificationDetails,
+  PickedImage,
   Platform,
   PushMessaging,
   SecureStore,
+  StoreUpdate,
+  StoreUpdateInfo,
   SystemBarsAdapter,
 } from "./types";
 
@@ -152,6 +157,7 @@ class WebPush implements PushMessaging {
   async getToken(): Promise<string | null> {
     return null;
   }
+  async deleteToken(): Promise<void> {}
   setBackgroundHandler(): void {}
   async setForegroundPresentationOptions(): Promise<void> {}
   async onMessage(): Promise<void> {}
@@ -186,6 +192,53 @@ class WebLauncher implements Launcher {
   }
 }
 
+const MAX_WIDTH = 900;
+const MAX_HEIGHT = 600;
+const QUALITY = 0.5;
+
+/** The picked file scaled down to the gallery picker's limits and encoded as JPEG, as on a device. */
+export async function scaledJpeg(file: Blob): Promise<Blob> {
+  const bitmap = await createImageBitmap(file);
+  try {
+    const scale = Math.min(1, MAX_WIDTH / bitmap.width, MAX_HEIGHT / bitmap.height);
+    const canvas = document.createElement("canvas");
+    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no 2d canvas");
+    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    return await new Promise<Blob>((resolve, reject) =>
+      canvas.toBlob(
+        (blob) => (blob ? resolve(blob) : reject(new Error("photo not encoded"))),
+        "image/jpeg",
+        QUALITY,
+      ),
+    );
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** A file input for one image; closing the chooser without a file counts as a cancel. */
+export class WebImagePicker implements ImagePicker {
+  pickImage(): Promise<PickedImage | null> {
+    return new Promise((resolve) => {
+      const input = document.createElement("input");
+      input.type = "file";
+      input.accept = "image/*";
+      input.style.display = "none";
+      const done = (file: File | null) => {
+        input.remove();
+        resolve(file ? { path: file.name, read: () => scaledJpeg(file) } : null);
+      };
+      input.addEventListener("change", () => done(input.files?.[0] ?? null), { once: true });
+      input.addEventListener("cancel", () => done(null), { once: true });
+      document.body.append(input);
+      input.click();
+    });
+  }
+}
+
 class WebSystemBars implements SystemBarsAdapter {
   async setTransparent(): Promise<void> {}
 }
@@ -194,6 +247,42 @@ class WebApp implements AppLifecycle {
   // The browser's back button reaches the navigator through the history (toolkit/history_sync).
   onBackButton(): void {}
   exit(): void {}
+}
+
+class WebStoreUpdate implements StoreUpdate {
+  // A browser build is updated by reloading it; no store offers it.
+  async check(): Promise<StoreUpdateInfo> {
+    return { canUpdate: false, storeUrl: "" };
+  }
+}
+
+class WebFileSharer implements FileSharer {
+  // The Web Share API where it takes files, else a plain download.
+  async share({ name, mimeType, bytes, title }: Parameters<FileSharer["share"]>[0]): Promise<boolean> {
+    const file = new File([bytes as BlobPart], name, { type: mimeType });
+    if (typeof navigator.canShare === "function" && navigator.canShare({ files: [file] })) {
+      try {
+        await navigator.share({ files: [file], title });
+        return true;
+      } catch (error) {
+        // The user closed the sheet: nothing to fall back to.
+        if (error instanceof DOMException && error.name === "AbortError") return false;
+      }
+    }
+    const url = URL.createObjectURL(file);
+    try {
+      const link = document.createElement("a");
+      link.href = url;
+      link.download = name;
+      link.rel = "noopener";
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+      return true;
+    } finally {
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    }
+  }
 }
 
 class WebNetwork implements NetworkStatus {
@@ -212,8 +301,11 @@ export function createWebPlatform(): Platform {
     push: new WebPush(),
     localNotifications: new WebLocalNotifications(),
     launcher: new WebLauncher(),
+    imagePicker: new WebImagePicker(),
     systemBars: new WebSystemBars(),
     app: new WebApp(),
+    storeUpdate: new WebStoreUpdate(),
+    sharer: new WebFileSharer(),
     network: new WebNetwork(),
   };
 }

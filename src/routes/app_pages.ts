@@ -31,6 +31,19 @@ export class AppPages {
 
   static readonly home = route("/", () => createElement(LoginView));
   static readonly main = lazyRoute("/main", () => import("../UI/home_page/home_view"), "HomeView");
+  static readonly chat = lazyRoute("/chat", () => import("../UI/chat/chat_view"), "ChatView");
+  static readonly invoices = lazyRoute(
+    "/invoices",
+    () => import("../UI/invoices/invoices_view"),
+    "InvoicesView",
+  );
+  static readonly reports = lazyRoute("/reports", () => import("../UI/reports/reports_view"), "ReportsView");
+  static readonly thread = lazyRoute("/thread", () => import("../UI/chat/thread_view"), "ThreadView");
+  static readonly notification = lazyRoute(
+    "/notification",
+    () => import("../UI/notification/notification_view"),
+    "NotificationView",
+  );
   static readonly detail = lazyRoute("/detail", () => import("../UI/detail/detail_view"), "DetailView");
   static readonly hesabatdetail = lazyRoute(
     "/hesabatDetail",
@@ -58,6 +71,11 @@ export class AppPages {
     () => import("../UI/unregistered/unregistered_view"),
     "UnregisteredView",
   );
+  static readonly settings = lazyRoute(
+    "/settings",
+    () => import("../UI/settings/settings_view"),
+    "SettingsView",
+  );
   static readonly selectPharmacy = lazyRoute(
     "/select/pharmacy",
     () => import("../UI/select_pharmacy/select_pharmacy_view"),
@@ -68,6 +86,11 @@ export class AppPages {
   static readonly pages: readonly RouteEntry[] = [
     AppPages.home,
     AppPages.main,
+    AppPages.chat,
+    AppPages.invoices,
+    AppPages.reports,
+    AppPages.thread,
+    AppPages.notification,
     AppPages.detail,
     AppPages.hesabatdetail,
     AppPages.debtmore,
@@ -75,6 +98,7 @@ export class AppPages {
     AppPages.contact,
     AppPages.info,
     AppPages.unregistered,
+    AppPages.settings,
     AppPages.selectPharmacy,
     AppPages.worker,
   ];

@@ -8,7 +8,19 @@ export class UserService {
   private static readonly _instance = new UserService();
   readonly storageKey = "pharmacy";
 
+  private readonly listeners = new Set<() => void>();
+
   private constructor() {}
+
+  /** Runs `listener` after each write or delete of the record (a sign-in, a logout). */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
 
   static get instance(): UserService {
     return UserService._instance;
@@ -20,6 +32,7 @@ export class UserService {
 
   async saveUser(record: PharmacyListModelData): Promise<void> {
     await this.store.write(this.storageKey, encodeJson(record.toJson()));
+    this.changed();
   }
 
   /** The stored record, or null when none is stored. A stored text that does not read fails. */
@@ -31,5 +44,6 @@ export class UserService {
 
   async deleteUser(): Promise<void> {
     await this.store.delete(this.storageKey);
+    this.changed();
   }
 }

@@ -3,6 +3,7 @@
 import { IonModal, IonToast } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { drawerEnter, drawerLeave } from "./drawer_animation";
 import type { Navigator, OverlayEntry, PageEntry } from "./navigator";
 
 const PageFrame = memo(function PageFrame({ entry, visible }: { entry: PageEntry; visible: boolean }) {
@@ -59,6 +60,8 @@ const OverlayFrame = memo(function OverlayFrame({
       breakpoints={sheet ? [0, 1] : undefined}
       initialBreakpoint={sheet ? 1 : undefined}
       handle={sheet ? false : undefined}
+      enterAnimation={entry.kind === "drawer" ? drawerEnter : undefined}
+      leaveAnimation={entry.kind === "drawer" ? drawerLeave : undefined}
       // Ionic clears "inert" when it finishes presenting; one closed meanwhile must stay inert.
       onDidPresent={() => {
         const el = element.current;

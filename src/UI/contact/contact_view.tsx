@@ -6,6 +6,7 @@ import type { ContactModelData } from "../../data/model/contact_model";
 import { detailAppBar } from "../../global/app_bars";
 import { mainColor } from "../../global/colors";
 import { ListControl } from "../../global/list_control";
+import { NewAppealButton } from "../../global/new_appeal_button";
 
 function ContactEntry({ row }: { row: ContactModelData }) {
   const detail = detailController();
@@ -51,6 +52,7 @@ export function ContactView() {
     <>
       {detailAppBar({ title: "Əlaqələr" })}
       <ContactList />
+      <NewAppealButton />
     </>
   );
 }

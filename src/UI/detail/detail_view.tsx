@@ -5,6 +5,7 @@ import iconPayments from "../../assets/lorvan/iconPayments.png";
 import iconReports from "../../assets/lorvan/iconReports.png";
 import { detailController, infoController } from "../../controller/storage_manegment";
 import { detailAppBar } from "../../global/app_bars";
+import { NewAppealButton } from "../../global/new_appeal_button";
 import { navigator } from "../../toolkit/navigator";
 
 /** One tile of the hub. */
@@ -53,6 +54,7 @@ export function DetailView() {
           {pharmasyDetailCompanent(iconContacts, openContacts, "Əlaqələr")}
         </div>
       </IonContent>
+      <NewAppealButton />
     </>
   );
 }

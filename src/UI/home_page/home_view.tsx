@@ -1,12 +1,15 @@
 import { IonSearchbar, IonToolbar } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { memo, useCallback } from "react";
+import { memo, useCallback, useEffect } from "react";
 import pharmacyIcon from "../../assets/lorvan/ic_pharmacy.png";
 import { homeController } from "../../controller/storage_manegment";
 import type { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
 import { projectAppBAr } from "../../global/app_bars";
 import { ListControl, type ListControlProps } from "../../global/list_control";
+import { NewAppealButton } from "../../global/new_appeal_button";
+import { DrawerEdgeSwipe, DrawerMenuButton } from "../../global/project_drower";
 import { shortened } from "../../global/text_rules";
+import { checkVersion } from "../../util/check_version";
 
 const PharmacyItem = memo(function PharmacyItem({
   record,
@@ -67,9 +70,15 @@ const HomeList = observer(function HomeList() {
 
 export const HomeView = observer(function HomeView() {
   const home = homeController();
+  // Once per visit of the home screen, as the drawer does on each opening.
+  useEffect(() => {
+    void checkVersion();
+  }, []);
+
   return (
     <>
-      {projectAppBAr({ main: true })}
+      {projectAppBAr({ main: true, leading: <DrawerMenuButton /> })}
+      <DrawerEdgeSwipe />
       <IonToolbar className="search-toolbar">
         <IonSearchbar
           placeholder="Aptek axtar"
@@ -79,6 +88,7 @@ export const HomeView = observer(function HomeView() {
         />
       </IonToolbar>
       <HomeList />
+      <NewAppealButton />
     </>
   );
 });

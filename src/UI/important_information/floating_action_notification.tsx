@@ -7,7 +7,7 @@ import { mainColor } from "../../global/colors";
 import { PageButton } from "../../global/page_button";
 import { shortened } from "../../global/text_rules";
 import { navigator, type OverlayHandle } from "../../toolkit/navigator";
-import { noticeDocument, WIDE_VIEWPORT_PX } from "./notice_html";
+import { FEED_LAYOUT, type NoticeLayout, noticeDocument } from "./notice_html";
 import { openOutsideLink } from "./outside_link";
 
 // The frame's nodes belong to another window, so `instanceof Element` of ours would not hold.
@@ -18,38 +18,41 @@ function closestAnchor(target: EventTarget | null): Element | null {
 }
 
 /** Scales the frame's wide page down to the frame, as a phone's web view does. */
-function fitToWidth(frame: HTMLIFrameElement): void {
+function fitToWidth(frame: HTMLIFrameElement, layout: NoticeLayout): void {
   const root = frame.contentDocument?.documentElement;
-  if (root && frame.clientWidth > 0) root.style.zoom = String(frame.clientWidth / WIDE_VIEWPORT_PX);
+  if (root && frame.clientWidth > 0 && layout.wideViewportPx !== null)
+    root.style.zoom = String(frame.clientWidth / layout.wideViewportPx);
 }
 
 /**
  * The body as a page of its own. The frame runs no script (no "allow-scripts") and may open nothing
  * (no popups, no top navigation); its link taps are sent outside through the same scheme check.
  */
-export function NoticeFrame({ body }: { body: string | null }) {
-  const srcDoc = useMemo(() => noticeDocument(body), [body]);
-  const onLoad = useCallback((event: SyntheticEvent<HTMLIFrameElement>) => {
-    const frame = event.currentTarget;
-    const doc = frame.contentDocument;
-    if (doc && frame.clientWidth > 0)
-      doc.documentElement.style.zoom = String(frame.clientWidth / WIDE_VIEWPORT_PX);
-    doc?.addEventListener("click", (click) => {
-      const anchor = closestAnchor(click.target);
-      if (!anchor) return;
-      click.preventDefault();
-      openOutsideLink(anchor.getAttribute("href"), doc.baseURI);
-    });
-  }, []);
+export function NoticeFrame({ body, layout = FEED_LAYOUT }: { body: string | null; layout?: NoticeLayout }) {
+  const srcDoc = useMemo(() => noticeDocument(body, layout), [body, layout]);
+  const onLoad = useCallback(
+    (event: SyntheticEvent<HTMLIFrameElement>) => {
+      const frame = event.currentTarget;
+      const doc = frame.contentDocument;
+      fitToWidth(frame, layout);
+      doc?.addEventListener("click", (click) => {
+        const anchor = closestAnchor(click.target);
+        if (!anchor) return;
+        click.preventDefault();
+        openOutsideLink(anchor.getAttribute("href"), doc.baseURI);
+      });
+    },
+    [layout],
+  );
   const frame = useRef<HTMLIFrameElement>(null);
   // The sheet opens with an animation, so the frame's width is known only once it has been laid out.
   useEffect(() => {
     const element = frame.current;
     if (!element || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => fitToWidth(element));
+    const observer = new ResizeObserver(() => fitToWidth(element, layout));
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [layout]);
   return (
     <iframe
       ref={frame}
@@ -63,12 +66,21 @@ export function NoticeFrame({ body }: { body: string | null }) {
   );
 }
 
-function NoticeSheet({ item, onClose }: { item: InformationModelData; onClose: () => void }) {
+/** A notice in full: its title, its body in a frame laid out as `layout` says, its files, "Bağla". */
+export function NoticeSheet({
+  item,
+  onClose,
+  layout = FEED_LAYOUT,
+}: {
+  item: InformationModelData;
+  onClose: () => void;
+  layout?: NoticeLayout;
+}) {
   return (
     <IonContent className="notice-sheet-content">
       <div className="notice-sheet">
         <div className="notice-sheet-title">{shortened(item.title ?? "—", 35)}</div>
-        <NoticeFrame body={item.body} />
+        <NoticeFrame body={item.body} layout={layout} />
         {item.files.map((file, index) => (
           <button
             // biome-ignore lint/suspicious/noArrayIndexKey: the sheet does not redraw its files

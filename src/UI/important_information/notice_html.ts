@@ -26,24 +26,33 @@ export function sanitizeDocumentBody(html: string | null): string {
   return DOMPurify.sanitize(html ?? "");
 }
 
-/** Text zoom of the sheet's web view. */
-export const TEXT_ZOOM_PERCENT = 270;
+/** How a sheet's web view lays its page out. */
+export interface NoticeLayout {
+  /** Text zoom of the web view, in percent. */
+  textZoomPercent: number;
+  /**
+   * Lay the page out this wide and scale it to the frame, as a phone's web view does for a page
+   * without its own viewport; null lays it out at the frame's own width.
+   */
+  wideViewportPx: number | null;
+}
 
 /**
- * A phone's web view lays a page without its own viewport out this wide and scales it to the screen,
- * which is what makes the large text zoom read at a normal size. The sheet's frame does the same.
+ * The feed's sheet. A phone's web view lays such a page out 980 wide and scales it to the screen,
+ * which is what makes the large text zoom read at a normal size.
  */
-export const WIDE_VIEWPORT_PX = 980;
+export const FEED_LAYOUT: NoticeLayout = { textZoomPercent: 270, wideViewportPx: 980 };
 
 /**
  * The sheet's frame document. Links open in a new browsing context, which the sandbox (no popups)
  * refuses, so a tap never navigates the frame away; the sheet routes link taps outside itself.
  */
-export function noticeDocument(html: string | null): string {
+export function noticeDocument(html: string | null, layout: NoticeLayout = FEED_LAYOUT): string {
+  const width = layout.wideViewportPx === null ? "" : `width:${layout.wideViewportPx}px;`;
   return [
     '<!doctype html><html><head><meta charset="utf-8">',
     '<base target="_blank">',
-    `<style>html{font-size:${TEXT_ZOOM_PERCENT}%;width:${WIDE_VIEWPORT_PX}px;-webkit-text-size-adjust:none;text-size-adjust:none}`,
+    `<style>html{font-size:${layout.textZoomPercent}%;${width}-webkit-text-size-adjust:none;text-size-adjust:none}`,
     "body{margin:8px;font-family:system-ui,sans-serif;overflow-wrap:anywhere}img{max-width:100%;height:auto}</style>",
     "</head><body>",
     sanitizeDocumentBody(html),

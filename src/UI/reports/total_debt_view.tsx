@@ -1,11 +1,12 @@
-import { IonIcon, IonProgressBar, IonSpinner } from "@ionic/react";
-import { calendarOutline } from "ionicons/icons";
+import { IonFabButton, IonIcon, IonProgressBar, IonSpinner } from "@ionic/react";
+import { calendarOutline, chatbubbleEllipses } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { detailController } from "../../controller/storage_manegment";
 import type { DebtProfitModelDataData } from "../../data/model/debt_profit_model";
 import { detailAppBar } from "../../global/app_bars";
 import { mainColor } from "../../global/colors";
 import { ListControl } from "../../global/list_control";
+import { NewAppealButton } from "../../global/new_appeal_button";
 import { PageButton } from "../../global/page_button";
 import { navigator } from "../../toolkit/navigator";
 
@@ -121,6 +122,14 @@ export function TotalDebtView() {
     <>
       {detailAppBar()}
       <Movements />
+      <NewAppealButton
+        beside={
+          // The chat button does nothing when pressed.
+          <IonFabButton className="main-fab" aria-label="Çat">
+            <IonIcon icon={chatbubbleEllipses} />
+          </IonFabButton>
+        }
+      />
     </>
   );
 }

@@ -5,6 +5,7 @@ import { homeController, selectPharmacyController } from "../../controller/stora
 import type { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
 import { projectAppBAr } from "../../global/app_bars";
 import { ListControl } from "../../global/list_control";
+import { DrawerEdgeSwipe } from "../../global/project_drower";
 import { shortened } from "../../global/text_rules";
 
 const PickerItem = memo(function PickerItem({
@@ -53,6 +54,7 @@ export function SelectPharmacyView() {
   return (
     <>
       {projectAppBAr({ main: false })}
+      <DrawerEdgeSwipe />
       <PickerList />
     </>
   );

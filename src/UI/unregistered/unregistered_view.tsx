@@ -4,6 +4,7 @@ import { unregisteredController } from "../../controller/storage_manegment";
 import type { UnregisteredModelData } from "../../data/model/unregistered_model";
 import { projectAppBAr } from "../../global/app_bars";
 import { ListControl } from "../../global/list_control";
+import { DrawerEdgeSwipe } from "../../global/project_drower";
 import { shortened } from "../../global/text_rules";
 
 const UnregisteredItem = memo(function UnregisteredItem({
@@ -46,6 +47,7 @@ export function UnregisteredView() {
   return (
     <>
       {projectAppBAr({ main: false })}
+      <DrawerEdgeSwipe />
       <div className="unregistered-caption">PROFİLƏ DAXİL OLMAMIŞ APTEKLƏR</div>
       <UnregisteredList />
     </>

@@ -31,7 +31,8 @@ export class ApiInterceptor {
   }
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const token = await platform().secureStore.read(TOKEN_KEY);
+    const own = config.lorvan?.token;
+    const token = own !== undefined ? own : await platform().secureStore.read(TOKEN_KEY);
     if (token !== null) config.headers.set("Authorization", `Bearer ${token}`);
     // A POST without a body goes out without a content type (axios would add a form type).
     if (config.data === undefined) config.headers.set("Content-Type", false);
@@ -64,8 +65,11 @@ export class ApiInterceptor {
     }
   }
 
-  /** Refreshes once for all requests refused with the same token. */
-  private async renewTokenAfter(sentToken: string | null): Promise<void> {
+  /**
+   * Refreshes once for all requests refused with the same token; the uploads, which bypass the
+   * interceptor, share it too.
+   */
+  async renewTokenAfter(sentToken: string | null): Promise<void> {
     if (this.refreshing) return this.refreshing;
     const stored = await platform().secureStore.read(TOKEN_KEY);
     // Another request already replaced the token this one was refused with: just retry.

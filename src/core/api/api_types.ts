@@ -9,6 +9,8 @@ declare module "axios" {
       /** A 401 on this request passes on as it is: the refresh, the sign-in and every retry. */
       noRefresh?: boolean;
       sentToken?: string | null;
+      /** Sent with this token (null: none) in place of the stored one: the logout's revoked session. */
+      token?: string | null;
     };
   }
 }

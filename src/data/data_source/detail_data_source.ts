@@ -1,8 +1,12 @@
+import { settings } from "../../config/settings";
 import { apiClient } from "../../core/api/api_client";
-import { callApi } from "../../core/api/call";
+import { callApi, status200 } from "../../core/api/call";
+import { debugLog } from "../../platform/debug_log";
 import { ContactModel } from "../model/contact_model";
 import { DebtMoreModel } from "../model/debt_more_model";
 import { DebtProfitModel } from "../model/debt_profit_model";
+import { Invoices } from "../model/invoices_model";
+import { asObject, JsonShapeError } from "../model/json_reading";
 import { PaymentsModel } from "../model/payments_model";
 import { TotalDebtModel } from "../model/total_debt_model";
 
@@ -29,9 +33,64 @@ export class DetailDataSource {
     return this.get("contacts/list", ContactModel.fromJson);
   }
 
+  /** The signed-in account's invoices: no id is sent. */
+  getInvoices(): Promise<Invoices | null> {
+    return this.get("pharmacy/qaimeler", Invoices.fromJson);
+  }
+
+  /** The PDF file name of one invoice; null when the server has none or the call failed. */
+  getInvoiceDetail(
+    operation: string,
+    type: string,
+    amount: string,
+    date: string,
+    guid: string,
+  ): Promise<string | null> {
+    const body = { Operation: operation, Type: type, Amount: amount, Date: date, GUID: guid };
+    return callApi(apiClient(), {
+      endpoint: "POST pharmacy/invoice",
+      send: (api) => api.post("pharmacy/invoice", body),
+      parse: (answer) => {
+        const data = asObject(answer, "invoice answer").data ?? null;
+        if (data !== null && typeof data !== "string")
+          throw new JsonShapeError('"data": expected a file name');
+        return data;
+      },
+      accept: status200,
+    });
+  }
+
   private get<T>(path: string, parse: (body: unknown) => T): Promise<T | null> {
     return callApi(apiClient(), { endpoint: `GET ${path}`, send: (api) => api.get(path), parse });
   }
+}
+
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/** Why a file name from the server cannot name an invoice PDF, or null when it can. */
+function refusedFileName(name: string): string | null {
+  if (name === "") return "empty";
+  if (name.includes("\\")) return "a backslash";
+  if (SCHEME.test(name)) return "a scheme";
+  if (name.includes("//")) return '"//"';
+  const segments = name.split("/");
+  if (segments.some((s) => s === "." || s === "..")) return 'a "." or ".." segment';
+  if (segments.some((s) => s === "")) return "an empty segment";
+  return null;
+}
+
+/**
+ * The address of an invoice PDF: the files base URL + "files/gaimeler/" + the file name, each of its
+ * path segments percent-encoded. A name that could leave that folder or the files host gives null.
+ */
+export function invoiceFileUrl(fileName: string): string | null {
+  const refused = refusedFileName(fileName);
+  if (refused !== null) {
+    debugLog(`invoice file name refused (${refused}): ${JSON.stringify(fileName)}`);
+    return null;
+  }
+  const path = fileName.split("/").map(encodeURIComponent).join("/");
+  return `${settings.filesBaseUrl}files/gaimeler/${path}`;
 }
 
 function decimal(id: number): string {

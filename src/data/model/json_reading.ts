@@ -293,6 +293,21 @@ export function listOf<T extends ModelMethods>(
   });
 }
 
+/** A text inside a nested object ("file" → "link"): null unless both are present; written back nested. */
+export const nestedText = (key: string, inner: string, options: RowOptions = {}): Field<string | null> =>
+  field(key, options, (json, k) => readObject(json, k, (value) => readText(value, inner)), {
+    write: (value) => ({ [inner]: value }),
+  });
+
+/** A nested record that parsing does not read: it starts, and stays, as `empty()`. */
+export function unread<T extends ModelMethods>(
+  key: string,
+  empty: () => T,
+  options: RowOptions = {},
+): Field<T> {
+  return field(key, options, empty, { initial: empty, write: (value) => value.toJson() });
+}
+
 /**
  * Makes the model class for a table. `name` is the class name as logs show it (the built code
  * renames classes, so it cannot be read off the class).

@@ -1,0 +1,204 @@
+// The drawer that reaches every feature, an invoice's PDF, logout and the change of password.
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { DEMO_EMAIL, DEMO_PASSWORD, demoAndBrowserPerFile, openApp, signIn, topPage } from "./harness";
+
+const running = demoAndBrowserPerFile();
+
+const route = (page: Page, name: string) => page.locator(`.lorvan-page[data-route="${name}"]`);
+const onTop = (page: Page, name: string) => route(page, name).and(topPage(page)).waitFor();
+const panel = (page: Page) => page.locator("ion-modal.lorvan-drawer:not(.lorvan-leaving) .project-drower");
+
+async function openDrawer(page: Page): Promise<Locator> {
+  await topPage(page).getByRole("button", { name: "Menyu" }).click();
+  await panel(page).waitFor();
+  return panel(page);
+}
+
+/** Signs in on whichever login page is on top (logout shows one without a route name). */
+async function signInOnTop(page: Page, email: string, password: string): Promise<void> {
+  const login = topPage(page);
+  await login.getByPlaceholder("Email").fill(email);
+  await login.getByPlaceholder("Password").fill(password);
+  await login.getByRole("button", { name: "Daxil olmaq" }).click();
+  await route(page, "/main").locator(".pharmacy-item").first().waitFor();
+}
+
+describe("the drawer", () => {
+  it("opens from the bar and from the left edge, 70% wide, and the browser's back closes it", async () => {
+    const page = await openApp(running.browser, running.demo.url);
+    await signIn(page);
+    const drawer = await openDrawer(page);
+    // Once it has slid in: at the left edge, 70% of the 390 px screen.
+    await expect.poll(async () => Math.round((await drawer.boundingBox())?.x ?? -1)).toBe(0);
+    expect(Math.round((await drawer.boundingBox())?.width ?? 0)).toBe(273);
+    await page.goBack();
+    await panel(page).waitFor({ state: "detached" });
+    await onTop(page, "/main");
+
+    // A swipe that starts at the left edge.
+    await page.mouse.move(4, 400);
+    await page.mouse.down();
+    for (const x of [30, 80, 140, 200]) await page.mouse.move(x, 404);
+    await page.mouse.up();
+    await panel(page).waitFor();
+    await panel(page).getByRole("button", { name: "Bağla" }).click();
+    await panel(page).waitFor({ state: "detached" });
+    await page.context().close();
+  });
+
+  it("opens every entry once, each over the home screen", async () => {
+    const page = await openApp(running.browser, running.demo.url);
+    await signIn(page);
+    const entries: [string, string, string?][] = [
+      ["Apteklərim", "/main"],
+      ["İşçilər", "/select/pharmacy", "İşçilərini görmək istədiyiniz apteki seçin."],
+      ["Bildirişlər", "/notification"],
+      ["Hesabat", "/select/pharmacy", "Hesabatını görmək istədiyiniz apteki seçin."],
+      ["Ödənişlər", "/select/pharmacy", "Ödənişlərini görmək istədiyiniz apteki seçin."],
+      ["Vacib məlumatlar", "/info"],
+      ["Chat", "/chat"],
+      ["Qaimələr", "/invoices"],
+      ["Kassa qəbzləri", "/reports"],
+      ["Əlaqələr", "/contact"],
+      ["Daxil olmamış apteklər", "/unregistered"],
+      ["Ayarlar", "/settings"],
+    ];
+    for (const [label, name, prompt] of entries) {
+      const drawer = await openDrawer(page);
+      await drawer.getByText(label, { exact: true }).click();
+      await panel(page).waitFor({ state: "detached" });
+      await onTop(page, name);
+      expect(await page.locator(".lorvan-page").count()).toBe(2);
+      if (prompt) expect(await topPage(page).locator(".picker-prompt").textContent()).toBe(prompt);
+      // The browser's back leaves the page as the system back does.
+      await page.goBack();
+      await onTop(page, "/main");
+      expect(await page.locator(".lorvan-page").count()).toBe(1);
+    }
+    // The stacked home list still pages after its second screen has gone.
+    const first = await topPage(page).locator(".pharmacy-item").count();
+    const next = page.waitForResponse((r) => /\/api\/pharmacy\/list\?page=[1-9]/.test(r.url()));
+    await topPage(page)
+      .locator(".list-scroll")
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await next;
+    await expect.poll(() => topPage(page).locator(".pharmacy-item").count()).toBeGreaterThan(first);
+    await page.context().close();
+  });
+});
+
+describe("an invoice", () => {
+  it("draws the first page of its PDF; pdf.js is fetched only then", async () => {
+    const page = await openApp(running.browser, running.demo.url);
+    const fetched: string[] = [];
+    page.on("request", (r) => fetched.push(r.url()));
+    await signIn(page);
+    const isPdfJs = (url: string) => /pdf_viewer|pdf\.worker/.test(url);
+    expect(fetched.filter(isPdfJs)).toEqual([]);
+
+    await (await openDrawer(page)).getByText("Qaimələr", { exact: true }).click();
+    await onTop(page, "/invoices");
+    const entry = topPage(page).locator(".invoice-entry").first();
+    await entry.waitFor();
+    expect(await entry.locator(".invoice-date").textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    const file = page.waitForResponse((r) => r.url().includes("/files/gaimeler/"));
+    await entry.click();
+    const answer = await file;
+    expect(answer.request().headers().authorization).toBeUndefined();
+
+    const drawn = topPage(page).locator("canvas.pdf-page[data-drawn='true']").first();
+    await drawn.waitFor({ timeout: 20_000 });
+    const inked = await drawn.evaluate((canvas: HTMLCanvasElement) => {
+      const data = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+      let dark = 0;
+      for (let i = 0; i < data.length; i += 4) if ((data[i] ?? 255) < 128) dark++;
+      return dark;
+    });
+    expect(inked).toBeGreaterThan(500);
+    expect(fetched.filter(isPdfJs).length).toBe(2);
+    await topPage(page).getByRole("button", { name: "Paylaş" }).waitFor();
+    expect(await topPage(page).locator("ion-header").count()).toBe(0);
+
+    // No app bar: the browser's back leaves the page.
+    await page.goBack();
+    await onTop(page, "/invoices");
+    await page.context().close();
+  });
+});
+
+describe("logout", () => {
+  it("ends the session on the server, then the second demo account sees its own list and no draft", async () => {
+    const page = await openApp(running.browser, running.demo.url);
+    await signIn(page);
+    const firstName = await topPage(page).locator(".pharmacy-name").first().textContent();
+
+    // A draft of a new appeal, left behind.
+    await topPage(page).getByRole("button", { name: "Yeni müraciət" }).click();
+    const draft = page.getByPlaceholder("Məsələn: Spirt");
+    await draft.fill("Köhnə qaralama");
+    await page.goBack();
+    await draft.waitFor({ state: "detached" });
+
+    const logoutSent = page.waitForRequest((r) => r.url().endsWith("/api/logout"));
+    await (await openDrawer(page)).getByText("Çıxış", { exact: true }).click();
+    const sent = await logoutSent;
+    const authorization = sent.headers().authorization ?? "";
+    expect(authorization).toMatch(/^Bearer \S+$/);
+    await sent.response();
+    const after = await fetch(`${running.demo.url}api/pharmacy/list?page=0&search=`, {
+      headers: { authorization },
+    });
+    expect(after.status).toBe(401);
+
+    const login = topPage(page);
+    expect(await login.getByPlaceholder("Email").inputValue()).toBe(DEMO_EMAIL);
+    expect(await login.getByPlaceholder("Password").inputValue()).toBe("");
+    expect(await page.locator(".lorvan-page").count()).toBe(1);
+
+    await signInOnTop(page, "ikinci@lorvan.az", "ikinci123");
+    const names = await topPage(page).locator(".pharmacy-name").allTextContents();
+    expect(names.length).toBe(4);
+    expect(names).not.toContain(firstName);
+    await topPage(page).getByRole("button", { name: "Yeni müraciət" }).click();
+    expect(await page.getByPlaceholder("Məsələn: Spirt").inputValue()).toBe("");
+    await page.goBack();
+
+    // A restart after logout opens the login screen.
+    await (await openDrawer(page)).getByText("Çıxış", { exact: true }).click();
+    await topPage(page).getByPlaceholder("Email").waitFor();
+    await page.reload();
+    await onTop(page, "/");
+    await page.context().close();
+  });
+});
+
+describe("change of password", () => {
+  it("changes the password, then signs in with the new one", async () => {
+    const page = await openApp(running.browser, running.demo.url);
+    await signIn(page);
+    await (await openDrawer(page)).getByText("Ayarlar", { exact: true }).click();
+    await onTop(page, "/settings");
+    const settings = topPage(page);
+    await settings.getByText("Şifrəni dəyiş", { exact: true }).click();
+    const changed = "yeni&Şifrə#1";
+    await settings.getByPlaceholder("Hazırki şifrəniz").fill(DEMO_PASSWORD);
+    await settings.getByPlaceholder("Yeni şifrə", { exact: true }).fill(changed);
+    await settings.getByPlaceholder("Yeni şifrəni təkrar yazın").fill(changed);
+    await settings.getByRole("button", { name: "Şifrəni dəyişin" }).click();
+    await page.getByText("Şifrələr uğurla dəyişdirildi").waitFor();
+    await onTop(page, "/main");
+    await page.goBack();
+    await page.getByText("Şifrələr uğurla dəyişdirildi").waitFor({ state: "detached" });
+
+    await (await openDrawer(page)).getByText("Çıxış", { exact: true }).click();
+    const login = topPage(page);
+    await login.getByPlaceholder("Password").waitFor();
+    await login.getByPlaceholder("Password").fill(DEMO_PASSWORD);
+    await login.getByRole("button", { name: "Daxil olmaq" }).click();
+    await page.getByText("Daxil olma zamanı xəta baş verdi").waitFor();
+    await page.getByRole("button", { name: "Aydındır" }).click();
+    await signInOnTop(page, DEMO_EMAIL, changed);
+    await page.context().close();
+  });
+});

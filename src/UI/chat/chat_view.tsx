@@ -1,0 +1,50 @@
+import { observer } from "mobx-react-lite";
+import { chatController, threadController } from "../../controller/storage_manegment";
+import type { Thread } from "../../data/model/thread_model";
+import { detailAppBar } from "../../global/app_bars";
+import { ListControl } from "../../global/list_control";
+import { NewAppealButton } from "../../global/new_appeal_button";
+import { navigator } from "../../toolkit/navigator";
+
+function openThread(thread: Thread): void {
+  const controller = threadController();
+  controller.setThread(thread);
+  void controller.getThread();
+  navigator.toNamed("/thread");
+}
+
+/** The thread list: one card per thread, or "Açıq mövzu yoxdur!" while it is empty. */
+export function chatList(list: readonly Thread[]) {
+  const chat = chatController();
+  return (
+    <ListControl
+      items={list}
+      renderItem={(thread) => (
+        <button type="button" className="thread-card ion-activatable" onClick={() => openThread(thread)}>
+          {thread.name ?? ""}
+        </button>
+      )}
+      estimateSize={64}
+      emptyText="Açıq mövzu yoxdur!"
+      onReload={() => chat.getChatList("pull to refresh")}
+      failed={chat.loadFailed}
+      scrollController={chat.scrollController}
+      className="chat-view"
+      listClassName="thread-list"
+    />
+  );
+}
+
+const ChatList = observer(function ChatList() {
+  return chatList(chatController().threadList);
+});
+
+export function ChatView() {
+  return (
+    <>
+      {detailAppBar({ title: "Chat" })}
+      <ChatList />
+      <NewAppealButton />
+    </>
+  );
+}

@@ -1,0 +1,71 @@
+import { IonButton, IonIcon } from "@ionic/react";
+import { attach, send } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { photoController, threadController } from "../../controller/storage_manegment";
+import { detailAppBar } from "../../global/app_bars";
+import { mainColor } from "../../global/colors";
+import { threadBox } from "./thread_box";
+
+/** The thread of this exact name is the wholesaler's read-only report. */
+export const READ_ONLY_THREAD = "Hesabat";
+
+const Title = observer(function Title() {
+  return detailAppBar({ title: threadController().thread.name ?? "" });
+});
+
+const Messages = observer(function Messages() {
+  const controller = threadController();
+  return threadBox(controller.messageList, controller.user, {
+    onReload: () => controller.getThread(),
+    failed: controller.messageList.length === 0,
+    centered: true,
+    className: "thread-messages",
+  });
+});
+
+const ComposeBar = observer(function ComposeBar() {
+  const controller = threadController();
+  if (controller.thread.name === READ_ONLY_THREAD) return null;
+  const field = controller.messageController;
+  return (
+    <div className="compose-bar">
+      <input
+        className="compose-input"
+        type="text"
+        placeholder="Mesaj yazın"
+        aria-label="Mesaj yazın"
+        value={field.text}
+        onChange={(e) => field.setText(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === "Enter") void controller.sendMessage();
+        }}
+      />
+      <IonButton
+        fill="clear"
+        aria-label="Şəkil əlavə et"
+        style={{ "--color": mainColor }}
+        onClick={() => void photoController().picktureImage1()}
+      >
+        <IonIcon slot="icon-only" icon={attach} />
+      </IonButton>
+      <IonButton
+        fill="clear"
+        aria-label="Göndər"
+        style={{ "--color": mainColor }}
+        onClick={() => void controller.sendMessage()}
+      >
+        <IonIcon slot="icon-only" icon={send} />
+      </IonButton>
+    </div>
+  );
+});
+
+export function ThreadView() {
+  return (
+    <>
+      <Title />
+      <Messages />
+      <ComposeBar />
+    </>
+  );
+}

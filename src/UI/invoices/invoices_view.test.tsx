@@ -1,0 +1,155 @@
+import { act, fireEvent } from "@testing-library/react";
+import { useEffect } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { settle, until, withScriptedServer } from "../../../test/fakes";
+import { renderPages, topPage } from "../../../test/pages";
+import { envelope } from "../../../test/scripted_server";
+import { settings } from "../../config/settings";
+import { navigator } from "../../toolkit/navigator";
+import type { PdfDocumentProps } from "./pdf_viewer";
+
+// pdf.js needs a real canvas: the browser journey draws the page. Here the viewer shows what it got,
+// and a file whose text is "broken" makes it report an error as pdf.js would.
+vi.mock("./pdf_viewer", () => ({
+  PdfDocument({ data, onError }: PdfDocumentProps) {
+    const text = new TextDecoder().decode(data);
+    useEffect(() => {
+      if (text === "broken") onError("Invalid PDF structure.");
+    }, [text, onError]);
+    return <div className="fake-pdf">{text}</div>;
+  },
+}));
+
+const wire = withScriptedServer();
+const LIST = "GET pharmacy/qaimeler";
+const DETAIL = "POST pharmacy/invoice";
+
+function row(date: string, overrides: Record<string, unknown> = {}) {
+  return {
+    "@attributes": {
+      Operation: "Satış",
+      Type: "1",
+      Amount: "245.80",
+      Date: date,
+      GUID: "9F0C2B1E-7A3D-4C55-B0E1-2D8F6A4C9B10",
+      ...overrides,
+    },
+  };
+}
+
+const filesBase = settings.filesBaseUrl;
+beforeEach(() => {
+  settings.filesBaseUrl = wire.server.apiUrl.replace(/api\/$/, "");
+  wire.platform.secureStore.values.set("token", "t-1");
+});
+afterEach(() => {
+  settings.filesBaseUrl = filesBase;
+});
+
+async function onInvoices(rows: object[]) {
+  wire.server.on(LIST, { json: { data: { Data: rows } } });
+  act(() => {
+    navigator.offAllNamed("/main");
+    navigator.toNamed("/invoices");
+  });
+  renderPages();
+  expect(topPage().getByText("Qaimələr")).toBeTruthy();
+  await until(
+    () => document.querySelectorAll("[data-route='/invoices'] .invoice-entry").length === rows.length,
+  );
+}
+
+/** The page pushed directly on top (it has no route name). */
+function detailPage(): HTMLElement {
+  const page = document.querySelector<HTMLElement>(".ion-page:not([hidden]) .invoice-detail");
+  if (!page) throw new Error("no invoice page on top");
+  return page;
+}
+
+async function openFirstInvoice(fileAnswer: object) {
+  await onInvoices([row("2024-03-05 14:07:33")]);
+  wire.server.on(DETAIL, fileAnswer);
+  fireEvent.click(document.querySelector(".invoice-entry") as HTMLElement);
+  expect(detailPage().querySelector("[aria-label='Yüklənir']")).toBeTruthy();
+  await wire.server.quiet();
+}
+
+describe("the invoice list", () => {
+  it("shows operation, amount and the first 16 characters of the date; a shorter date whole", async () => {
+    await onInvoices([row("2024-03-05 14:07:33"), row("2024-03-05", { Operation: "Qaytarma", Amount: 12 })]);
+    const entries = [...document.querySelectorAll(".invoice-entry .invoice-texts")];
+    expect(entries.map((e) => [...e.children].map((c) => c.textContent))).toEqual([
+      ["Satış", "245.80", "2024-03-05 14:07"],
+      ["Qaytarma", "12", "2024-03-05"],
+    ]);
+  });
+
+  it("keeps its spinner while the list fails", async () => {
+    wire.server.on(LIST, { status: 500, json: envelope(null) });
+    act(() => navigator.offAllNamed("/invoices"));
+    renderPages();
+    await wire.server.quiet();
+    expect(topPage().getByLabelText("Yüklənir")).toBeTruthy();
+  });
+
+  it("shows an empty list, not the spinner, once an empty one came", async () => {
+    await onInvoices([]);
+    await wire.server.quiet();
+    expect(topPage().queryByLabelText("Yüklənir")).toBeNull();
+  });
+});
+
+describe("an invoice's PDF", () => {
+  it("fetches files base + files/gaimeler/12345.pdf without a Bearer token and hands the bytes over", async () => {
+    wire.server.on("GET files/gaimeler/12345.pdf", {
+      body: "%PDF-1.7 fake",
+      headers: { "content-type": "application/pdf" },
+    });
+    await openFirstInvoice({ json: envelope("12345.pdf") });
+    await until(() => detailPage().querySelector(".fake-pdf") !== null);
+    expect(detailPage().querySelector(".fake-pdf")?.textContent).toBe("%PDF-1.7 fake");
+    const [, invoice, file] = wire.server.requests;
+    expect(wire.server.requests.map((r) => `${r.method} ${r.route}`)).toEqual([
+      LIST,
+      DETAIL,
+      "GET files/gaimeler/12345.pdf",
+    ]);
+    expect(invoice?.json).toEqual(row("2024-03-05 14:07:33")["@attributes"]);
+    expect(invoice?.headers.authorization).toBe("Bearer t-1");
+    expect(file?.path).toBe("/files/gaimeler/12345.pdf");
+    expect(file?.headers.authorization).toBeUndefined();
+    // The page has no app bar: the back action leaves it.
+    expect(detailPage().querySelector("ion-header")).toBeNull();
+
+    fireEvent.click(detailPage().querySelector(".pdf-share ion-fab-button") as HTMLElement);
+    await until(() => wire.platform.sharer.shared.length === 1);
+    const shared = wire.platform.sharer.shared[0];
+    expect([shared?.name, shared?.mimeType, new TextDecoder().decode(shared?.bytes)]).toEqual([
+      "12345.pdf",
+      "application/pdf",
+      "%PDF-1.7 fake",
+    ]);
+  });
+
+  it.each([
+    ["a 200 with data null", envelope(null)],
+    ['a name with ".."', envelope("../../api/pharmacy/list.pdf")],
+    ["a name with a scheme", envelope("https://evil.example/x.pdf")],
+  ])("%s keeps the spinner and fetches nothing", async (_, answer) => {
+    await openFirstInvoice({ json: answer });
+    await settle(20);
+    expect(wire.server.requests.map((r) => `${r.method} ${r.route}`)).toEqual([LIST, DETAIL]);
+    expect(detailPage().querySelector("[aria-label='Yüklənir']")).toBeTruthy();
+  });
+
+  it.each([
+    ["a file that is missing", { status: 404, body: "not found" }, "Request failed with status code 404"],
+    ["a file the viewer cannot read", { body: "broken" }, "Invalid PDF structure."],
+  ])("%s shows the error's text, centred", async (_, fileAnswer, text) => {
+    wire.server.on("GET files/gaimeler/12345.pdf", fileAnswer);
+    await openFirstInvoice({ json: envelope("12345.pdf") });
+    await until(() => detailPage().querySelector(".pdf-error") !== null);
+    const error = detailPage().querySelector(".pdf-error");
+    expect([error?.textContent, error?.classList.contains("invoice-detail-center")]).toEqual([text, true]);
+  });
+});

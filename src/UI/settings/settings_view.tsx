@@ -1,0 +1,88 @@
+import { IonButton, IonContent, IonIcon } from "@ionic/react";
+import { eyeOutline } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { settingsControlle } from "../../controller/storage_manegment";
+import { detailAppBar } from "../../global/app_bars";
+import { lightGreyFill, mainColor } from "../../global/colors";
+import { CompanentDetailMenuHome } from "../../global/companent_detail_menu_home";
+import { showLoaderDialog } from "../../global/dialogs";
+import { NewAppealButton } from "../../global/new_appeal_button";
+import { PageButton } from "../../global/page_button";
+import { TextFieldWidget } from "../../global/text_field_widget";
+import type { TextController } from "../../toolkit/text_controller";
+
+const PasswordField = observer(function PasswordField({
+  controller,
+  hint,
+  hidden,
+  onToggle,
+}: {
+  controller: TextController;
+  hint: string;
+  hidden: () => boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <TextFieldWidget
+      fillColor={lightGreyFill}
+      controller={controller}
+      hintText={hint}
+      verticalPadding={12}
+      paswordType={hidden()}
+      suffix={
+        <IonButton
+          fill="clear"
+          aria-label={`${hint}: göstər`}
+          style={{ "--color": mainColor }}
+          onClick={onToggle}
+        >
+          <IonIcon slot="icon-only" icon={eyeOutline} />
+        </IonButton>
+      }
+    />
+  );
+});
+
+export function SettingsView() {
+  const settings = settingsControlle();
+  return (
+    <>
+      {detailAppBar({ title: "Ayarlar" })}
+      <IonContent className="settings-view">
+        <div className="settings-body">
+          <CompanentDetailMenuHome
+            title="Şifrəni dəyiş"
+            child={
+              <div className="password-form">
+                <PasswordField
+                  controller={settings.oldPasswordController}
+                  hint="Hazırki şifrəniz"
+                  hidden={() => settings.oldPasswordHidden}
+                  onToggle={() => settings.toggleOldPasswordHidden()}
+                />
+                <PasswordField
+                  controller={settings.newPasswordController}
+                  hint="Yeni şifrə"
+                  hidden={() => settings.newPasswordHidden}
+                  onToggle={() => settings.toggleNewPasswordHidden()}
+                />
+                <PasswordField
+                  controller={settings.repeatPasswordController}
+                  hint="Yeni şifrəni təkrar yazın"
+                  hidden={() => settings.repeatPasswordHidden}
+                  onToggle={() => settings.toggleRepeatPasswordHidden()}
+                />
+                <PageButton
+                  text="Şifrəni dəyişin"
+                  color={mainColor}
+                  onPressed={() => void settings.changePassword(showLoaderDialog())}
+                />
+              </div>
+            }
+          />
+        </div>
+      </IonContent>
+      <NewAppealButton />
+    </>
+  );
+}

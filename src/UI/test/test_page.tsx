@@ -1,0 +1,51 @@
+import { IonButton, IonContent } from "@ionic/react";
+import { PharmacyDataSource } from "../../data/data_source/pharmacy_data_source";
+import { platform } from "../../platform";
+import { debugLog } from "../../platform/debug_log";
+import { UserService } from "../../services/user_service";
+import { navigator } from "../../toolkit/navigator";
+
+/** Text form of a stored value, as the diagnostics toasts show it. */
+function storedText(value: unknown): string {
+  return value === undefined || value === null ? "null" : String(value);
+}
+
+/** The hidden diagnostics page: no app bar, left with the back action. */
+export function TestPage({ userService = UserService.instance }: { userService?: UserService }) {
+  const getUser = async () => {
+    try {
+      const user = await userService.getUser();
+      if (user) navigator.showToast(user.toString());
+    } catch (error) {
+      debugLog("test page: stored user unreadable", error);
+    }
+  };
+
+  const getLoginKey = async () => {
+    navigator.showToast(`GET storage token : ${storedText(platform().localStore.read("login"))}`);
+    const token = await platform().secureStore.read("token");
+    // Whether one is stored, never the token itself.
+    navigator.showToast(`Secure token : ${token ? "var" : "yoxdur"}`);
+  };
+
+  const getList = async () => {
+    const result = await new PharmacyDataSource().getList(0, "");
+    navigator.showToast(storedText(result?.toString()));
+  };
+
+  return (
+    <IonContent className="test-page">
+      <div className="test-page-buttons">
+        <IonButton shape="round" expand="block" onClick={() => void getUser()}>
+          Get user
+        </IonButton>
+        <IonButton shape="round" expand="block" onClick={() => void getLoginKey()}>
+          Get login key
+        </IonButton>
+        <IonButton shape="round" expand="block" onClick={() => void getList()}>
+          Atek list
+        </IonButton>
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,73 @@
+import { makeAutoObservable } from "mobx";
+import { SettingsDataSource } from "../data/data_source/settings_data_source";
+import { showMessageDialog } from "../global/dialogs";
+import { handle, registry } from "../toolkit/controller_registry";
+import type { OverlayHandle } from "../toolkit/navigator";
+import { navigator } from "../toolkit/navigator";
+import { TextController } from "../toolkit/text_controller";
+
+export class SettingsControlle {
+  readonly oldPasswordController = new TextController();
+  readonly newPasswordController = new TextController();
+  readonly repeatPasswordController = new TextController();
+  oldPasswordHidden = true;
+  newPasswordHidden = true;
+  repeatPasswordHidden = true;
+
+  constructor() {
+    makeAutoObservable(this, {
+      oldPasswordController: false,
+      newPasswordController: false,
+      repeatPasswordController: false,
+    });
+  }
+
+  toggleOldPasswordHidden(): void {
+    this.oldPasswordHidden = !this.oldPasswordHidden;
+  }
+
+  toggleNewPasswordHidden(): void {
+    this.newPasswordHidden = !this.newPasswordHidden;
+  }
+
+  toggleRepeatPasswordHidden(): void {
+    this.repeatPasswordHidden = !this.repeatPasswordHidden;
+  }
+
+  /** Empties the form; the drawer does it before every opening of the screen. */
+  clearFields(): void {
+    this.oldPasswordController.clear();
+    this.newPasswordController.clear();
+    this.repeatPasswordController.clear();
+  }
+
+  /** Checks and sends the form; closes the loader the screen opened for it. */
+  async changePassword(loader: OverlayHandle): Promise<void> {
+    const oldPassword = this.oldPasswordController.text;
+    const newPassword = this.newPasswordController.text;
+    const repeated = this.repeatPasswordController.text;
+    if ([oldPassword, newPassword, repeated].some((text) => text.length < 6)) {
+      loader.close();
+      showMessageDialog("Xəta", "Şifrələr 6 simvoldan az ola bilməz");
+      return;
+    }
+    // A mistyped repetition would otherwise set a password the owner never meant.
+    if (newPassword !== repeated) {
+      loader.close();
+      showMessageDialog("Xəta", "Yeni şifrələr eyni deyil");
+      return;
+    }
+    const changed = await new SettingsDataSource().changePassword(oldPassword, newPassword);
+    loader.close();
+    if (changed) {
+      this.clearFields();
+      navigator.back();
+      showMessageDialog("Xəta", "Şifrələr uğurla dəyişdirildi");
+    } else {
+      showMessageDialog("Xəta", "Xəta baş verdi");
+    }
+  }
+}
+
+/** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
+export const settingsControlle = handle(() => registry.find(SettingsControlle));

@@ -1,0 +1,54 @@
+// Logout: the device forgets the account at once, then the server is told to end the session.
+import { createElement } from "react";
+import { AppealController, appealController } from "../controller/appeal_controller";
+import { loginController } from "../controller/login_controller";
+import { PhotoController, photoController } from "../controller/photo_controller";
+import { ThreadController, threadController } from "../controller/thread_controller";
+import { apiClient } from "../core/api/api_client";
+import { callApi, status200 } from "../core/api/call";
+import { platform } from "../platform";
+import { debugLog } from "../platform/debug_log";
+import { UserService } from "../services/user_service";
+import { registry } from "../toolkit/controller_registry";
+import { navigator } from "../toolkit/navigator";
+import { LoginView } from "../UI/login/login_view";
+
+const logged = (what: string) => (error: unknown) => debugLog(`logout: ${what} failed`, error);
+
+/**
+ * What the next account must not find: the typed password (the e-mail stays), the pending photo,
+ * the new-appeal draft and the compose text. Controllers not made yet hold nothing.
+ */
+function forgetAccountState(): void {
+  loginController().passwordController.clear();
+  if (registry.hasInstance(PhotoController)) photoController().removeImage1();
+  if (registry.hasInstance(AppealController)) appealController().clear();
+  if (registry.hasInstance(ThreadController)) threadController().messageController.clear();
+}
+
+/** POST "logout" with the session's own token; a refusal ends here: no refresh, nothing stored. */
+function endSession(token: string | null): Promise<true | null> {
+  return callApi(apiClient(), {
+    endpoint: "POST logout",
+    send: (api) => api.request({ url: "logout", method: "POST", lorvan: { noRefresh: true, token } }),
+    parse: () => true as const,
+    accept: status200,
+  });
+}
+
+export async function logout(): Promise<void> {
+  const { secureStore, localStore, push } = platform();
+  // Read before it is deleted: the server can only end the session this token names.
+  const token = await secureStore.read("token").catch((error: unknown) => {
+    logged("reading the token")(error);
+    return null;
+  });
+  // Whatever the store says, the device leaves the account: the server still ends the session.
+  await secureStore.delete("token").catch(logged("deleting the token"));
+  void localStore.remove("login").catch(logged("removing the sign-in flag"));
+  void UserService.instance.deleteUser().catch(logged("deleting the user record"));
+  forgetAccountState();
+  navigator.offAll(() => createElement(LoginView));
+  void push.deleteToken().catch(logged("withdrawing the push token"));
+  await endSession(token);
+}

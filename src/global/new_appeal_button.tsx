@@ -1,0 +1,21 @@
+import { IonFab, IonFabButton, IonIcon } from "@ionic/react";
+import { add } from "ionicons/icons";
+import type { ReactNode } from "react";
+import { floatingAction } from "../UI/chat/movzu_tab_view";
+
+/**
+ * The round new-appeal button at the bottom right of a page; a tap opens the new-appeal sheet.
+ * `beside` holds further round buttons of the page, drawn before it.
+ */
+export function NewAppealButton({ beside }: { beside?: ReactNode } = {}) {
+  return (
+    <IonFab vertical="bottom" horizontal="end" className="new-appeal-fab">
+      <div className="fab-row">
+        {beside}
+        <IonFabButton className="main-fab" aria-label="Yeni müraciət" onClick={() => floatingAction()}>
+          <IonIcon icon={add} />
+        </IonFabButton>
+      </div>
+    </IonFab>
+  );
+}

@@ -1,0 +1,232 @@
+// The navigation drawer: a side panel on the navigator's stack, so that the back action closes it
+// like any overlay. It opens from the home app bar's drawer button and with a swipe from the left
+// edge of the screens that carry it.
+import { createGesture, IonButton, IonIcon } from "@ionic/react";
+import { close as closeIcon, menu, settingsOutline } from "ionicons/icons";
+import { createElement, useEffect, useRef } from "react";
+import bell from "../assets/lorvan/ic_bell.png";
+import chat from "../assets/lorvan/ic_chat_fab.png";
+import contacts from "../assets/lorvan/ic_contactss.png";
+import logoutIcon from "../assets/lorvan/ic_logout.png";
+// The panel's "ic_pharmacies" is not among the app's images; the pharmacy icon stands in for it.
+import pharmacies from "../assets/lorvan/ic_pharmacy.png";
+import unpharmacies from "../assets/lorvan/ic_unpharmacies.png";
+import info from "../assets/lorvan/iconInfo-removebg-preview.png";
+import payments from "../assets/lorvan/iconPayments-removebg-preview.png";
+import reports from "../assets/lorvan/iconReports-removebg-preview.png";
+import {
+  chatController,
+  detailController,
+  infoController,
+  notificationController,
+  selectPharmacyController,
+  settingsControlle,
+} from "../controller/storage_manegment";
+import { navigator, type OverlayHandle } from "../toolkit/navigator";
+import { checkVersion } from "../util/check_version";
+import { mainColor } from "./colors";
+import { logout } from "./logout";
+
+export interface DrawerEntry {
+  icon: string;
+  label: string;
+  /** Drawn in its own colours: the stand-in pharmacy icon is a solid shape with a white cross. */
+  untinted?: boolean;
+  /** `close` takes this drawer off the stack (the go-back of the table, for exactly this panel). */
+  action: (close: () => void) => void;
+}
+
+function picker(mode: 1 | 2 | 3, close: () => void): void {
+  selectPharmacyController().setUp(mode);
+  close();
+  navigator.toNamed("/select/pharmacy");
+}
+
+/** Chat, invoices and receipts first load the thread list again; "Drawer" only labels its log line. */
+function afterChatList(route: string): DrawerEntry["action"] {
+  return (close) => {
+    void chatController().getChatList("Drawer");
+    close();
+    navigator.toNamed(route);
+  };
+}
+
+/** The entries, in the panel's order. */
+export const drawerEntries: readonly DrawerEntry[] = [
+  {
+    icon: pharmacies,
+    label: "Apteklərim",
+    untinted: true,
+    action: (close) => {
+      close();
+      navigator.toNamed("/main");
+    },
+  },
+  { icon: unpharmacies, label: "İşçilər", action: (close) => picker(1, close) },
+  {
+    icon: bell,
+    label: "Bildirişlər",
+    action: (close) => {
+      void notificationController().getAllNotification();
+      close();
+      navigator.toNamed("/notification");
+    },
+  },
+  { icon: reports, label: "Hesabat", action: (close) => picker(2, close) },
+  { icon: payments, label: "Ödənişlər", action: (close) => picker(3, close) },
+  {
+    icon: info,
+    label: "Vacib məlumatlar",
+    action: (close) => {
+      close();
+      infoController().buttonAll();
+      navigator.toNamed("/info");
+    },
+  },
+  { icon: chat, label: "Chat", action: afterChatList("/chat") },
+  { icon: reports, label: "Qaimələr", action: afterChatList("/invoices") },
+  { icon: reports, label: "Kassa qəbzləri", action: afterChatList("/reports") },
+  {
+    icon: contacts,
+    label: "Əlaqələr",
+    action: (close) => {
+      close();
+      void detailController().getContact();
+      navigator.toNamed("/contact");
+    },
+  },
+  {
+    // The way to the pharmacies that have not signed in yet; the screen loads its first page itself.
+    icon: unpharmacies,
+    label: "Daxil olmamış apteklər",
+    action: (close) => {
+      close();
+      navigator.toNamed("/unregistered");
+    },
+  },
+];
+
+/** The bottom block's "Ayarlar": the form always opens empty. */
+export function openSettings(close: () => void): void {
+  settingsControlle().clearFields();
+  close();
+  navigator.toNamed("/settings");
+}
+
+function drawerButton({ icon, label, untinted, action }: DrawerEntry, close: () => void) {
+  return (
+    <button key={label} type="button" className="drawer-entry ion-activatable" onClick={() => action(close)}>
+      {untinted ? (
+        <img src={icon} alt="" className="drawer-icon" />
+      ) : (
+        // The image's shape in the main colour.
+        <span
+          className="drawer-icon"
+          style={{ backgroundColor: mainColor, maskImage: `url(${icon})`, WebkitMaskImage: `url(${icon})` }}
+          aria-hidden="true"
+        />
+      )}
+      <span className="drawer-label" style={{ color: mainColor }}>
+        {label}
+      </span>
+    </button>
+  );
+}
+
+/** A swipe towards the left edge closes the panel. */
+function useSwipe(
+  element: React.RefObject<HTMLElement | null>,
+  name: string,
+  canStart: (startX: number) => boolean,
+  done: (deltaX: number, velocityX: number) => boolean,
+  then: () => void,
+): void {
+  const latest = useRef(then);
+  latest.current = then;
+  useEffect(() => {
+    const el = element.current;
+    if (!el) return;
+    const gesture = createGesture({
+      el,
+      gestureName: name,
+      direction: "x",
+      threshold: 10,
+      canStart: (detail) => canStart(detail.startX),
+      onEnd: (detail) => {
+        if (done(detail.deltaX, detail.velocityX)) latest.current();
+      },
+    });
+    gesture.enable(true);
+    return () => gesture.destroy();
+  }, [element, name, canStart, done]);
+}
+
+const anywhere = () => true;
+const leftwards = (dx: number, vx: number) => dx < -60 || vx < -0.4;
+
+export function ProjectDrower({ close }: { close: () => void }) {
+  const panel = useRef<HTMLElement>(null);
+  useSwipe(panel, "drawer-close", anywhere, leftwards, close);
+  return (
+    <nav ref={panel} className="project-drower" aria-label="Menyu">
+      <div className="drawer-top">
+        <IonButton fill="clear" aria-label="Bağla" style={{ "--color": mainColor }} onClick={close}>
+          <IonIcon slot="icon-only" icon={closeIcon} />
+        </IonButton>
+      </div>
+      <div className="drawer-entries">{drawerEntries.map((entry) => drawerButton(entry, close))}</div>
+      <div className="drawer-bottom">
+        <button type="button" className="drawer-row ion-activatable" onClick={() => openSettings(close)}>
+          <IonIcon icon={settingsOutline} className="drawer-row-icon" />
+          <span>Ayarlar</span>
+        </button>
+        <button type="button" className="drawer-row ion-activatable" onClick={() => void logout()}>
+          <img src={logoutIcon} alt="" className="drawer-row-image" />
+          <span>Çıxış</span>
+        </button>
+        <div className="drawer-version">v 2.3.1</div>
+      </div>
+    </nav>
+  );
+}
+
+/** Opens the panel, unless it is already the top entry; every opening runs the update check. */
+export function openDrawer(): OverlayHandle | null {
+  if (navigator.top?.kind === "drawer") return null;
+  let handle: OverlayHandle | undefined;
+  const close = () => {
+    handle?.close();
+  };
+  handle = navigator.showOverlay("drawer", () => createElement(ProjectDrower, { close }), {
+    cssClass: "lorvan-drawer",
+  });
+  void checkVersion();
+  return handle;
+}
+
+/** The leading control of the home app bar. */
+export function DrawerMenuButton() {
+  return (
+    <IonButton aria-label="Menyu" onClick={() => openDrawer()}>
+      <IonIcon slot="icon-only" icon={menu} />
+    </IonButton>
+  );
+}
+
+const EDGE = 24;
+const fromEdge = (startX: number) => startX <= EDGE;
+const rightwards = (dx: number, vx: number) => dx > 60 || vx > 0.4;
+
+/**
+ * Attaches the drawer to the page it is drawn in: a swipe that starts at the left edge opens it.
+ * It draws nothing, so it blocks no tap near the edge.
+ */
+export function DrawerEdgeSwipe() {
+  const marker = useRef<HTMLSpanElement>(null);
+  const page = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    page.current = marker.current?.closest<HTMLElement>(".ion-page") ?? null;
+  }, []);
+  useSwipe(page, "drawer-open", fromEdge, rightwards, () => openDrawer());
+  return <span ref={marker} hidden />;
+}

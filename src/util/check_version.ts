@@ -1,0 +1,37 @@
+// The store's update check: a newer version in the store shows the update dialog, anything else nothing.
+
+import { createElement } from "react";
+import { settings } from "../config/settings";
+import { UpdateDialogView } from "../global/dialog_views";
+import { platform, type StoreUpdateInfo } from "../platform";
+import { debugLog } from "../platform/debug_log";
+import { navigator } from "../toolkit/navigator";
+
+export async function checkVersion(): Promise<void> {
+  let result: StoreUpdateInfo;
+  try {
+    result = await platform().storeUpdate.check({
+      appStoreId: settings.appStoreId,
+      playStoreId: settings.playStoreId,
+    });
+  } catch (error) {
+    debugLog("update check failed", error);
+    return;
+  }
+  if (result.canUpdate) await appUpdateDialog(result);
+}
+
+/** Completes when the dialog closes; a tap outside is the only way to decline. */
+export function appUpdateDialog(result: StoreUpdateInfo): Promise<void> {
+  const handle = navigator.showOverlay(
+    "dialog",
+    () =>
+      createElement(UpdateDialogView, {
+        onUpdate: () => {
+          void platform().launcher.openUrl(result.storeUrl);
+        },
+      }),
+    { cssClass: "lorvan-dialog lorvan-update-dialog" },
+  );
+  return handle.closed;
+}
