@@ -18,7 +18,7 @@ function fill(old: string, next: string, repeat: string) {
 /** The texts of the message dialog now on top, read from what it draws. */
 function topDialogText(): string {
   const top = navigator.stack.at(-1);
-  if (!top || top.kind !== "dialog") return "";
+  if (top?.kind !== "dialog") return "";
   const element = top.render() as { props: { title: string; text: string } };
   return `${element.props.title}: ${element.props.text}`;
 }

@@ -290,9 +290,9 @@ function base64Of(bytes: Uint8Array): string {
 }
 
 class DeviceFileSharer implements FileSharer {
-  // The file goes to the app's own cache folder, the only one its file provider exposes.
+  // The file goes to cache/invoices/, the folder the file provider exposes for shared files.
   async share({ name, bytes, title }: Parameters<FileSharer["share"]>[0]): Promise<boolean> {
-    const path = `shared/${name.replace(/[^\w.-]/g, "_")}`;
+    const path = `invoices/${name.replace(/[^\w.-]/g, "_")}`;
     const { uri } = await Filesystem.writeFile({
       path,
       data: base64Of(bytes),

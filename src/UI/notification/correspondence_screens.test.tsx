@@ -134,6 +134,8 @@ describe("the new-appeal button", () => {
     "/info",
     "/chat",
     "/notification",
+    "/settings",
+    "/unregistered",
   ])("on %s opens the new-appeal sheet", (name) => {
     const route = AppPages.pages.find((r) => r.name === name);
     navigator.offAllNamed(name);

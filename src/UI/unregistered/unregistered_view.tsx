@@ -4,6 +4,7 @@ import { unregisteredController } from "../../controller/storage_manegment";
 import type { UnregisteredModelData } from "../../data/model/unregistered_model";
 import { projectAppBAr } from "../../global/app_bars";
 import { ListControl } from "../../global/list_control";
+import { NewAppealButton } from "../../global/new_appeal_button";
 import { DrawerEdgeSwipe } from "../../global/project_drower";
 import { shortened } from "../../global/text_rules";
 
@@ -50,6 +51,7 @@ export function UnregisteredView() {
       <DrawerEdgeSwipe />
       <div className="unregistered-caption">PROFİLƏ DAXİL OLMAMIŞ APTEKLƏR</div>
       <UnregisteredList />
+      <NewAppealButton />
     </>
   );
 }
