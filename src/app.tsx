@@ -10,6 +10,7 @@ import { reaction } from "mobx";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { wireApiHooks } from "./core/api/api_client";
+import { loadAxios } from "./core/api/axios_loader";
 import { apiHooks } from "./global/api_hooks";
 import { platform } from "./platform";
 import { AppPages } from "./routes/app_pages";
@@ -92,7 +93,12 @@ export function startApp(options: AppOptions, container: HTMLElement): void {
     container.classList.remove("starting");
     document.getElementById("splash")?.remove();
     // The other screens' code comes once the first screen is up, so opening a route rarely waits.
-    requestAnimationFrame(() => setTimeout(() => void preloadScreens(), 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        void loadAxios();
+        void preloadScreens();
+      }, 0),
+    );
   };
   if (drawnEarly === options.startRoute && navigator.topPage?.name === options.startRoute) {
     reveal();

@@ -1,5 +1,6 @@
 import { cleanup } from "@testing-library/react";
 import { afterEach, beforeAll } from "vitest";
+import { loadAxios } from "../src/core/api/axios_loader";
 import { preloadScreens } from "../src/toolkit/lazy_screen";
 
 if (typeof window !== "undefined") {
@@ -46,4 +47,4 @@ afterEach(() => {
 
 // The app fetches the screens' chunks once its first screen is up; a test that opens routes starts as
 // the app does after that, with every screen the test file's imports name already loaded.
-beforeAll(() => preloadScreens());
+beforeAll(() => Promise.all([preloadScreens(), loadAxios()]));

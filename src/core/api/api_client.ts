@@ -1,13 +1,9 @@
-import axios, {
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-} from "axios";
+import type { AxiosAdapter, AxiosInstance, AxiosRequestConfig, AxiosResponse } from "axios";
 import { settings } from "../../config/settings";
 import { decodeJson } from "../../data/model/json_reading";
 import { ApiInterceptor } from "./api_interceptor";
 import type { Api, ApiClientConfig, ApiHooks } from "./api_types";
+import { loadAxios } from "./axios_loader";
 
 export type { ApiClientConfig, ApiHooks, NotFound } from "./api_types";
 
@@ -22,36 +18,40 @@ export function decodeBody(data: unknown): unknown {
 }
 
 export class ApiClient implements Api {
-  readonly axios: AxiosInstance;
+  /** The axios instance, with the interceptor installed, once axios has loaded. */
+  readonly axios: Promise<AxiosInstance>;
   readonly interceptor: ApiInterceptor;
 
   constructor(readonly config: ApiClientConfig) {
-    this.axios = axios.create({
-      baseURL: config.baseURL,
-      timeout: config.timeoutMs,
-      responseType: "text",
-      transformResponse: [decodeBody],
-      adapter: config.adapter,
-    });
     this.interceptor = new ApiInterceptor(this);
-    this.interceptor.install();
+    this.axios = loadAxios().then((axios) => {
+      const instance = axios.create({
+        baseURL: config.baseURL,
+        timeout: config.timeoutMs,
+        responseType: "text",
+        transformResponse: [decodeBody],
+        adapter: config.adapter,
+      });
+      this.interceptor.install(instance);
+      return instance;
+    });
   }
 
   get baseUrl(): string {
     return this.config.baseURL;
   }
 
-  get(path: string): Promise<AxiosResponse<unknown>> {
-    return this.axios.get(path);
+  async get(path: string): Promise<AxiosResponse<unknown>> {
+    return (await this.axios).get(path);
   }
 
   /** POST with a JSON object body; without a body no content type is sent. */
-  post(path: string, body?: object): Promise<AxiosResponse<unknown>> {
-    return this.axios.post(path, body);
+  async post(path: string, body?: object): Promise<AxiosResponse<unknown>> {
+    return (await this.axios).post(path, body);
   }
 
-  request(config: AxiosRequestConfig): Promise<AxiosResponse<unknown>> {
-    return this.axios.request(config);
+  async request(config: AxiosRequestConfig): Promise<AxiosResponse<unknown>> {
+    return (await this.axios).request(config);
   }
 }
 
@@ -79,7 +79,7 @@ const adapterChoice = nativeAdapter();
 export const lazyAdapter: AxiosAdapter = async (config) => {
   const adapter = await adapterChoice;
   if (adapter) return adapter(config);
-  const fallback = axios.getAdapter(["xhr", "fetch", "http"]);
+  const fallback = (await loadAxios()).getAdapter(["xhr", "fetch", "http"]);
   return fallback(config);
 };
 

@@ -1,4 +1,4 @@
-import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { isJsonObject, textOf } from "../../data/model/json_reading";
 import { platform } from "../../platform";
 import { debugLog } from "../../platform/debug_log";
@@ -22,9 +22,9 @@ export class ApiInterceptor {
 
   constructor(private readonly client: Api) {}
 
-  install(): void {
-    this.client.axios.interceptors.request.use((config) => this.onRequest(config));
-    this.client.axios.interceptors.response.use(
+  install(instance: AxiosInstance): void {
+    instance.interceptors.request.use((config) => this.onRequest(config));
+    instance.interceptors.response.use(
       (response) => response,
       (error: AxiosError) => this.onError(error),
     );

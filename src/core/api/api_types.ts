@@ -42,7 +42,7 @@ export type ApiHooks = Pick<ApiClientConfig, "onSignedOut" | "onNotFound">;
 /** What the interceptor, the refresh and the call helper use of a client. */
 export interface Api {
   readonly config: ApiClientConfig;
-  readonly axios: AxiosInstance;
+  readonly axios: Promise<AxiosInstance>;
   readonly baseUrl: string;
   get(path: string): Promise<AxiosResponse<unknown>>;
   post(path: string, body?: object): Promise<AxiosResponse<unknown>>;

@@ -1,9 +1,10 @@
 // The call convention of every data source: one request, then the parsed model or null.
 // Failures are logged in one line naming the endpoint and never reach the caller as errors.
-import { type AxiosResponse, isAxiosError } from "axios";
+import type { AxiosResponse } from "axios";
 import { isJsonObject } from "../../data/model/json_reading";
 import { debugLog } from "../../platform/debug_log";
 import type { Api } from "./api_types";
+import { isAxiosError } from "./axios_loader";
 
 export type Accept = (response: AxiosResponse<unknown>) => boolean;
 

@@ -1,10 +1,11 @@
 // The two uploads of the appeals. They bypass the interceptor: a plain client of their own, the
 // "Authorization" header set here, no dialog and no navigation whatever the answer. A refused token is
 // still renewed through the shared refresh, and the form sent once more.
-import axios, { type AxiosResponse, isAxiosError } from "axios";
+import type { AxiosResponse } from "axios";
 import { platform } from "../../platform";
 import { debugLog } from "../../platform/debug_log";
 import { apiClient, decodeBody } from "./api_client";
+import { isAxiosError, loadAxios } from "./axios_loader";
 import { describeFailure } from "./call";
 
 /** A file part: its name and its bytes, which are being read since the call was made. */
@@ -34,6 +35,7 @@ function form(fields: UploadOptions<unknown>["fields"], file: { name: string; bl
 async function send(url: string, body: FormData): Promise<AxiosResponse<unknown>> {
   const api = apiClient();
   const token = await platform().secureStore.read("token");
+  const axios = await loadAxios();
   const client = axios.create({
     adapter: api.config.adapter,
     timeout: api.config.timeoutMs,

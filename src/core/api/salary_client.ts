@@ -1,8 +1,9 @@
 // The accounting service's client: its own base URL and Basic credentials. It is not the main API's
 // client, so no Bearer token is added and the interceptor takes no part.
-import axios, { type AxiosAdapter, type AxiosInstance } from "axios";
+import type { AxiosAdapter, AxiosInstance } from "axios";
 import { settings } from "../../config/settings";
 import { decodeBody, lazyAdapter } from "./api_client";
+import { loadAxios } from "./axios_loader";
 
 export interface SalaryConfig {
   /** Ends in "/". */
@@ -34,8 +35,9 @@ function salaryConfig(): SalaryConfig {
 }
 
 /** A new client for one request to the accounting service. No time-out: the loader can be tapped away. */
-export function salaryClient(): AxiosInstance {
+export async function salaryClient(): Promise<AxiosInstance> {
   const config = salaryConfig();
+  const axios = await loadAxios();
   return axios.create({
     baseURL: config.baseURL,
     headers: { authorization: basicAuthorization(config.username, config.password) },

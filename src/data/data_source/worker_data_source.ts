@@ -14,7 +14,7 @@ export class WorkerDataSource {
       return null;
     }
     try {
-      const response = await salaryClient().post(SALARY_PATH, { GUID: code });
+      const response = await (await salaryClient()).post(SALARY_PATH, { GUID: code });
       if (response.status !== 200) {
         debugLog(`${ENDPOINT}: answer not accepted (status ${response.status})`);
         return null;
