@@ -2,9 +2,8 @@
 // prints (1) the time from the tap on "Hesabat" to the movement rows drawn, with both answers served at
 // once from memory, and (2) the time to append one page of notices to a feed that holds 1,000.
 // Each figure is the median of BENCH_RUNS runs, without and with 4x CPU throttling.
-import { spawnSync } from "node:child_process";
 import { tsImport } from "tsx/esm/api";
-import { demoBuildEnv } from "./demo_env.mjs";
+import { buildForBench, median } from "./bench_kit.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const FEED = 1000;
@@ -15,18 +14,7 @@ const { launchBrowser, openApp, signIn, startDemo, topPage } = await tsImport(
   import.meta.url,
 );
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-if (!process.env.BENCH_SKIP_BUILD) {
-  const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
-    stdio: "inherit",
-    env: { ...process.env, ...(await demoBuildEnv()) },
-  });
-  if (build.status !== 0) process.exit(1);
-}
+await buildForBench();
 
 const movement = (i) => ({
   type: i % 3 === 0 ? "0" : "1",

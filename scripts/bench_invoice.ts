@@ -2,13 +2,12 @@
 // (1) the size of the pdf.js chunk and of its worker, raw and gzip, and whether either is fetched
 // before the first screen; (2) the time from the tap on an invoice to its first page drawn, at 4x CPU
 // throttling: the first invoice of a fresh start (chunk and worker fetched then) and a second one.
-import { spawnSync } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { launchBrowser, signIn, startDemo, topPage } from "../e2e/harness";
-import { demoBuildEnv } from "./demo_env.mjs";
+import { buildForBench } from "./bench_kit.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const isPdfJs = (name: string) => /pdf_viewer-|pdf\.worker/.test(name);
@@ -19,11 +18,7 @@ function stats(values: number[]): string {
   return `median ${mid.toFixed(0)} ms (${sorted[0]?.toFixed(0)}–${sorted.at(-1)?.toFixed(0)}, n=${sorted.length})`;
 }
 
-const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
-  stdio: "inherit",
-  env: { ...process.env, ...(await demoBuildEnv()) },
-});
-if (build.status !== 0) process.exit(1);
+await buildForBench();
 
 for (const file of readdirSync("dist/assets").filter(isPdfJs)) {
   const bytes = readFileSync(join("dist/assets", file));

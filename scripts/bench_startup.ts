@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { launchBrowser, openApp, signIn, startDemo, topPage } from "../e2e/harness";
-import { demoBuildEnv } from "./demo_env.mjs";
+import { buildForBench, median } from "./bench_kit.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // Chromium's CPU throttling, standing in for a mid-tier Android phone.
@@ -18,11 +18,6 @@ const CPU_SLOWDOWN = 4;
 // times the baseline's.
 const SCRIPT_BUDGET_KB = 190;
 const START_BUDGET = 1.1;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 function spread(values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
@@ -91,11 +86,7 @@ async function firstScreenRun(browser: Browser, url: string): Promise<StartRun> 
   return { ms, scriptGzip: fetched.reduce((sum, f) => sum + gzipOf(f), 0), scripts: fetched };
 }
 
-const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
-  stdio: "inherit",
-  env: { ...process.env, ...(await demoBuildEnv()) },
-});
-if (build.status !== 0) process.exit(1);
+await buildForBench();
 
 const demo = await startDemo();
 const browser = await launchBrowser();

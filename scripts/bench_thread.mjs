@@ -2,9 +2,8 @@
 // at 4x CPU slowdown, opens a thread of 500 messages served from memory and prints (1) how many times
 // its message list was drawn from the tap until it settled, and (2) the 95th-percentile frame time
 // while the list scrolls from top to bottom. Each figure is the median of BENCH_RUNS runs.
-import { spawnSync } from "node:child_process";
 import { tsImport } from "tsx/esm/api";
-import { demoBuildEnv } from "./demo_env.mjs";
+import { buildForBench, median } from "./bench_kit.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const MESSAGES = 500;
@@ -15,18 +14,7 @@ const { launchBrowser, openApp, signIn, startDemo, topPage } = await tsImport(
   import.meta.url,
 );
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-if (!process.env.BENCH_SKIP_BUILD) {
-  const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
-    stdio: "inherit",
-    env: { ...process.env, ...(await demoBuildEnv()) },
-  });
-  if (build.status !== 0) process.exit(1);
-}
+await buildForBench();
 
 const texts = [
   "Salam, qaimədə uyğunsuzluq var.",

@@ -103,16 +103,20 @@ export function NoticeSheet({
   );
 }
 
-/** Opens the sheet of the notice at `index`; it shows the item as it is now and does not redraw. */
+/**
+ * Opens the sheet of the notice at `index`; it shows the item as it is now and does not redraw. The
+ * feed and the inbox each give their own `layout`.
+ */
 export function floatingActionNotification(
   list: readonly InformationModelData[],
   index: number,
+  layout: NoticeLayout = FEED_LAYOUT,
 ): OverlayHandle | null {
   const item = list[index];
   if (!item) return null;
   const handle: OverlayHandle = navigator.showOverlay(
     "sheet",
-    () => <NoticeSheet item={item} onClose={() => handle.close()} />,
+    () => <NoticeSheet item={item} layout={layout} onClose={() => handle.close()} />,
     { cssClass: "notice-sheet-modal" },
   );
   return handle;

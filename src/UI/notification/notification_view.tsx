@@ -8,8 +8,8 @@ import { detailAppBar } from "../../global/app_bars";
 import { ListControl } from "../../global/list_control";
 import { NewAppealButton } from "../../global/new_appeal_button";
 import { shortened } from "../../global/text_rules";
-import { navigator, type OverlayHandle } from "../../toolkit/navigator";
-import { NoticeSheet } from "../important_information/floating_action_notification";
+import type { OverlayHandle } from "../../toolkit/navigator";
+import { floatingActionNotification as openNoticeSheet } from "../important_information/floating_action_notification";
 import type { NoticeLayout } from "../important_information/notice_html";
 import { sanitizeInline } from "../important_information/notice_html";
 
@@ -21,14 +21,7 @@ export function floatingActionNotification(
   list: readonly InformationModelData[],
   index: number,
 ): OverlayHandle | null {
-  const item = list[index];
-  if (!item) return null;
-  const handle: OverlayHandle = navigator.showOverlay(
-    "sheet",
-    () => <NoticeSheet item={item} layout={INBOX_LAYOUT} onClose={() => handle.close()} />,
-    { cssClass: "notice-sheet-modal" },
-  );
-  return handle;
+  return openNoticeSheet(list, index, INBOX_LAYOUT);
 }
 
 const NotificationItem = memo(function NotificationItem({
