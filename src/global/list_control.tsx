@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent } from "@ionic/react";
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
 import {
   memo,
@@ -19,8 +19,8 @@ import { ListSpinner } from "./list_spinner";
  * The one list control of the list screens.
  *
  * - `items`: the rows, usually a controller's observable list; `renderItem(item, index)` draws one.
- *   Only the rows near the view are drawn. Rows may differ in height: each is measured once drawn,
- *   and `estimateSize` (px) stands in until then.
+ *   Only the rows near the view are drawn. Rows may differ in height: each is measured once drawn;
+ *   until then the last measured row's height stands in, or `estimateSize` (px) before any.
  * - While `items` is empty: `emptyText` when given (e.g. "Heç nə tapılmadı"), else the spinner,
  *   `centered` in the view or near its top.
  * - `onReload`: loads the list again the way the screen's own load does. Pull to refresh calls it
@@ -91,10 +91,18 @@ function ListRowsView<T>({
   const hasHeader = header !== undefined;
   const [scrollMargin, setScrollMargin] = useState(0);
 
+  const lastSize = useRef<number | null>(null);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimateSize,
+    // Rows not drawn yet are taken to be as tall as the last row measured: on a list of like rows a
+    // new row then measures as placed, and nothing is moved or drawn again once it is measured.
+    estimateSize: () => lastSize.current ?? estimateSize,
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      if (size > 0) lastSize.current = size;
+      return size;
+    },
     overscan: 6,
     scrollMargin,
     // Rows follow a scroll in React's next render, not inside the scroll event: the paging listeners

@@ -44,7 +44,7 @@ export function pharmacyList(
     <ListControl
       items={list}
       renderItem={(record) => <PharmacyItem record={record} onTap={onTap} />}
-      estimateSize={91}
+      estimateSize={101}
       listClassName="pharmacy-list"
       {...control}
     />
