@@ -1,29 +1,18 @@
 // Long-list benchmark: builds the web app, signs in to a home list of 5,000 pharmacies in Chromium at
 // 4x CPU throttling, and prints
-// (1) the time to append one page of 50 rows: from the page's answer arriving to the rows laid out;
+// (1) the time to append one page of 50 rows: from the page's answer arriving to the rows laid out
+//     (the answer is held until the scroll that asked for it has been drawn and the loader is up);
 // (2) the 95th-percentile frame time while the list scrolls (at start, middle and end of the 5,000).
 // Goals: 17 ms for both. BENCH_RUNS sets the number of appends (median), BENCH_SKIP_BUILD=1 reuses dist/.
-import { spawnSync } from "node:child_process";
 import { launchBrowser, openApp, signIn, startDemo, topPage } from "../e2e/harness";
-import { demoBuildEnv } from "./demo_env.mjs";
+import { buildForBench, median } from "./bench_kit.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LIST = 5000;
 const PAGE = 50;
 const GOAL_MS = 17;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-if (!process.env.BENCH_SKIP_BUILD) {
-  const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
-    stdio: "inherit",
-    env: { ...process.env, ...(await demoBuildEnv()) },
-  });
-  if (build.status !== 0) process.exit(1);
-}
+await buildForBench();
 
 const row = (i: number) => ({
   id: i + 1,
@@ -55,49 +44,64 @@ try {
     route.fulfill({ json: { data: Array.from({ length: LIST }, (_, i) => row(i)), errors: null } }),
   );
   let served = LIST;
+  // A next page is held until the bench answers it (see below).
+  let held: Promise<() => void> = new Promise(() => {});
+  let hold = (_answer: () => void) => {};
+  const expectPage = () => {
+    held = new Promise((resolve) => (hold = resolve));
+  };
   await page.route(/\/api\/pharmacy\/list\?page=[1-9]/, (route) => {
     const rows = Array.from({ length: PAGE }, (_, i) => row(served + i));
     served += PAGE;
-    return route.fulfill({ json: { data: rows, errors: null } });
+    hold(() => void route.fulfill({ json: { data: rows, errors: null } }));
   });
   await signIn(page);
   await topPage(page).locator(".list-row").first().waitFor();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 
+  // A phone has no pointer resting over the list; a mouse left there would be hit-tested against
+  // every row that moves under it.
+  await page.mouse.move(5, 5);
   const appends: number[] = [];
   for (let i = 0; i < RUNS; i++) {
+    expectPage();
+    // (strings: the scripts run in the page as written, without the runner's helpers)
+    // On a phone's network the answer comes well after the scroll that asked for it has been drawn
+    // and the loader has come up; here it would come at once and land in the middle of that work.
+    // So the answer is held until the loader is up and two more frames are drawn.
+    await page.evaluate(`(async () => {
+      const view = document.querySelector('[data-route="/main"] .list-scroll');
+      const body = view.querySelector(".list-body");
+      window.pageLanded = undefined;
+      // The rows are in once React has written the list's new height; reading the layout then
+      // makes the browser lay them out, as the frame that shows them will.
+      window.laidOut = new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          // Rows measured on the way down change the height too; only the page's rows count.
+          if (window.pageLanded === undefined) return;
+          observer.disconnect();
+          body.getBoundingClientRect();
+          resolve(performance.now());
+        });
+        observer.observe(body, { attributes: true, attributeFilter: ["style"] });
+      });
+      const presented = new Promise((resolve) =>
+        document.addEventListener("ionModalDidPresent", resolve, { once: true }),
+      );
+      view.scrollTop = view.scrollHeight;
+      await presented;
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      await frame();
+      await frame();
+    })()`);
+    (await held)();
     appends.push(
-      // (strings: the scripts run in the page as written, without the runner's helpers)
-      Number(
-        await page.evaluate(`(async () => {
-          const view = document.querySelector('[data-route="/main"] .list-scroll');
-          const body = view.querySelector(".list-body");
-          window.pageLanded = undefined;
-          // The rows are in once React has written the list's new height; reading the layout then
-          // makes the browser lay them out, as the frame that shows them will.
-          const laidOut = new Promise((resolve) => {
-            const observer = new MutationObserver(() => {
-              // Rows measured on the way down change the height too; only the page's rows count.
-              if (window.pageLanded === undefined) return;
-              observer.disconnect();
-              body.getBoundingClientRect();
-              resolve(performance.now());
-            });
-            observer.observe(body, { attributes: true, attributeFilter: ["style"] });
-          });
-          view.scrollTop = view.scrollHeight;
-          const end = await laidOut;
-          return end - (window.pageLanded ?? Number.NaN);
-        })()`),
-      ),
+      Number(await page.evaluate("window.laidOut.then((end) => end - (window.pageLanded ?? Number.NaN))")),
     );
     await page.waitForFunction(() => document.querySelectorAll("ion-modal").length === 0);
   }
 
-  // A phone has no pointer resting over the list; a mouse left there would be hit-tested against
-  // every row that scrolls under it.
-  await page.mouse.move(5, 5);
   const frames = (await page.evaluate(`(async () => {
     const view = document.querySelector('[data-route="/main"] .list-scroll');
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));

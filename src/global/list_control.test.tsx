@@ -121,6 +121,16 @@ describe("ListControl", () => {
       expect(screen.queryByText("Aptek 0")).toBeNull();
       expect(rows()).toBeLessThan(60);
     });
+
+    it("takes rows not drawn yet to be as tall as the rows measured, once a page lands", async () => {
+      const items = Array.from({ length: 100 }, (_, i) => `Aptek ${i}`);
+      const shown = inApp(list({ items, estimateSize: 20 }));
+      await nextFrame();
+      shown.rerender(
+        <IonApp>{list({ items: [...items, "Aptek 100", "Aptek 101"], estimateSize: 20 })}</IonApp>,
+      );
+      expect(document.querySelector<HTMLElement>(".list-body")?.style.height).toBe("5100px");
+    });
   });
 });
 

@@ -1,7 +1,16 @@
 import { IonContent, IonRefresher, IonRefresherContent } from "@ionic/react";
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
-import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { platform } from "../platform";
 import type { ScrollController } from "../toolkit/scroll_controller";
 import { ListSpinner } from "./list_spinner";
@@ -10,8 +19,8 @@ import { ListSpinner } from "./list_spinner";
  * The one list control of the list screens.
  *
  * - `items`: the rows, usually a controller's observable list; `renderItem(item, index)` draws one.
- *   Only the rows near the view are drawn. Rows may differ in height: each is measured once drawn,
- *   and `estimateSize` (px) stands in until then.
+ *   Only the rows near the view are drawn. Rows may differ in height: each is measured once drawn;
+ *   until then the last measured row's height stands in, or `estimateSize` (px) before any.
  * - While `items` is empty: `emptyText` when given (e.g. "Heç nə tapılmadı"), else the spinner,
  *   `centered` in the view or near its top.
  * - `onReload`: loads the list again the way the screen's own load does. Pull to refresh calls it
@@ -42,7 +51,28 @@ function onScreen(element: HTMLElement): boolean {
   return element.isConnected && element.closest("[inert], [hidden]") === null;
 }
 
-function ListControlView<T>({
+/**
+ * Ionic's scroll frame and pull-to-refresh; they draw once per screen, not on every page that lands.
+ */
+function ListControlView<T>(props: ListControlProps<T>) {
+  const reload = useRef(props.onReload);
+  reload.current = props.onReload;
+  const refresh = useCallback((event: CustomEvent<{ complete: () => void }>) => {
+    void Promise.resolve()
+      .then(() => reload.current())
+      .finally(() => event.detail.complete());
+  }, []);
+  return (
+    <IonContent scrollY={false} className={props.className ?? ""}>
+      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <ListRows {...props} />
+    </IonContent>
+  );
+}
+
+function ListRowsView<T>({
   items,
   renderItem,
   estimateSize = 72,
@@ -52,7 +82,6 @@ function ListControlView<T>({
   emptyText = null,
   centered = false,
   header,
-  className = "",
   listClassName = "",
 }: ListControlProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -62,10 +91,18 @@ function ListControlView<T>({
   const hasHeader = header !== undefined;
   const [scrollMargin, setScrollMargin] = useState(0);
 
+  const lastSize = useRef<number | null>(null);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimateSize,
+    // Rows not drawn yet are taken to be as tall as the last row measured: on a list of like rows a
+    // new row then measures as placed, and nothing is moved or drawn again once it is measured.
+    estimateSize: () => lastSize.current ?? estimateSize,
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      if (size > 0) lastSize.current = size;
+      return size;
+    },
     overscan: 6,
     scrollMargin,
     // Rows follow a scroll in React's next render, not inside the scroll event: the paging listeners
@@ -121,51 +158,43 @@ function ListControlView<T>({
     [scrollController],
   );
 
-  const refresh = (event: CustomEvent<{ complete: () => void }>) => {
-    void Promise.resolve()
-      .then(() => reload.current.onReload())
-      .finally(() => event.detail.complete());
-  };
-
   const rows = virtualizer.getVirtualItems();
   return (
-    <IonContent scrollY={false} className={className}>
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
-      <div ref={scrollRef} className="ion-content-scroll-host list-scroll">
-        {header}
-        {empty ? (
-          emptyText !== null ? (
-            <div className="list-empty">{emptyText}</div>
-          ) : (
-            <ListSpinner centered={centered} />
-          )
+    <div ref={scrollRef} className="ion-content-scroll-host list-scroll">
+      {header}
+      {empty ? (
+        emptyText !== null ? (
+          <div className="list-empty">{emptyText}</div>
         ) : (
-          <ul
-            ref={bodyRef}
-            className={`list-body ${listClassName}`.trim()}
-            style={{ height: virtualizer.getTotalSize() }}
-          >
-            {rows.map((row) => (
-              <li
-                key={row.key}
-                data-index={row.index}
-                // Only some rows are drawn: tell assistive technology where each stands in the whole.
-                aria-setsize={count}
-                aria-posinset={row.index + 1}
-                ref={virtualizer.measureElement}
-                className="list-row"
-                style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
-              >
-                {renderItem(items[row.index] as T, row.index)}
-              </li>
-            ))}
-          </ul>
-        )}
-      </div>
-    </IonContent>
+          <ListSpinner centered={centered} />
+        )
+      ) : (
+        <ul
+          ref={bodyRef}
+          className={`list-body ${listClassName}`.trim()}
+          style={{ height: virtualizer.getTotalSize() }}
+        >
+          {rows.map((row) => (
+            <li
+              key={row.key}
+              data-index={row.index}
+              // Only some rows are drawn: tell assistive technology where each stands in the whole.
+              aria-setsize={count}
+              aria-posinset={row.index + 1}
+              ref={virtualizer.measureElement}
+              className="list-row"
+              style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
+            >
+              {renderItem(items[row.index] as T, row.index)}
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
   );
 }
 
-export const ListControl = observer(ListControlView) as <T>(props: ListControlProps<T>) => ReactElement;
+// Only the rows observe the list, so a page that lands redraws them and not Ionic's frame around them.
+const ListRows = observer(ListRowsView) as <T>(props: ListControlProps<T>) => ReactElement;
+
+export const ListControl = memo(ListControlView) as <T>(props: ListControlProps<T>) => ReactElement;

@@ -50,10 +50,14 @@ const OverlayFrame = memo(function OverlayFrame({
   useEffect(() => {
     if (!open && !ready) navigator.dismissed(entry.key);
   }, [open, ready, entry.key, navigator]);
+  // Ionic's dismissal starts after the next frame has been drawn: the frame that closes an overlay
+  // often also shows what it was waiting for (a page of rows), and that frame should not carry the
+  // dismissal's work. The overlay is inert meanwhile.
+  const presented = useDismissAfterPaint(open);
   return (
     <IonModal
       ref={element}
-      isOpen={open && ready}
+      isOpen={presented && ready}
       className={`lorvan-${entry.kind} ${entry.options.cssClass}${open ? "" : " lorvan-leaving ion-disable-focus-trap"}`}
       backdropDismiss={entry.options.dismissible}
       canDismiss={entry.options.dismissible || !open ? true : undefined}
@@ -79,6 +83,27 @@ const OverlayFrame = memo(function OverlayFrame({
     </IonModal>
   );
 });
+
+/** `open`, except that turning false waits until the next frame has been painted. */
+function useDismissAfterPaint(open: boolean): boolean {
+  const [presented, setPresented] = useState(open);
+  useEffect(() => {
+    if (open) {
+      setPresented(true);
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from the frame's callback runs once that frame is on screen.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPresented(false));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [open]);
+  return open || presented;
+}
 
 /** Runs `then` once the Ionic element has loaded (its first render and componentDidLoad). */
 function whenReady(el: HTMLIonModalElement | null, then: () => void): void {

@@ -1,7 +1,6 @@
 import { IonSearchbar, IonToolbar } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { memo, useCallback, useEffect } from "react";
-import pharmacyIcon from "../../assets/lorvan/ic_pharmacy.png";
 import { homeController } from "../../controller/storage_manegment";
 import type { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
 import { projectAppBAr } from "../../global/app_bars";
@@ -22,7 +21,7 @@ const PharmacyItem = memo(function PharmacyItem({
     <button type="button" className="pharmacy-item ion-activatable" onClick={() => onTap(record)}>
       <div className="pharmacy-row">
         <div className="pharmacy-name-group">
-          <img src={pharmacyIcon} alt="" className="pharmacy-icon" />
+          <span className="pharmacy-icon" aria-hidden="true" />
           <span className="pharmacy-name">{shortened(record.name ?? "—", 20)}</span>
           <span className="online-dot" aria-hidden="true" />
           <span className="online-text">Online</span>
@@ -48,7 +47,7 @@ export function pharmacyList(
     <ListControl
       items={list}
       renderItem={(record) => <PharmacyItem record={record} onTap={onTap} />}
-      estimateSize={91}
+      estimateSize={101}
       listClassName="pharmacy-list"
       {...control}
     />

@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
 import { memo } from "react";
-import pharmacyIcon from "../../assets/lorvan/ic_pharmacy.png";
 import { homeController, selectPharmacyController } from "../../controller/storage_manegment";
 import type { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
 import { projectAppBAr } from "../../global/app_bars";
@@ -17,7 +16,7 @@ const PickerItem = memo(function PickerItem({
 }) {
   return (
     <button type="button" className="picker-item ion-activatable" onClick={() => onTap(record)}>
-      <img src={pharmacyIcon} alt="" className="pharmacy-icon" />
+      <span className="pharmacy-icon" aria-hidden="true" />
       <span className="picker-name">{shortened(record.name ?? "—", 20)}</span>
     </button>
   );
