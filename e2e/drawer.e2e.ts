@@ -234,3 +234,26 @@ describe("change of password", () => {
     await page.context().close();
   });
 });
+
+describe("the test page", () => {
+  it("opens on the seventh tap on the logo; its two login-key toasts both show, in turn", async () => {
+    const page = await openApp(running.browser, running.demo.url);
+    await signIn(page);
+    const logo = topPage(page).locator(".project-app-bar img.logo");
+    for (let i = 0; i < 7; i++) await logo.click();
+    const key = topPage(page).getByRole("button", { name: "Get login key" });
+    await key.waitFor();
+    // Written as the page names them, not in capitals.
+    expect(await key.evaluate((el) => getComputedStyle(el).textTransform)).toBe("none");
+    await key.click();
+    await page.getByText("GET storage token : true").waitFor();
+    await page.getByText("Secure token : var").waitFor();
+    await page.getByText("GET storage token : true").waitFor({ state: "hidden" });
+    // The back press closes the toast first, then the page.
+    await page.goBack();
+    await page.getByText("Secure token : var").waitFor({ state: "hidden" });
+    await page.goBack();
+    await onTop(page, "/main");
+    await page.context().close();
+  });
+});
