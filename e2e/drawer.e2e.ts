@@ -238,7 +238,8 @@ describe("change of password", () => {
 describe("the test page", () => {
   it("opens on the seventh tap on the logo; its two login-key toasts both show, in turn", async () => {
     const page = await openApp(running.browser, running.demo.url);
-    await signIn(page);
+    // The second account: the journey above has changed the first one's password.
+    await signIn(page, "ikinci@lorvan.az", "ikinci123");
     const logo = topPage(page).locator(".project-app-bar img.logo");
     for (let i = 0; i < 7; i++) await logo.click();
     const key = topPage(page).getByRole("button", { name: "Get login key" });
