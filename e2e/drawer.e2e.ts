@@ -47,6 +47,38 @@ describe("the drawer", () => {
     await page.context().close();
   });
 
+  it("a mouse drag that opens or closes it taps nothing under the pointer", async () => {
+    const page = await openApp(running.browser, running.demo.url);
+    await signIn(page);
+    const drag = async (y: number, xs: number[]) => {
+      await page.mouse.move(xs[0] ?? 0, y);
+      await page.mouse.down();
+      for (const x of xs.slice(1)) await page.mouse.move(x, y + 2);
+      await page.mouse.up();
+    };
+    const depth = () => page.evaluate(() => (history.state as { lorvanDepth: number }).lorvanDepth);
+
+    // From the edge, across the first pharmacy: the drawer opens and the pharmacy does not.
+    const row = (await topPage(page).locator(".pharmacy-item").first().boundingBox()) ?? { y: 0, height: 0 };
+    await drag(row.y + row.height / 2, [4, 30, 80, 140, 200]);
+    await panel(page).waitFor();
+    await expect.poll(async () => Math.round((await panel(page).boundingBox())?.x ?? -1)).toBe(0);
+    expect(await depth()).toBe(2);
+
+    // Leftwards across the "Chat" entry: the drawer closes and the thread list does not open.
+    const chat = (await panel(page).getByText("Chat", { exact: true }).boundingBox()) ?? { y: 0, height: 0 };
+    await drag(chat.y + chat.height / 2, [200, 180, 140, 90, 40]);
+    await panel(page).waitFor({ state: "detached" });
+    await onTop(page, "/main");
+    expect(await depth()).toBe(1);
+    expect(await page.locator(".lorvan-page").count()).toBe(1);
+
+    // A plain click still goes through.
+    await topPage(page).locator(".pharmacy-item").first().click();
+    await onTop(page, "/detail");
+    await page.context().close();
+  });
+
   it("opens every entry once, each over the home screen", async () => {
     const page = await openApp(running.browser, running.demo.url);
     await signIn(page);
@@ -199,6 +231,30 @@ describe("change of password", () => {
     await page.getByText("Daxil olma zamanı xəta baş verdi").waitFor();
     await page.getByRole("button", { name: "Aydındır" }).click();
     await signInOnTop(page, DEMO_EMAIL, changed);
+    await page.context().close();
+  });
+});
+
+describe("the test page", () => {
+  it("opens on the seventh tap on the logo; its two login-key toasts both show, in turn", async () => {
+    const page = await openApp(running.browser, running.demo.url);
+    // The second account: the journey above has changed the first one's password.
+    await signIn(page, "ikinci@lorvan.az", "ikinci123");
+    const logo = topPage(page).locator(".project-app-bar img.logo");
+    for (let i = 0; i < 7; i++) await logo.click();
+    const key = topPage(page).getByRole("button", { name: "Get login key" });
+    await key.waitFor();
+    // Written as the page names them, not in capitals.
+    expect(await key.evaluate((el) => getComputedStyle(el).textTransform)).toBe("none");
+    await key.click();
+    await page.getByText("GET storage token : true").waitFor();
+    await page.getByText("Secure token : var").waitFor();
+    await page.getByText("GET storage token : true").waitFor({ state: "hidden" });
+    // The back press closes the toast first, then the page.
+    await page.goBack();
+    await page.getByText("Secure token : var").waitFor({ state: "hidden" });
+    await page.goBack();
+    await onTop(page, "/main");
     await page.context().close();
   });
 });

@@ -133,6 +133,20 @@ function drawerButton({ icon, label, untinted, action }: DrawerEntry, close: () 
   );
 }
 
+/**
+ * A drag is not a tap. A mouse still sends a click when the drag ends, to the row or entry the drag
+ * began on, which would open it along with the drawer; that one click is swallowed. (A touch that
+ * moved sends none.) The click follows the release in the same task, so the trap lasts one task.
+ */
+function swallowReleaseClick(): void {
+  const swallow = (event: MouseEvent) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  window.addEventListener("click", swallow, { capture: true, once: true });
+  setTimeout(() => window.removeEventListener("click", swallow, { capture: true }), 0);
+}
+
 /** A swipe towards the left edge closes the panel. */
 function useSwipe(
   element: React.RefObject<HTMLElement | null>,
@@ -153,6 +167,7 @@ function useSwipe(
       threshold: 10,
       canStart: (detail) => canStart(detail.startX),
       onEnd: (detail) => {
+        swallowReleaseClick();
         if (done(detail.deltaX, detail.velocityX)) latest.current();
       },
     });

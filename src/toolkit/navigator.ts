@@ -58,6 +58,8 @@ export class Navigator {
   closing: OverlayEntry[] = [];
   toast: ToastEntry | null = null;
 
+  /** Toasts shown while another shows: each waits its turn, so none is lost unseen. */
+  private toastQueue: ToastEntry[] = [];
   private routes = new Map<string, RouteEntry>();
   private nextKey = 1;
   private waiters = new Map<number, () => void>();
@@ -78,6 +80,7 @@ export class Navigator {
       showOverlay: action,
       showToast: action,
       closeToast: action,
+      showNextToast: action,
       dismissing: action,
       dismissed: action,
       finishClosing: action,
@@ -174,6 +177,7 @@ export class Navigator {
   back(): void {
     if (this.toast) {
       this.toast = null;
+      this.toastQueue.splice(0);
       return;
     }
     if (this.canPop) this.removeAt(this.stack.length - 1);
@@ -233,11 +237,18 @@ export class Navigator {
   }
 
   showToast(text: string, durationMs = 2000): void {
-    this.toast = { key: this.nextKey++, text, durationMs };
+    const entry = { key: this.nextKey++, text, durationMs };
+    if (this.toast || this.toastQueue.length > 0) this.toastQueue.push(entry);
+    else this.toast = entry;
   }
 
   closeToast(key: number): void {
     if (this.toast?.key === key) this.toast = null;
+  }
+
+  /** The host calls it once a closed toast has left the screen: the next waiting one shows. */
+  showNextToast(): void {
+    if (!this.toast) this.toast = this.toastQueue.shift() ?? null;
   }
 
   /** Empties everything (tests and start-up). */
@@ -245,6 +256,7 @@ export class Navigator {
     this.stack.splice(0);
     this.closing.splice(0);
     this.toast = null;
+    this.toastQueue.splice(0);
     this.waiters.clear();
   }
 }

@@ -118,6 +118,10 @@ function OverlayBody({ render }: { render: () => ReactNode }) {
 
 const ToastHost = observer(function ToastHost({ navigator }: { navigator: Navigator }) {
   const toast = navigator.toast;
+  // Drawn closed first, so that the one waiting is presented afresh, with its own duration.
+  useEffect(() => {
+    if (toast === null) navigator.showNextToast();
+  }, [toast, navigator]);
   return (
     <IonToast
       isOpen={toast !== null}

@@ -73,6 +73,30 @@ describe("Navigator", () => {
     expect(names(nav)).toEqual(["/main"]);
   });
 
+  it("a toast shown while another shows waits its turn; go back drops the waiting ones", () => {
+    const { nav } = navWithRoutes();
+    nav.offAllNamed("/main");
+    nav.showToast("birinci");
+    nav.showToast("ikinci");
+    nav.showToast("üçüncü");
+    const first = nav.toast;
+    expect(first?.text).toBe("birinci");
+    nav.closeToast(-1); // a stale dismissal changes nothing
+    expect(nav.toast).toBe(first);
+    nav.closeToast(first?.key ?? 0);
+    expect(nav.toast).toBeNull();
+    nav.showToast("dördüncü"); // behind the waiting ones, not before them
+    nav.showNextToast();
+    expect(nav.toast?.text).toBe("ikinci");
+    nav.back();
+    expect(nav.toast).toBeNull();
+    expect(names(nav)).toEqual(["/main"]);
+    nav.showNextToast();
+    expect(nav.toast).toBeNull();
+    nav.showToast("yeni");
+    expect(nav.toast?.text).toBe("yeni");
+  });
+
   it("go back on the only page does nothing; the system back there runs the root handler", () => {
     const { nav } = navWithRoutes();
     const exit = vi.fn();
