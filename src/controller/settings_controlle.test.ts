@@ -88,4 +88,22 @@ describe("change of password", () => {
     expect(s.oldPasswordController.text).toBe("secret0");
     expect(navigator.stack.filter((e) => e.kind === "page")).toHaveLength(2);
   });
+
+  it("leaves no other screen when the owner already closed the loader and left", async () => {
+    wire.server.on("GET pharmacy/change-password", { json: { data: null }, delayMs: 50 });
+    navigator.offAllNamed("/main");
+    navigator.toNamed("/detail");
+    navigator.toNamed("/settings");
+    const s = fill("secret0", "secret1", "secret1");
+    const loader = showLoaderDialog();
+    const sent = s.changePassword(loader);
+    navigator.back(); // the loader, tapped away
+    navigator.back(); // the settings screen
+    await sent;
+    expect(navigator.stack.filter((e) => e.kind === "page").map((p) => p.kind === "page" && p.name)).toEqual([
+      "/main",
+      "/detail",
+    ]);
+    expect(topDialogText()).toBe("Xəta: Şifrələr uğurla dəyişdirildi");
+  });
 });

@@ -43,6 +43,8 @@ export class SettingsControlle {
 
   /** Checks and sends the form; closes the loader the screen opened for it. */
   async changePassword(loader: OverlayHandle): Promise<void> {
+    // The screen under the loader: the one a success leaves, if the owner has not left it already.
+    const screen = navigator.topPage;
     const oldPassword = this.oldPasswordController.text;
     const newPassword = this.newPasswordController.text;
     const repeated = this.repeatPasswordController.text;
@@ -61,7 +63,7 @@ export class SettingsControlle {
     loader.close();
     if (changed) {
       this.clearFields();
-      navigator.back();
+      if (screen && navigator.stack.at(-1) === screen) navigator.back();
       showMessageDialog("Xəta", "Şifrələr uğurla dəyişdirildi");
     } else {
       showMessageDialog("Xəta", "Xəta baş verdi");
