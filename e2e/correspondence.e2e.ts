@@ -1,17 +1,9 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { encodePng } from "../server/assets";
-import { type Demo, launchBrowser, openApp, signIn, startDemo, topPage } from "./harness";
+import { demoAndBrowserPerFile, openApp, signIn, topPage } from "./harness";
 
-let demo: Demo;
-let browser: Browser;
-beforeAll(async () => {
-  [demo, browser] = await Promise.all([startDemo(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
+const running = demoAndBrowserPerFile();
 
 const route = (page: Page, name: string) =>
   page.locator(`.lorvan-page[data-route="${name}"]`).and(topPage(page));
@@ -39,7 +31,7 @@ async function openAppealSheet(page: Page) {
 
 describe("appeals", () => {
   it("a new appeal from the home screen stands in the thread list, and a message with a photo comes back last", async () => {
-    const page = await openApp(browser, demo.url);
+    const page = await openApp(running.browser, running.demo.url);
     await signIn(page);
     const sheet = await openAppealSheet(page);
     const subject = `Spirt ${Date.now()}`;
@@ -76,9 +68,9 @@ describe("appeals", () => {
   });
 
   it("a failed creation keeps the sheet and the form; the next try goes through", async () => {
-    const page = await openApp(browser, demo.url);
+    const page = await openApp(running.browser, running.demo.url);
     await signIn(page);
-    await demo.fault({ path: "thread/send-pharmacy", status: 500, times: 1 });
+    await running.demo.fault({ path: "thread/send-pharmacy", status: 500, times: 1 });
     const sheet = await openAppealSheet(page);
     await sheet.getByPlaceholder("Məsələn: Spirt").fill("Çatdırılma");
     await sheet.getByPlaceholder("Boş qoya bilməzsiniz").fill("Sabah gətirin");
@@ -109,7 +101,7 @@ async function openFromDrawer(page: Page, entry: string): Promise<boolean> {
 
 describe("from the drawer", () => {
   it("the cash receipts show the user's own on the right and those to the user on the left", async (ctx) => {
-    const page = await openApp(browser, demo.url);
+    const page = await openApp(running.browser, running.demo.url);
     await signIn(page);
     const answer = page.waitForResponse((r) => r.url().includes("/api/thread/qebzler"));
     answer.catch(() => {});
@@ -126,7 +118,7 @@ describe("from the drawer", () => {
   });
 
   it("the inbox pages to its end and opens a sheet whose Bağla closes it", async (ctx) => {
-    const page = await openApp(browser, demo.url);
+    const page = await openApp(running.browser, running.demo.url);
     await signIn(page);
     if (!(await openFromDrawer(page, "Bildirişlər"))) return ctx.skip();
     const view = route(page, "/notification");

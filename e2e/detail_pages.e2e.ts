@@ -1,16 +1,8 @@
-import type { Browser, Page, Response } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Demo, launchBrowser, openApp, signIn, startDemo, topPage } from "./harness";
+import type { Page, Response } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { demoAndBrowserPerFile, openApp, signIn, topPage } from "./harness";
 
-let demo: Demo;
-let browser: Browser;
-beforeAll(async () => {
-  [demo, browser] = await Promise.all([startDemo(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
+const running = demoAndBrowserPerFile();
 
 type Row = Record<string, unknown>;
 
@@ -54,7 +46,7 @@ async function openHub(page: Page): Promise<string> {
 
 describe("a pharmacy's pages", () => {
   it("hub, debt overview, report, payments and contacts", async () => {
-    const page = await openApp(browser, demo.url);
+    const page = await openApp(running.browser, running.demo.url);
     await recordOutsideOpens(page);
     await page.reload();
     const name = await openHub(page);
@@ -120,7 +112,7 @@ describe("a pharmacy's pages", () => {
   });
 
   it("the important information: filters, paging and the notice sheet", async () => {
-    const page = await openApp(browser, demo.url);
+    const page = await openApp(running.browser, running.demo.url);
     await openHub(page);
     const all = (await answerOf(page, "news/list/0?page=0", () =>
       topPage(page).getByText("Vacib məlumatlar").click(),
@@ -162,7 +154,7 @@ describe("a pharmacy's pages", () => {
   });
 
   it("hostile notice bodies run nothing in the list or the sheet, and links go only outside", async () => {
-    const page = await openApp(browser, demo.url);
+    const page = await openApp(running.browser, running.demo.url);
     await recordOutsideOpens(page);
     await page.reload();
     await openHub(page);
@@ -178,7 +170,10 @@ describe("a pharmacy's pages", () => {
     };
     // The same page twice: the hub's entry and the controller's first load both ask for it.
     for (let i = 0; i < 2; i++) {
-      await demo.fault({ path: "news/list/0", body: JSON.stringify({ data: [hostile], errors: null }) });
+      await running.demo.fault({
+        path: "news/list/0",
+        body: JSON.stringify({ data: [hostile], errors: null }),
+      });
     }
     await topPage(page).getByText("Vacib məlumatlar").click();
     const info = route(page, "/info");
@@ -200,13 +195,13 @@ describe("a pharmacy's pages", () => {
       .toEqual(["https://lorvan.az/aksiya", "https://lorvan.az/aksiya"]);
     expect(await page.evaluate(() => (window as unknown as { ran?: string }).ran)).toBeUndefined();
     await page.locator("ion-modal.notice-sheet-modal").getByRole("button", { name: "Bağla" }).click();
-    await demo.clearFaults();
+    await running.demo.clearFaults();
   });
 
   it("a failed load keeps the spinner or shows the error dialog, and going back works", async () => {
-    const page = await openApp(browser, demo.url);
+    const page = await openApp(running.browser, running.demo.url);
     await openHub(page);
-    await demo.fault({ path: "pharmacy/payments/*", status: 500 });
+    await running.demo.fault({ path: "pharmacy/payments/*", status: 500 });
     await topPage(page).getByText("Ödənişlər").click();
     const dialog = page.getByRole("alertdialog");
     await expect.poll(() => dialog.textContent()).toContain("Xəta baş verdi");
@@ -217,8 +212,8 @@ describe("a pharmacy's pages", () => {
 
     // Chromium repeats a GET on a reset connection, once per idle kept-alive socket it holds (up to six
     // once the screen chunks have come in), so the drop is queued for more than that.
-    await demo.fault({ path: "pharmacy/total-debt/*", drop: true, times: 10 });
-    await demo.fault({ path: "pharmacy/debt-profit/*", body: '{"data": {"data": {"oops": 1}}}' });
+    await running.demo.fault({ path: "pharmacy/total-debt/*", drop: true, times: 10 });
+    await running.demo.fault({ path: "pharmacy/debt-profit/*", body: '{"data": {"data": {"oops": 1}}}' });
     await topPage(page).getByText("Hesabat").click();
     const overview = route(page, "/hesabatDetail");
     await overview.locator(".balance-progress").waitFor();

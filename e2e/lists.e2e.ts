@@ -1,16 +1,8 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_EMAIL, DEMO_PASSWORD, type Demo, launchBrowser, openApp, startDemo, topPage } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { DEMO_EMAIL, DEMO_PASSWORD, demoAndBrowserPerFile, openApp, topPage } from "./harness";
 
-let demo: Demo;
-let browser: Browser;
-beforeAll(async () => {
-  [demo, browser] = await Promise.all([startDemo(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
+const running = demoAndBrowserPerFile();
 
 /** Signs in without waiting for rows: the list may be meant to fail. */
 async function submitLogin(page: Page) {
@@ -32,7 +24,7 @@ function firstPages(page: Page): string[] {
 
 describe("the shared list control", () => {
   it("a home list that failed to load loads again when the connection comes back", async () => {
-    const page = await openApp(browser, demo.url);
+    const page = await openApp(running.browser, running.demo.url);
     const asked = firstPages(page);
     let failures = 1;
     await page.route("**/api/pharmacy/list?page=0*", (route) =>
@@ -51,7 +43,7 @@ describe("the shared list control", () => {
   });
 
   it("draws only the rows near the view and still pages at the end", async () => {
-    const page = await openApp(browser, demo.url);
+    const page = await openApp(running.browser, running.demo.url);
     const row = (i: number) => ({
       id: i + 1,
       name: `Aptek ${i + 1}`,

@@ -1,29 +1,12 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  DEMO_EMAIL,
-  DEMO_PASSWORD,
-  type Demo,
-  launchBrowser,
-  openApp,
-  signIn,
-  startDemo,
-  topPage,
-} from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { DEMO_EMAIL, DEMO_PASSWORD, demoAndBrowserPerFile, openApp, signIn, topPage } from "./harness";
 
-let demo: Demo;
-let browser: Browser;
-beforeAll(async () => {
-  [demo, browser] = await Promise.all([startDemo(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
+const running = demoAndBrowserPerFile();
 
 describe("sign-in and the pharmacy list", () => {
   it("splash, login, a wrong e-mail, sign in, page the list, search", async () => {
-    const page = await openApp(browser, demo.url);
+    const page = await openApp(running.browser, running.demo.url);
     // A neutral splash until the first screen, which comes no earlier than 1 s after start.
     expect(await page.locator("#splash").isVisible()).toBe(true);
     await page.locator('[data-route="/"]').getByText("Daxil olmaq", { exact: true }).first().waitFor();
@@ -84,7 +67,7 @@ describe("sign-in and the pharmacy list", () => {
   });
 
   it("a restart after sign-in opens the home list and sends nothing to the API at start", async () => {
-    const page = await openApp(browser, demo.url);
+    const page = await openApp(running.browser, running.demo.url);
     await signIn(page);
     const apiCalls: string[] = [];
     page.on("request", (r) => {
@@ -123,7 +106,7 @@ function widthsIn(page: Page, selector: string, texts: string[]) {
 
 describe("start-up", () => {
   it("draws the login screen hidden during the wait and fetches the other screens only after it", async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+    const context = await running.browser.newContext({ viewport: { width: 390, height: 780 } });
     const page = await context.newPage();
     // Stamps the moment the splash goes, in the page's own clock.
     await page.addInitScript(`
@@ -133,7 +116,7 @@ describe("start-up", () => {
         window.revealedAt = performance.now();
       }).observe(document, { childList: true, subtree: true });
     `);
-    await page.goto(demo.url);
+    await page.goto(running.demo.url);
     // Still under the splash, the login form is already laid out (hidden), so the end of the wait
     // only reveals it.
     await page.locator('#root.starting [data-route="/"] .login-heading').waitFor({ state: "hidden" });
@@ -157,7 +140,7 @@ describe("start-up", () => {
   });
 
   it("a route whose chunk is late shows the spinner, then the screen", async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+    const context = await running.browser.newContext({ viewport: { width: 390, height: 780 } });
     const page = await context.newPage();
     let release: () => void = () => {};
     const released = new Promise<void>((resolve) => {
@@ -167,7 +150,7 @@ describe("start-up", () => {
       await released;
       await route.continue();
     });
-    await page.goto(demo.url);
+    await page.goto(running.demo.url);
     const login = page.locator('[data-route="/"]');
     await login.getByPlaceholder("Email").fill(DEMO_EMAIL);
     await login.getByPlaceholder("Password").fill(DEMO_PASSWORD);
@@ -181,7 +164,7 @@ describe("start-up", () => {
 
 describe("the app's own fonts", () => {
   it('draws "₼" in the list with a real glyph, not the missing-glyph box', async () => {
-    const page = await openApp(browser, demo.url);
+    const page = await openApp(running.browser, running.demo.url);
     await signIn(page);
     const balance = '[data-route="/main"] .pharmacy-balance';
     await expect.poll(() => page.locator(balance).first().textContent()).toContain("₼");

@@ -1,18 +1,10 @@
 // The picker, the staff with their salaries and the pharmacies that have not signed in, each reached
 // through the drawer.
 import type { Page, Request } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Demo, launchBrowser, openApp, signIn, startDemo, topPage } from "./harness";
+import { describe, expect, it } from "vitest";
+import { demoAndBrowserPerFile, openApp, signIn, topPage } from "./harness";
 
-let demo: Demo;
-let browser: Awaited<ReturnType<typeof launchBrowser>>;
-beforeAll(async () => {
-  [demo, browser] = await Promise.all([startDemo(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
+const running = demoAndBrowserPerFile();
 
 const route = (page: Page, name: string) => page.locator(`.lorvan-page[data-route="${name}"]`);
 const onTop = (page: Page, name: string) => route(page, name).and(topPage(page)).waitFor();
@@ -45,7 +37,7 @@ async function drawerEntry(
  */
 async function salaryOnDemoPort(page: Page): Promise<Request[]> {
   const sent: Request[] = [];
-  const target = new URL(demo.server.salaryUrl);
+  const target = new URL(running.demo.server.salaryUrl);
   await page.route(/:6540\//, (r) => {
     const url = new URL(r.request().url());
     url.port = target.port;
@@ -75,7 +67,7 @@ async function loadersGone(page: Page) {
 
 describe("the picker", () => {
   it("İşçilər: the second pharmacy's staff with their salaries, under its name", async () => {
-    const page = await openApp(browser, demo.url, { bypassCSP: true });
+    const page = await openApp(running.browser, running.demo.url, { bypassCSP: true });
     const sent = await salaryOnDemoPort(page);
     await signIn(page);
     await drawerEntry(page, "İşçilər");
@@ -100,7 +92,7 @@ describe("the picker", () => {
   });
 
   it("Hesabat and Ödənişlər: the second pharmacy's debt overview and payments", async () => {
-    const page = await openApp(browser, demo.url, { bypassCSP: true });
+    const page = await openApp(running.browser, running.demo.url, { bypassCSP: true });
     await signIn(page);
 
     await drawerEntry(page, "Hesabat");
@@ -123,7 +115,7 @@ describe("the picker", () => {
 
 describe("the pharmacies that have not signed in", () => {
   it("page as the list scrolls, and one opens in the hub", async () => {
-    const page = await openApp(browser, demo.url, { bypassCSP: true });
+    const page = await openApp(running.browser, running.demo.url, { bypassCSP: true });
     await signIn(page);
     const pages: string[] = [];
     page.on("request", (r) => {
