@@ -1,5 +1,4 @@
-import { IonButton, IonContent, IonIcon } from "@ionic/react";
-import { attach } from "ionicons/icons";
+import { IonButton, IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { appealController, chatController, photoController } from "../../controller/storage_manegment";
 import type { Thread } from "../../data/model/thread_model";
@@ -8,6 +7,7 @@ import { showMyDialog } from "../../global/dialogs";
 import { PageButton } from "../../global/page_button";
 import { TextFieldWidget } from "../../global/text_field_widget";
 import { navigator, type OverlayHandle } from "../../toolkit/navigator";
+import { AttachPhotoButton } from "./attach_photo_button";
 
 /**
  * The create button. A creation that fails keeps the form and the sheet as they are and says so; one
@@ -77,14 +77,7 @@ export function MovzuTabView({ onClose }: { onClose: () => void }) {
       <span className="appeal-label">Fayl yükləmək:</span>
       <div className="appeal-photo-row">
         <span className="appeal-attach-box">
-          <IonButton
-            fill="clear"
-            aria-label="Şəkil əlavə et"
-            style={{ "--color": mainColor }}
-            onClick={() => void photoController().picktureImage1()}
-          >
-            <IonIcon slot="icon-only" icon={attach} />
-          </IonButton>
+          <AttachPhotoButton />
         </span>
         <PhotoName />
       </div>

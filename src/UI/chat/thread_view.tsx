@@ -1,9 +1,10 @@
 import { IonButton, IonIcon } from "@ionic/react";
-import { attach, send } from "ionicons/icons";
+import { send } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { photoController, threadController } from "../../controller/storage_manegment";
+import { threadController } from "../../controller/storage_manegment";
 import { detailAppBar } from "../../global/app_bars";
 import { mainColor } from "../../global/colors";
+import { AttachPhotoButton } from "./attach_photo_button";
 import { threadBox } from "./thread_box";
 
 /** The thread of this exact name is the wholesaler's read-only report. */
@@ -40,14 +41,7 @@ const ComposeBar = observer(function ComposeBar() {
           if (e.key === "Enter") void controller.sendMessage();
         }}
       />
-      <IonButton
-        fill="clear"
-        aria-label="Şəkil əlavə et"
-        style={{ "--color": mainColor }}
-        onClick={() => void photoController().picktureImage1()}
-      >
-        <IonIcon slot="icon-only" icon={attach} />
-      </IonButton>
+      <AttachPhotoButton />
       <IonButton
         fill="clear"
         aria-label="Göndər"

@@ -1,0 +1,18 @@
+import { IonButton, IonIcon } from "@ionic/react";
+import { attach } from "ionicons/icons";
+import { photoController } from "../../controller/storage_manegment";
+import { mainColor } from "../../global/colors";
+
+/** Picks the one pending photo for the next message or appeal; the compose bar and the sheet share it. */
+export function AttachPhotoButton() {
+  return (
+    <IonButton
+      fill="clear"
+      aria-label="Şəkil əlavə et"
+      style={{ "--color": mainColor }}
+      onClick={() => void photoController().picktureImage1()}
+    >
+      <IonIcon slot="icon-only" icon={attach} />
+    </IonButton>
+  );
+}
