@@ -3,6 +3,7 @@ import { PharmacyDataSource } from "../data/data_source/pharmacy_data_source";
 import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { showLoaderDialog } from "../global/dialogs";
 import { platform } from "../platform";
+import { afterNextPaint } from "../toolkit/after_paint";
 import { handle, registry } from "../toolkit/controller_registry";
 import { navigator } from "../toolkit/navigator";
 import { ScrollController } from "../toolkit/scroll_controller";
@@ -69,7 +70,9 @@ export class HomeController {
     const previous = this.page;
     this.page = previous + 1;
     const model = await new PharmacyDataSource().getList(this.page, this.searchText);
-    loader.close();
+    // The page's rows are drawn first and the loader leaves once they are on screen, so that no one
+    // frame carries both.
+    afterNextPaint(() => loader.close());
     if (generation !== this.generation) return;
     runInAction(() => {
       this.loading = false;

@@ -122,6 +122,29 @@ describe("ListControl", () => {
       expect(rows()).toBeLessThan(60);
     });
 
+    it("draws a landed page's rows below the view one per frame after it, and all at once on a scroll", async () => {
+      const items = Array.from({ length: 100 }, (_, i) => `Aptek ${i}`);
+      const shown = inApp(list({ items, estimateSize: 50 }));
+      const [view] = scrollViews();
+      if (!view) throw new Error("no list");
+      // At the end of 5,000 px, the 800 px view ends where row 100 will start.
+      layOut(view, { scrollTop: 4200, scrollHeight: 5000 });
+      fireEvent.scroll(view);
+      // The scroll is over once the virtualiser's 150 ms have passed.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+      const more = [...items, ...Array.from({ length: 50 }, (_, i) => `Aptek ${100 + i}`)];
+      shown.rerender(<IonApp>{list({ items: more, estimateSize: 50 })}</IonApp>);
+      expect(screen.getByText("Aptek 99")).toBeTruthy();
+      expect(screen.queryByText("Aptek 100")).toBeNull();
+      await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 1))));
+      expect(screen.getByText("Aptek 100")).toBeTruthy();
+      expect(screen.queryByText("Aptek 101")).toBeNull();
+      layOut(view, { scrollTop: 4210 });
+      fireEvent.scroll(view);
+      await nextFrame();
+      expect(screen.getByText("Aptek 105")).toBeTruthy();
+    });
+
     it("takes rows not drawn yet to be as tall as the rows measured, once a page lands", async () => {
       const items = Array.from({ length: 100 }, (_, i) => `Aptek ${i}`);
       const shown = inApp(list({ items, estimateSize: 20 }));

@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent } from "@ionic/react";
-import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
+import { defaultRangeExtractor, measureElement, type Range, useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
 import {
   memo,
@@ -12,6 +12,7 @@ import {
   useState,
 } from "react";
 import { platform } from "../platform";
+import { afterNextPaint } from "../toolkit/after_paint";
 import type { ScrollController } from "../toolkit/scroll_controller";
 import { ListSpinner } from "./list_spinner";
 
@@ -92,6 +93,24 @@ function ListRowsView<T>({
   const [scrollMargin, setScrollMargin] = useState(0);
 
   const lastSize = useRef<number | null>(null);
+  // Rows from `drawnUpTo` on came with a page that has just landed. Those down to the view's end are
+  // drawn at once; those below it follow one per frame once the page is on screen, so that the frame
+  // that shows the page lays out no row the user cannot see yet. A scroll draws them all at once.
+  const [drawnUpTo, setDrawnUpTo] = useState(count);
+  const held = useRef<number | null>(null);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      held.current = null;
+      if (range.count <= drawnUpTo) return indexes;
+      return indexes.filter((index) => {
+        const drawn = index < drawnUpTo || index <= range.endIndex;
+        if (!drawn && held.current === null) held.current = index;
+        return drawn;
+      });
+    },
+    [drawnUpTo],
+  );
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
@@ -104,6 +123,7 @@ function ListRowsView<T>({
       return size;
     },
     overscan: 6,
+    rangeExtractor,
     scrollMargin,
     // Rows follow a scroll in React's next render, not inside the scroll event: the paging listeners
     // that read the scroll position then find the layout clean instead of forcing it.
@@ -111,6 +131,22 @@ function ListRowsView<T>({
     // Until the view is measured, assume it is as tall as the window.
     initialRect: { width: 0, height: typeof window === "undefined" ? 800 : window.innerHeight },
   });
+
+  // A shorter list (a reload) starts over: its rows are all new again.
+  if (count < drawnUpTo) setDrawnUpTo(count);
+  const rows = virtualizer.getVirtualItems();
+  const next = held.current;
+  const scrolling = virtualizer.isScrolling;
+  useEffect(() => {
+    if (drawnUpTo >= count) return;
+    if (scrolling) {
+      setDrawnUpTo(count);
+      return;
+    }
+    // Nothing held back (the new rows are out of reach, or a scroll drew them): all count as drawn.
+    const upTo = next === null ? count : next + 1;
+    return afterNextPaint(() => setDrawnUpTo((drawn) => Math.max(drawn, upTo)));
+  }, [next, count, drawnUpTo, scrolling]);
 
   useEffect(() => {
     const element = scrollRef.current;
@@ -158,7 +194,6 @@ function ListRowsView<T>({
     [scrollController],
   );
 
-  const rows = virtualizer.getVirtualItems();
   return (
     <div ref={scrollRef} className="ion-content-scroll-host list-scroll">
       {header}

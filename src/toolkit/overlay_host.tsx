@@ -3,6 +3,7 @@
 import { IonModal, IonToast } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { afterNextPaint } from "./after_paint";
 import { drawerEnter, drawerLeave } from "./drawer_animation";
 import type { Navigator, OverlayEntry, PageEntry } from "./navigator";
 
@@ -92,15 +93,7 @@ function useDismissAfterPaint(open: boolean): boolean {
       setPresented(true);
       return;
     }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A task queued from the frame's callback runs once that frame is on screen.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPresented(false));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => setPresented(false));
   }, [open]);
   return open || presented;
 }

@@ -19,20 +19,14 @@ const PharmacyItem = memo(function PharmacyItem({
 }) {
   return (
     <button type="button" className="pharmacy-item ion-activatable" onClick={() => onTap(record)}>
-      <div className="pharmacy-row">
-        <div className="pharmacy-name-group">
-          <span className="pharmacy-icon" aria-hidden="true" />
-          <span className="pharmacy-name">{shortened(record.name ?? "—", 20)}</span>
-          <span className="online-dot" aria-hidden="true" />
-          <span className="online-text">Online</span>
-        </div>
-        <span className="pharmacy-balance">{record.balance ?? "—"} ₼</span>
-      </div>
-      <div className="pharmacy-address">{record.address ?? "—"}</div>
-      <div className="pharmacy-voen">
+      <span className="pharmacy-name">{shortened(record.name ?? "—", 20)}</span>
+      <span className="online-text">Online</span>
+      <span className="pharmacy-balance">{record.balance ?? "—"} ₼</span>
+      <span className="pharmacy-address">{record.address ?? "—"}</span>
+      <span className="pharmacy-voen">
         <span className="voen-label">VOEN: </span>
-        <span>{record.voen ?? "—"}</span>
-      </div>
+        {record.voen ?? "—"}
+      </span>
     </button>
   );
 });

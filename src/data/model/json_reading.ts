@@ -321,9 +321,11 @@ export function model<F extends FieldTable>(name: string, table: F): ModelClass<
     static get fromJson(): (value: unknown) => Model {
       return (value) => {
         const json = asObject(value, name);
-        const fields: Record<string, unknown> = {};
-        for (const [member, row] of rows) fields[member] = row.read(json);
-        return new this(fields);
+        // Built member by member, skipping the constructor's defaults: a page of rows is read as it lands.
+        // biome-ignore lint/complexity/noThisInStatic: the subclass the getter is read from
+        const record = Object.create(this.prototype) as Record<string, unknown>;
+        for (const [member, row] of rows) record[member] = row.read(json);
+        return record as unknown as Model;
       };
     }
 
