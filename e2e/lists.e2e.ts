@@ -62,9 +62,11 @@ describe("the shared list control", () => {
     await list.locator(".pharmacy-item").first().waitFor();
     expect(await list.locator(".pharmacy-item").count()).toBeLessThan(60);
 
+    const height = () => list.locator(".list-body").evaluate((el) => (el as HTMLElement).style.height);
+    const before = await height();
     await list.locator(".list-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
     // The end of the list asks for page 1, and its row is drawn once the list is at its end again.
-    await expect.poll(() => list.locator('.list-row[aria-setsize="1001"]').count()).toBeGreaterThan(0);
+    await expect.poll(height).not.toBe(before);
     await expect.poll(() => page.locator("ion-modal").count(), { timeout: 5_000 }).toBe(0);
     await list.locator(".list-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await list.getByText("Aptek 1001", { exact: true }).waitFor();

@@ -194,6 +194,9 @@ function ListRowsView<T>({
     [scrollController],
   );
 
+  // A list that pages does not know its whole length ("-1" in ARIA's terms); its rows then stay as
+  // they are when a page lands.
+  const setSize = scrollController ? -1 : count;
   return (
     <div ref={scrollRef} className="ion-content-scroll-host list-scroll">
       {header}
@@ -210,24 +213,54 @@ function ListRowsView<T>({
           style={{ height: virtualizer.getTotalSize() }}
         >
           {rows.map((row) => (
-            <li
+            <ListRow
               key={row.key}
-              data-index={row.index}
-              // Only some rows are drawn: tell assistive technology where each stands in the whole.
-              aria-setsize={count}
-              aria-posinset={row.index + 1}
-              ref={virtualizer.measureElement}
-              className="list-row"
-              style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
-            >
-              {renderItem(items[row.index] as T, row.index)}
-            </li>
+              index={row.index}
+              setSize={setSize}
+              top={row.start - scrollMargin}
+              item={items[row.index] as T}
+              renderItem={renderItem}
+              measure={virtualizer.measureElement}
+            />
           ))}
         </ul>
       )}
     </div>
   );
 }
+
+interface ListRowProps<T> {
+  index: number;
+  setSize: number;
+  top: number;
+  item: T;
+  renderItem: (item: T, index: number) => ReactNode;
+  measure: (element: HTMLElement | null) => void;
+}
+
+/** One row, drawn again only when its own place or record changes. */
+const ListRow = memo(function ListRow<T>({
+  index,
+  setSize,
+  top,
+  item,
+  renderItem,
+  measure,
+}: ListRowProps<T>) {
+  return (
+    <li
+      data-index={index}
+      // Only some rows are drawn: tell assistive technology where each stands in the whole.
+      aria-setsize={setSize}
+      aria-posinset={index + 1}
+      ref={measure}
+      className="list-row"
+      style={{ transform: `translateY(${top}px)` }}
+    >
+      {renderItem(item, index)}
+    </li>
+  );
+}) as <T>(props: ListRowProps<T>) => ReactElement;
 
 // Only the rows observe the list, so a page that lands redraws them and not Ionic's frame around them.
 const ListRows = observer(ListRowsView) as <T>(props: ListControlProps<T>) => ReactElement;
