@@ -2,7 +2,8 @@
 // 4x CPU throttling, and prints
 // (1) the time to append one page of 50 rows: from the page's answer arriving to the rows laid out
 //     (the answer is held until the scroll that asked for it has been drawn and the loader is up);
-// (2) the 95th-percentile frame time while the list scrolls (at start, middle and end of the 5,000).
+// (2) the 95th-percentile frame time while the list scrolls (at start, middle and end of the 5,000),
+//     beside the same scroll of the same rows placed by a bare script, the machine's own floor.
 // Goals: 17 ms for both. BENCH_RUNS sets the number of appends (median), BENCH_SKIP_BUILD=1 reuses dist/.
 import { launchBrowser, openApp, signIn, startDemo, topPage } from "../e2e/harness";
 import { buildForBench, median } from "./bench_kit.mjs";
@@ -102,25 +103,69 @@ try {
     await page.waitForFunction(() => document.querySelectorAll("ion-modal").length === 0);
   }
 
-  const frames = (await page.evaluate(`(async () => {
-    const view = document.querySelector('[data-route="/main"] .list-scroll');
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    const intervals = [];
-    // A quick flick's speed, about 6,000 px a second, in three stretches of the list; the end
-    // stretch stops short of the end so that no page is asked for.
-    for (const from of [0, 0.45, 0.8]) {
-      view.scrollTop = from * view.scrollHeight;
-      await frame();
-      let last = await frame();
-      for (let i = 0; i < 120; i++) {
-        view.scrollTop += 100;
-        const now = await frame();
-        intervals.push(now - last);
-        last = now;
+  // The machine's own floor for the same scroll: the same rows, with the same styles and fonts,
+  // placed by a bare script in its scroll handler, with no framework at all.
+  await page.evaluate(`(() => {
+    const app = document.querySelector('[data-route="/main"] .list-scroll');
+    const template = app.querySelector(".list-row");
+    const rowHeight = template.offsetHeight;
+    const view = app.cloneNode(false);
+    view.id = "bare-list";
+    view.style.display = "none";
+    app.after(view);
+    const body = document.createElement("ul");
+    body.className = "list-body pharmacy-list";
+    body.style.height = ${LIST} * rowHeight + "px";
+    view.append(body);
+    const drawn = new Map();
+    const make = (i) => {
+      const li = template.cloneNode(true);
+      li.dataset.index = i;
+      li.style.transform = "translateY(" + i * rowHeight + "px)";
+      li.querySelector(".pharmacy-name").textContent = "Aptek " + (i + 1) + " Nərimanov";
+      li.querySelector(".pharmacy-address").textContent = "Bakı, Nərimanov rayonu, Atatürk prospekti " + (i + 1);
+      li.querySelector(".pharmacy-balance").textContent = (i * 13.7).toFixed(2) + " ₼";
+      return li;
+    };
+    const place = () => {
+      const first = Math.max(0, Math.floor(view.scrollTop / rowHeight) - 6);
+      const last = Math.min(${LIST - 1}, Math.ceil((view.scrollTop + view.clientHeight) / rowHeight) + 6);
+      for (const [i, li] of drawn) if (i < first || i > last) (li.remove(), drawn.delete(i));
+      for (let i = first; i <= last; i++) if (!drawn.has(i)) (drawn.set(i, make(i)), body.append(drawn.get(i)));
+    };
+    view.addEventListener("scroll", place, { passive: true });
+    window.showList = (bare) => {
+      view.style.display = bare ? "" : "none";
+      app.style.display = bare ? "none" : "";
+      if (bare) place();
+    };
+  })()`);
+  // A quick flick's speed, about 6,000 px a second, in three stretches of the list; the end stretch
+  // stops short of the end so that no page is asked for. App and bare list take turns, twice each.
+  const scroll = (bare: boolean) =>
+    page.evaluate(`(async () => {
+      window.showList(${bare});
+      const view = ${bare} ? document.getElementById("bare-list")
+        : document.querySelector('[data-route="/main"] .list-scroll');
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const intervals = [];
+      for (const from of [0, 0.45, 0.8]) {
+        view.scrollTop = from * view.scrollHeight;
+        await frame();
+        let last = await frame();
+        for (let i = 0; i < 60; i++) {
+          view.scrollTop += 100;
+          const now = await frame();
+          intervals.push(now - last);
+          last = now;
+        }
       }
-    }
-    return intervals;
-  })()`)) as number[];
+      return intervals;
+    })()`) as Promise<number[]>;
+  const frames: number[] = [];
+  const bareFrames: number[] = [];
+  for (const bare of [false, true, false, true]) (bare ? bareFrames : frames).push(...(await scroll(bare)));
+  await page.evaluate("window.showList(false)");
   const sorted = [...frames].sort((a, b) => a - b);
   const p95 = sorted[Math.ceil(sorted.length * 0.95) - 1] ?? Number.NaN;
   const appendMs = median(appends);
@@ -139,6 +184,13 @@ try {
   console.log(
     `  median frame ${median(frames).toFixed(1)} ms, longest ${(sorted.at(-1) ?? 0).toFixed(1)} ms, ` +
       `${(over * 100).toFixed(1)}% of frames over ${GOAL_MS} ms`,
+  );
+  const bareSorted = [...bareFrames].sort((a, b) => a - b);
+  const bareOver = bareFrames.filter((f) => f > GOAL_MS).length / bareFrames.length;
+  console.log(
+    `  the same rows placed by a bare script (this machine's floor): 95th percentile ` +
+      `${(bareSorted[Math.ceil(bareSorted.length * 0.95) - 1] ?? Number.NaN).toFixed(1)} ms, ` +
+      `median ${median(bareFrames).toFixed(1)} ms, ${(bareOver * 100).toFixed(1)}% of frames over ${GOAL_MS} ms`,
   );
 } finally {
   await browser.close();
