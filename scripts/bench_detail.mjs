@@ -88,17 +88,18 @@ try {
     const append = [];
     for (let i = 0; i < RUNS; i++) {
       await topPage(page).getByText("Vacib məlumatlar").click();
-      // The feed draws only the rows near the view; each row carries the length of the whole list.
-      await page.locator(`[data-route="/info"] .list-row[aria-setsize="${FEED}"]`).first().waitFor();
+      await page.locator('[data-route="/info"] .list-row').first().waitFor();
       append.push(
-        await page.evaluate(async (expected) => {
+        await page.evaluate(async () => {
           const view = document.querySelector('[data-route="/info"] .notice-content .list-scroll');
-          const length = () => Number(view.querySelector(".list-row")?.getAttribute("aria-setsize"));
+          // The feed draws only the rows near the view; its body is as tall as all its rows.
+          const height = () => Number.parseFloat(view.querySelector(".list-body")?.style.height ?? "");
+          const before = height();
           const start = performance.now();
           view.scrollTop = view.scrollHeight;
-          while (length() < expected) await new Promise((r) => requestAnimationFrame(r));
+          while (height() <= before) await new Promise((r) => requestAnimationFrame(r));
           return performance.now() - start;
-        }, FEED + PAGE),
+        }),
       );
       await topPage(page).getByRole("button", { name: "Geri" }).click();
       await page.locator('.lorvan-page[data-route="/detail"]:not(.lorvan-page-hidden)').waitFor();

@@ -116,25 +116,23 @@ try {
     route.fulfill({ json: { data: Array.from({ length: 50 }, (_, i) => row(3000 + i)), errors: null } }),
   );
   await signIn(page);
-  // The list draws only the rows near the view; each row carries the length of the whole list.
-  await topPage(page).locator('.list-row[aria-setsize="2000"]').first().waitFor();
+  await topPage(page).locator(".list-row").first().waitFor();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   const appends: number[] = [];
   for (let i = 1; i <= RUNS; i++) {
     appends.push(
-      await page.evaluate(
-        async (rows) => {
-          const view = document.querySelector('[data-route="/main"] .list-scroll') as HTMLElement;
-          const start = performance.now();
-          view.scrollTop = view.scrollHeight;
-          while (Number(view.querySelector(".list-row")?.getAttribute("aria-setsize")) < rows) {
-            await new Promise((r) => requestAnimationFrame(r));
-          }
-          return performance.now() - start;
-        },
-        2000 + 50 * i,
-      ),
+      await page.evaluate(async () => {
+        const view = document.querySelector('[data-route="/main"] .list-scroll') as HTMLElement;
+        // The list draws only the rows near the view; its body is as tall as all its rows.
+        const height = () =>
+          Number.parseFloat(view.querySelector<HTMLElement>(".list-body")?.style.height ?? "");
+        const before = height();
+        const start = performance.now();
+        view.scrollTop = view.scrollHeight;
+        while (height() <= before) await new Promise((r) => requestAnimationFrame(r));
+        return performance.now() - start;
+      }),
     );
     await page.waitForFunction(() => document.querySelectorAll("ion-modal").length === 0);
   }

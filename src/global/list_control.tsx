@@ -93,9 +93,9 @@ function ListRowsView<T>({
   const [scrollMargin, setScrollMargin] = useState(0);
 
   const lastSize = useRef<number | null>(null);
-  // Rows from `drawnUpTo` on came with a page that has just landed. Those down to the view's end are
-  // drawn at once; those below it follow one per frame once the page is on screen, so that the frame
-  // that shows the page lays out no row the user cannot see yet. A scroll draws them all at once.
+  // Rows from `drawnUpTo` on came with a next page that has just landed. Those down to the view's end
+  // are drawn at once; those below it follow one per frame once the page is on screen, so that the
+  // frame that shows the page lays out no row the user cannot see yet. A scroll draws them all at once.
   const [drawnUpTo, setDrawnUpTo] = useState(count);
   const held = useRef<number | null>(null);
   const rangeExtractor = useCallback(
@@ -132,8 +132,8 @@ function ListRowsView<T>({
     initialRect: { width: 0, height: typeof window === "undefined" ? 800 : window.innerHeight },
   });
 
-  // A shorter list (a reload) starts over: its rows are all new again.
-  if (count < drawnUpTo) setDrawnUpTo(count);
+  // A shorter list (a reload) starts over; its first page is drawn whole, as the screen opens with it.
+  if (count < drawnUpTo || (drawnUpTo === 0 && count > 0)) setDrawnUpTo(count);
   const rows = virtualizer.getVirtualItems();
   const next = held.current;
   const scrolling = virtualizer.isScrolling;
@@ -238,8 +238,11 @@ interface ListRowProps<T> {
   measure: (element: HTMLElement | null) => void;
 }
 
-/** One row, drawn again only when its own place or record changes. */
-const ListRow = memo(function ListRow<T>({
+/**
+ * One row, drawn again only when its own place or record changes, or what `renderItem` read of an
+ * observable (an observer is a memo too).
+ */
+const ListRow = observer(function ListRow<T>({
   index,
   setSize,
   top,
