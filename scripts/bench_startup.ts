@@ -125,12 +125,13 @@ try {
       await page.evaluate(async () => {
         const view = document.querySelector('[data-route="/main"] .list-scroll') as HTMLElement;
         // The list draws only the rows near the view; its body is as tall as all its rows.
-        const height = () =>
-          Number.parseFloat(view.querySelector<HTMLElement>(".list-body")?.style.height ?? "");
-        const before = height();
+        const body = view.querySelector(".list-body") as HTMLElement;
+        const before = Number.parseFloat(body.style.height);
         const start = performance.now();
         view.scrollTop = view.scrollHeight;
-        while (height() <= before) await new Promise((r) => requestAnimationFrame(r));
+        while (Number.parseFloat(body.style.height) <= before) {
+          await new Promise((r) => requestAnimationFrame(r));
+        }
         return performance.now() - start;
       }),
     );
