@@ -20,6 +20,8 @@ import { ListSpinner } from "./list_spinner";
  * The one list control of the list screens.
  *
  * - `items`: the rows, usually a controller's observable list; `renderItem(item, index)` draws one.
+ *   A row is drawn again only when its record or place changes: state it shows from elsewhere is read
+ *   inside an observer component of its own, which then redraws just that row.
  *   Only the rows near the view are drawn. Rows may differ in height: each is measured once drawn;
  *   until then the last measured row's height stands in, or `estimateSize` (px) before any.
  * - While `items` is empty: `emptyText` when given (e.g. "Heç nə tapılmadı"), else the spinner,
@@ -238,11 +240,8 @@ interface ListRowProps<T> {
   measure: (element: HTMLElement | null) => void;
 }
 
-/**
- * One row, drawn again only when its own place or record changes, or what `renderItem` read of an
- * observable (an observer is a memo too).
- */
-const ListRow = observer(function ListRow<T>({
+/** One row, drawn again only when its own place, record or `renderItem` changes. */
+const ListRow = memo(function ListRow<T>({
   index,
   setSize,
   top,
