@@ -145,6 +145,14 @@ describe("ListControl", () => {
       expect(screen.getByText("Aptek 105")).toBeTruthy();
     });
 
+    it("draws a first page whole, the rows below the view with it", () => {
+      const shown = inApp(list({ items: [], estimateSize: 50 }));
+      const items = Array.from({ length: 100 }, (_, i) => `Aptek ${i}`);
+      shown.rerender(<IonApp>{list({ items, estimateSize: 50 })}</IonApp>);
+      // About 16 rows fill the view; the ones just below it come with the page.
+      expect(screen.getByText("Aptek 20")).toBeTruthy();
+    });
+
     it("takes rows not drawn yet to be as tall as the rows measured, once a page lands", async () => {
       const items = Array.from({ length: 100 }, (_, i) => `Aptek ${i}`);
       const shown = inApp(list({ items, estimateSize: 20 }));
