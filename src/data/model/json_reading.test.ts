@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { regionJsonKeys } from "../../../test/builders";
 import {
   decodeJson,
   encodeJson,
@@ -117,15 +118,7 @@ describe("PharmacyListModelData", () => {
     const first = PharmacyListModelData.fromJson(decodeJson(JSON.stringify(record)));
     const again = PharmacyListModelData.fromJson(decodeJson(encodeJson(first.toJson())));
     expect(again).toEqual(first);
-    expect(Object.keys(first.toJson().region as object)).toEqual([
-      "id",
-      "name",
-      "address",
-      "status",
-      "delete",
-      "created_at",
-      "updated_at",
-    ]);
+    expect(Object.keys(first.toJson().region as object)).toEqual(regionJsonKeys);
   });
 
   it("leaves the password out of the text form", () => {

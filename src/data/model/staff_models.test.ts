@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { regionJsonKeys } from "../../../test/builders";
 import { decodeJson } from "./json_reading";
 import { UnregisteredModel } from "./unregistered_model";
 import { WorkerModel } from "./worker_model";
@@ -56,15 +57,7 @@ describe("UnregisteredModel", () => {
       "last_login_date",
       "region",
     ]);
-    expect(keysOf(withRegion?.region)).toEqual([
-      "id",
-      "name",
-      "address",
-      "status",
-      "delete",
-      "created_at",
-      "updated_at",
-    ]);
+    expect(keysOf(withRegion?.region)).toEqual(regionJsonKeys);
     expect([withRegion?.id, withRegion?.name]).toEqual([7, "100"]);
     expect(without).not.toHaveProperty("region");
     expect(new UnregisteredModel().toJson()).toEqual({ errors: null });
