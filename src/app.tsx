@@ -14,6 +14,7 @@ import { loadAxios } from "./core/api/axios_loader";
 import { apiHooks } from "./global/api_hooks";
 import { platform } from "./platform";
 import { AppPages } from "./routes/app_pages";
+import { keepAnswersPerAccount } from "./services/answer_account";
 import { followHistory, windowHistory } from "./toolkit/history_sync";
 import { preloadScreen, preloadScreens } from "./toolkit/lazy_screen";
 import { navigator } from "./toolkit/navigator";
@@ -35,6 +36,8 @@ let drawnEarly: string | undefined;
  */
 export function prepareApp(container: HTMLElement): void {
   if (prepared) return;
+  // Before any screen loads: a load at start-up may already need its kept answer.
+  keepAnswersPerAccount();
   // Back is ours alone: Ionic must not also close overlays on the hardware button.
   setupIonicReact({ mode: "md", hardwareBackButton: false });
   const root = createRoot(container);

@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from "mobx";
+import { forgetSavedAnswers } from "../core/api/answer_cache";
 import { getDeviceToken } from "../core/notification/push_notifications";
 import { type LoginBody, LoginDataSource } from "../data/data_source/login_data_source";
 import { PharmacyListModelData } from "../data/model/pharmacy_list_model";
@@ -102,6 +103,8 @@ export class LoginController {
       void showMyDialog(closeDialog, "Daxil olma zamanı xəta baş verdi");
       return;
     }
+    // The previous account's kept answers go before anything of this one is stored.
+    void forgetSavedAnswers();
     const pharmacy = model.data.pharmacy;
     if (pharmacy) {
       // The record is read from the answer's JSON form, so its region keeps only a name and an address.

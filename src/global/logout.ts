@@ -4,6 +4,7 @@ import { AppealController, appealController } from "../controller/appeal_control
 import { loginController } from "../controller/login_controller";
 import { PhotoController, photoController } from "../controller/photo_controller";
 import { ThreadController, threadController } from "../controller/thread_controller";
+import { forgetSavedAnswers } from "../core/api/answer_cache";
 import { apiClient } from "../core/api/api_client";
 import { callApi, status200 } from "../core/api/call";
 import { platform } from "../platform";
@@ -38,6 +39,7 @@ function endSession(token: string | null): Promise<true | null> {
 
 export async function logout(): Promise<void> {
   const { secureStore, localStore, push } = platform();
+  void forgetSavedAnswers();
   // Read before it is deleted: the server can only end the session this token names.
   const token = await secureStore.read("token").catch((error: unknown) => {
     logged("reading the token")(error);

@@ -2,6 +2,7 @@ import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConf
 import { isJsonObject, textOf } from "../../data/model/json_reading";
 import { platform } from "../../platform";
 import { debugLog } from "../../platform/debug_log";
+import { forgetSavedAnswers } from "./answer_cache";
 import type { Api } from "./api_types";
 import { RefreshToken } from "./refresh_token";
 
@@ -60,6 +61,7 @@ export class ApiInterceptor {
         lorvan: { noRefresh: true },
       });
     } catch {
+      void forgetSavedAnswers();
       this.client.config.onSignedOut?.();
       throw error;
     }

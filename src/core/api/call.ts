@@ -3,6 +3,7 @@
 import type { AxiosResponse } from "axios";
 import { isJsonObject } from "../../data/model/json_reading";
 import { debugLog } from "../../platform/debug_log";
+import { keepAnswer, servedAnswer } from "./answer_cache";
 import type { Api } from "./api_types";
 import { isAxiosError } from "./axios_loader";
 
@@ -37,20 +38,36 @@ export interface CallOptions<T> {
   accept?: Accept;
   /** Leave failures out of the log (the refresh call). */
   quiet?: boolean;
+  /**
+   * Keep the accepted answer on the device under this request (its path and query), and give it
+   * back when the request finds no connection or times out.
+   */
+  cache?: string;
+}
+
+/** No answer came: no connection, or the time-out ran out. A cancelled request is not one. */
+export function isNoConnection(error: unknown): boolean {
+  return isAxiosError(error) && !error.response && error.code !== "ERR_CANCELED";
 }
 
 /** Sends through the client it is given, so a test's own client is never bypassed. */
 export async function callApi<T>(api: Api, options: CallOptions<T>): Promise<T | null> {
-  const { endpoint, send, parse, accept = dataPresent, quiet = false } = options;
+  const { endpoint, send, parse, accept = dataPresent, quiet = false, cache } = options;
   try {
     const response = await send(api);
     if (!accept(response)) {
       if (!quiet) debugLog(`${endpoint}: answer not accepted (status ${response.status})`);
       return null;
     }
-    return parse(response.data);
+    const result = parse(response.data);
+    if (cache !== undefined) void keepAnswer(cache, response.data);
+    return result;
   } catch (error) {
     if (!quiet) debugLog(`${endpoint}: failed, ${describeFailure(error)}`);
-    return null;
+    if (cache === undefined || !isNoConnection(error)) return null;
+    return servedAnswer(cache, parse).catch((failure: unknown) => {
+      debugLog(`${endpoint}: the kept answer does not read, ${describeFailure(failure)}`);
+      return null;
+    });
   }
 }

@@ -1,3 +1,4 @@
+import { firstPages } from "../../core/api/answer_cache";
 import { apiClient, withQuery } from "../../core/api/api_client";
 import { callApi, status200 } from "../../core/api/call";
 import { fileNameOf, postMultipart, type UploadFile } from "../../core/api/multipart";
@@ -43,20 +44,24 @@ export class ChatDataSource {
   /** One page of the user's threads; the thread list asks for page 0 first. */
   async getChatList(page = 0): Promise<Thread[]> {
     const endpoint = "GET thread/list";
+    const path = withQuery("thread/list", { page });
     const list = await callApi(apiClient(), {
       endpoint,
-      send: (api) => api.get(withQuery("thread/list", { page })),
+      send: (api) => api.get(path),
       parse: (body) => listOf(endpoint, body, Thread.fromJson),
+      cache: firstPages(page, path),
     });
     return list ?? [];
   }
 
   async getMessageList(threadId: number): Promise<MessageModel[]> {
     const endpoint = "GET thread/messages";
+    const path = withQuery("thread/messages", { thread_id: Math.trunc(threadId) });
     const list = await callApi(apiClient(), {
       endpoint,
-      send: (api) => api.get(withQuery("thread/messages", { thread_id: Math.trunc(threadId) })),
+      send: (api) => api.get(path),
       parse: (body) => listOf(endpoint, body, MessageModel.fromJson),
+      cache: path,
     });
     return list ?? [];
   }
@@ -90,11 +95,13 @@ export class ChatDataSource {
 
   /** The cash receipts, always page 0; status 200 alone is enough to parse. */
   getReposts(): Promise<ReportsModel | null> {
+    const path = withQuery("thread/qebzler", { page: 0 });
     return callApi(apiClient(), {
       endpoint: "GET thread/qebzler",
-      send: (api) => api.get(withQuery("thread/qebzler", { page: 0 })),
+      send: (api) => api.get(path),
       parse: ReportsModel.fromJson,
       accept: status200,
+      cache: path,
     });
   }
 }

@@ -60,8 +60,14 @@ export class DetailDataSource {
     });
   }
 
+  /** Each of these answers is kept on the device and shown when the network is gone. */
   private get<T>(path: string, parse: (body: unknown) => T): Promise<T | null> {
-    return callApi(apiClient(), { endpoint: `GET ${path}`, send: (api) => api.get(path), parse });
+    return callApi(apiClient(), {
+      endpoint: `GET ${path}`,
+      send: (api) => api.get(path),
+      parse,
+      cache: path,
+    });
   }
 }
 

@@ -1,3 +1,4 @@
+import { firstPages } from "../../core/api/answer_cache";
 import { apiClient, withQuery } from "../../core/api/api_client";
 import { callApi } from "../../core/api/call";
 import { InformationModel } from "../model/information_model";
@@ -6,10 +7,12 @@ export class InformationDataSource {
   /** One page of the feed of a category (0 is every category). */
   getInformation(category: number, page: number): Promise<InformationModel | null> {
     const path = `news/list/${Math.trunc(category)}`;
+    const request = withQuery(path, { page });
     return callApi(apiClient(), {
       endpoint: `GET ${path}`,
-      send: (api) => api.get(withQuery(path, { page })),
+      send: (api) => api.get(request),
       parse: InformationModel.fromJson,
+      cache: firstPages(page, request),
     });
   }
 }

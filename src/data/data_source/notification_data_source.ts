@@ -1,3 +1,4 @@
+import { firstPages } from "../../core/api/answer_cache";
 import { apiClient, withQuery } from "../../core/api/api_client";
 import { callApi } from "../../core/api/call";
 import { InformationModel } from "../model/information_model";
@@ -5,10 +6,12 @@ import { InformationModel } from "../model/information_model";
 export class NotificationDataSource {
   /** One page of the user's inbox. */
   getNotifications(page: number): Promise<InformationModel | null> {
+    const path = withQuery("notification/list", { page });
     return callApi(apiClient(), {
       endpoint: "GET notification/list",
-      send: (api) => api.get(withQuery("notification/list", { page })),
+      send: (api) => api.get(path),
       parse: InformationModel.fromJson,
+      cache: firstPages(page, path),
     });
   }
 }

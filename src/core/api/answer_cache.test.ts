@@ -1,0 +1,145 @@
+import "fake-indexeddb/auto";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { freshApp, withScriptedServer } from "../../../test/fakes";
+import { envelope } from "../../../test/scripted_server";
+import { DetailDataSource } from "../../data/data_source/detail_data_source";
+import { PharmacyDataSource } from "../../data/data_source/pharmacy_data_source";
+import {
+  accountChanged,
+  cachedAt,
+  forgetSavedAnswers,
+  keepAnswer,
+  MAX_ANSWERS,
+  savedAnswer,
+  wireAnswerAccount,
+} from "./answer_cache";
+import { ApiClient, installApiClient } from "./api_client";
+
+const wire = withScriptedServer();
+let account: string | null = "pharmacy 1";
+
+beforeAll(() => {
+  // The setup file's idle callback never runs; here the browser is idle at once.
+  vi.stubGlobal("requestIdleCallback", (run: () => void) => setTimeout(run, 0));
+});
+afterAll(() => vi.unstubAllGlobals());
+
+beforeEach(async () => {
+  account = "pharmacy 1";
+  await forgetSavedAnswers();
+  wireAnswerAccount(async () => account);
+});
+
+const list = (page = 0, search = "") => new PharmacyDataSource().getList(page, search);
+const LIST = "pharmacy/list?page=0&search=";
+const rows = [{ id: 7, name: "Şəfa aptek", balance: 100.0, password: "p4ss", fcm_token: "fcm-1" }];
+const kept = (request = LIST) => vi.waitFor(async () => expect(await savedAnswer(request)).not.toBeNull());
+
+describe("a marked load, kept and served", () => {
+  it("keeps the answer without its secrets, numbers as they came", async () => {
+    wire.server.on("GET pharmacy/list", {
+      body: `{"data":[{"id":7,"name":"Şəfa aptek","balance":100.0,"password":"p4ss","fcm_token":"fcm-1"}]}`,
+      headers: { "content-type": "application/json" },
+    });
+    const before = Date.now();
+    await list();
+    await kept();
+    const saved = await savedAnswer(LIST);
+    expect(saved?.body).toContain('"balance":100.0');
+    expect(saved?.body).not.toMatch(/p4ss|fcm-1/);
+    expect(saved?.savedAt).toBeGreaterThanOrEqual(before);
+  });
+
+  it.each([
+    ["a dropped connection", { drop: true }, "Şəfa aptek"],
+    ["a time-out", { delayMs: 600, json: envelope([]) }, "Şəfa aptek"],
+    ["a server error is not hidden", { status: 500, json: envelope(null) }, null],
+    ["a refusal is not hidden", { status: 403, json: envelope(null) }, null],
+    ["an unreadable answer is not hidden", { body: "<html>" }, null],
+  ])("then %s", async (_n, failure, name) => {
+    installApiClient(new ApiClient({ baseURL: wire.server.apiUrl, timeoutMs: 200, adapter: "fetch" }));
+    wire.server.on("GET pharmacy/list", { json: envelope(rows) }, failure);
+    const first = await list();
+    await kept();
+    const again = await list();
+    expect(again?.data?.[0]?.name ?? null).toBe(name);
+    expect(cachedAt(first)).toBeNull();
+    if (name) expect(cachedAt(again)).toBe((await savedAnswer(LIST))?.savedAt);
+  });
+
+  it("keeps the first pages of a list, not a search's nor a later page's", async () => {
+    wire.server.on(
+      "GET pharmacy/list",
+      { json: envelope(rows) },
+      { json: envelope(rows) },
+      { json: envelope(rows) },
+    );
+    await Promise.all([list(2), list(3), list(0, "şəfa")]);
+    await kept("pharmacy/list?page=2&search=");
+    expect(await savedAnswer("pharmacy/list?page=3&search=")).toBeNull();
+    expect(await savedAnswer("pharmacy/list?page=0&search=%C5%9F%C9%99fa")).toBeNull();
+  });
+
+  it("serves each account only its own answers, and nothing without one", async () => {
+    wire.server.on("GET pharmacy/total-debt/5", { json: envelope({ balance: "12.50" }) }, { drop: true });
+    await new DetailDataSource().getTotalDebt(5);
+    await kept("pharmacy/total-debt/5");
+    account = "pharmacy 2";
+    accountChanged();
+    expect(await new DetailDataSource().getTotalDebt(5)).toBeNull();
+    account = null;
+    accountChanged();
+    await keepAnswer("pharmacy/total-debt/5", { data: {} });
+    expect(await savedAnswer("pharmacy/total-debt/5")).toBeNull();
+  });
+});
+
+describe("bounds and wipes", () => {
+  const now = (i: number) => keepAnswer(`r${i}`, { data: [i] }, (run) => run());
+
+  it(`keeps the last ${MAX_ANSWERS} answers; keeping one again makes it the newest`, async () => {
+    for (let i = 0; i < MAX_ANSWERS; i++) await now(i);
+    await now(0);
+    await now(MAX_ANSWERS);
+    expect(await savedAnswer("r0")).not.toBeNull();
+    expect(await savedAnswer("r1")).toBeNull();
+    expect(await savedAnswer("r2")).not.toBeNull();
+    expect((await savedAnswer(`r${MAX_ANSWERS}`))?.body).toBe(`{"data":[${MAX_ANSWERS}]}`);
+  });
+
+  it("a wipe deletes every account's answers and drops the writes still waiting", async () => {
+    await now(1);
+    account = "pharmacy 2";
+    accountChanged();
+    await now(2);
+    let idle = () => {};
+    const waiting = keepAnswer("r3", { data: [] }, (run) => (idle = run));
+    await forgetSavedAnswers();
+    // Until the user record changes (the next sign-in), nothing is kept...
+    await now(4);
+    accountChanged();
+    // ...and a write from before the wipe stays dropped after it.
+    idle();
+    await waiting;
+    for (const [who, request] of [
+      ["pharmacy 1", "r1"],
+      ["pharmacy 2", "r2"],
+      ["pharmacy 2", "r3"],
+      ["pharmacy 2", "r4"],
+    ]) {
+      account = who ?? null;
+      accountChanged();
+      expect(await savedAnswer(request ?? "")).toBeNull();
+    }
+  });
+
+  it("a refused refresh that signs the user out wipes them", async () => {
+    freshApp(wire.server.apiUrl);
+    wire.platform.secureStore.values.set("token", "old");
+    await now(1);
+    wire.server.on("GET pharmacy/list", { status: 401 }, { status: 401 }).on("POST refresh", { status: 401 });
+    await list();
+    accountChanged();
+    expect(await savedAnswer("r1")).toBeNull();
+  });
+});
