@@ -88,16 +88,18 @@ const whenIdle: Idle = (run) => {
 export function keepAnswer(request: string, body: unknown, idle: Idle = whenIdle): Promise<void> {
   const savedAt = Date.now();
   const started = era;
-  return new Promise<void>((resolve) => idle(() => resolve())).then(async () => {
-    const owner = await currentAccount();
-    if (owner === null || started !== era) return;
-    const entry: Stored = { account: owner, request, body: encodeJson(withoutSecrets(body)), savedAt };
-    await write(entry, started).catch(() => {});
-  });
+  return new Promise<void>((resolve) => idle(() => resolve()))
+    .then(async () => {
+      const owner = await currentAccount();
+      if (owner === null || started !== era) return;
+      const entry: Stored = { account: owner, request, body: encodeJson(withoutSecrets(body)), savedAt };
+      await write(entry, started);
+    })
+    .catch(() => {});
 }
 
 /** One transaction: the entry, its place at the head of the account's list, and the evicted ones gone. */
-function write(entry: Stored, started: number): Promise<void> {
+async function write(entry: Stored, started: number): Promise<void> {
   return answers()("readwrite", (objects) => {
     // A wipe that came while the database opened wins.
     if (started !== era) return;
@@ -137,10 +139,12 @@ export async function savedAnswer(request: string): Promise<SavedAnswer | null> 
 export function forgetSavedAnswers(): Promise<void> {
   era++;
   account = Promise.resolve(null);
-  return answers()("readwrite", (objects) => {
-    objects.clear();
-    return promisifyRequest(objects.transaction);
-  }).catch(() => {});
+  return (async () => {
+    await answers()("readwrite", (objects) => {
+      objects.clear();
+      return promisifyRequest(objects.transaction);
+    });
+  })().catch(() => {});
 }
 
 const servedAt = new WeakMap<object, number>();
