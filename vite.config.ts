@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 
 // The FCM plugin's web half needs the Firebase JS SDK, which the app does not ship: the browser build has
@@ -87,12 +88,32 @@ function ionicReactSplit(): Plugin {
   };
 }
 
+// The web build's service worker: after one visit the shell, every chunk and the fonts come from its
+// cache, so the app opens without a network. It never caches the API or the files; the app keeps its
+// own answers. The page registers it (not on a device, whose files are in the app) and a new build's
+// worker waits until the next start, which then takes it (see src/platform/app_worker.ts).
+const appWorker = VitePWA({
+  injectRegister: false,
+  manifest: false,
+  workbox: {
+    globPatterns: ["**/*.{html,js,mjs,css,woff,woff2,ttf,otf,svg,png,jpg,jpeg,webp,ico}"],
+    // The pdf.js worker is the largest file and comes with the rest.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: "index.html",
+    navigateFallbackDenylist: [/^\/api\//, /^\/files\//, /^\/__/],
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+  },
+});
+
 // Ionic React declares no sideEffects, so without this every Ionic component lands in the bundle.
 const ionicPure = /[\\/]node_modules[\\/]@ionic[\\/](react[\\/]|core[\\/]components[\\/])/;
 
 export default defineConfig({
   base: "./",
-  plugins: [noFirebaseSdk(), ionicReactSplit(), react()],
+  plugins: [noFirebaseSdk(), ionicReactSplit(), react(), appWorker],
   server: {
     port: 5173,
     // `npm run dev` talks to a demo server started with `npm run server`.

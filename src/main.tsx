@@ -1,5 +1,6 @@
 // Entry point: kept small so the start-up sequence begins at once, while the screens and Ionic load.
 import { createPlatform, setPlatform } from "./platform";
+import { startAppWorker } from "./platform/app_worker";
 import { runStartup } from "./startup";
 
 const root = document.getElementById("root");
@@ -12,6 +13,16 @@ const appCode = import("./app").then((module) => {
 async function main(): Promise<void> {
   const platform = await createPlatform();
   setPlatform(platform);
+  // The web build's offline files; a device has them in the app.
+  const worker =
+    import.meta.env.PROD && !platform.native
+      ? startAppWorker({
+          container: navigator.serviceWorker,
+          url: "./sw.js",
+          starting: () => document.getElementById("splash") !== null,
+          reload: () => location.reload(),
+        })
+      : null;
   await runStartup({
     platform,
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -24,6 +35,11 @@ async function main(): Promise<void> {
       startApp(options, root);
     },
   });
+  // Its downloads wait until the first screen is up.
+  if (!worker) return;
+  const register = () => void worker.register();
+  if (typeof requestIdleCallback === "function") requestIdleCallback(register, { timeout: 3000 });
+  else setTimeout(register, 1000);
 }
 
 main().catch((error) => {

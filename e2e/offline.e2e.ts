@@ -1,0 +1,106 @@
+// Without a network: the web build opens from its service worker, screens show the answers kept on
+// the device, and one account never finds another's.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { demoAndBrowserPerFile, openApp, signIn, topPage } from "./harness";
+
+const running = demoAndBrowserPerFile();
+
+const SECOND = { email: "ikinci@lorvan.az", password: "ikinci123" };
+const route = (page: Page, name: string) => page.locator(`.lorvan-page[data-route="${name}"]`);
+
+/** Every answer kept on the device, as the text of its record (a string: it runs in the page as written). */
+function keptAnswers(page: Page): Promise<string[]> {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const open = indexedDB.open("lorvan-answers");
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains("answers")) return resolve([]);
+      const all = db.transaction("answers").objectStore("answers").getAll();
+      all.onsuccess = () => resolve(all.result.map((v) => JSON.stringify(v)));
+    };
+  })`) as Promise<string[]>;
+}
+
+/** Waits until the answer of `request` is kept on the device. */
+async function kept(page: Page, request: string): Promise<void> {
+  await expect
+    .poll(async () => (await keptAnswers(page)).some((v) => v.includes(`"request":"${request}"`)), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+}
+
+/** Waits until the service worker holds the build and controls the page. */
+async function workerReady(page: Page): Promise<void> {
+  await page.evaluate(`navigator.serviceWorker.ready.then(() => undefined)`);
+  await page.waitForFunction(`navigator.serviceWorker.controller !== null`);
+}
+
+const HOME = "pharmacy/list?page=0&search=";
+
+describe("offline", () => {
+  it("the web build reloaded without a network opens to the home list", async () => {
+    const page = await openApp(running.browser, running.demo.url);
+    try {
+      await signIn(page);
+      const names = await topPage(page).locator(".pharmacy-name").allTextContents();
+      await kept(page, HOME);
+      await workerReady(page);
+
+      await page.context().setOffline(true);
+      await page.reload();
+      const home = route(page, "/main");
+      await home.locator(".pharmacy-item").first().waitFor();
+      expect(await home.locator(".pharmacy-name").first().textContent()).toBe(names[0]);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it("after a logout, another account signing in finds nothing of the first, online or not", async () => {
+    const page = await openApp(running.browser, running.demo.url);
+    try {
+      await signIn(page);
+      const firstNames = await topPage(page).locator(".pharmacy-name").allTextContents();
+      await kept(page, HOME);
+      await workerReady(page);
+      const nothingOfTheFirst = async () => {
+        const keptText = (await keptAnswers(page)).join("\n");
+        for (const name of firstNames) expect(keptText).not.toContain(name.replace(/\.\.\.$/, ""));
+      };
+
+      await topPage(page).getByRole("button", { name: "Menyu" }).click();
+      await page.getByText("Çıxış", { exact: true }).click();
+      const login = topPage(page);
+      await login.getByPlaceholder("Password").waitFor();
+      await nothingOfTheFirst();
+
+      // The second account signs in with the network cut: it cannot, and sees nothing of the first.
+      await page.context().setOffline(true);
+      await login.getByPlaceholder("Email").fill(SECOND.email);
+      await login.getByPlaceholder("Password").fill(SECOND.password);
+      await login.getByRole("button", { name: "Daxil olmaq" }).click();
+      await page.getByText("Daxil olma zamanı xəta baş verdi").waitFor();
+      await page.getByRole("button", { name: "Aydındır" }).click();
+      expect(await page.locator(".pharmacy-item").count()).toBe(0);
+
+      // Online again it signs in; restarted offline, it is shown its own kept list only.
+      await page.context().setOffline(false);
+      await login.getByRole("button", { name: "Daxil olmaq" }).click();
+      await route(page, "/main").locator(".pharmacy-item").first().waitFor();
+      await kept(page, HOME);
+      await nothingOfTheFirst();
+      await page.context().setOffline(true);
+      await page.reload();
+      const home = route(page, "/main");
+      await home.locator(".pharmacy-item").first().waitFor();
+      const shown = await home.locator(".pharmacy-name").allTextContents();
+      expect(shown).toHaveLength(4);
+      for (const name of firstNames) expect(shown).not.toContain(name);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
