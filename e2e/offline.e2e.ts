@@ -1,8 +1,11 @@
 // Without a network: the web build opens from its service worker, screens show the answers kept on
 // the device, and one account never finds another's.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { demoAndBrowserPerFile, openApp, signIn, topPage } from "./harness";
+import { demoAndBrowserPerFile, openApp, signIn, startDemo, topPage } from "./harness";
 
 const running = demoAndBrowserPerFile();
 
@@ -35,7 +38,7 @@ async function kept(page: Page, request: string): Promise<void> {
 /** Waits until the service worker holds the build and controls the page. */
 async function workerReady(page: Page): Promise<void> {
   await page.evaluate(`navigator.serviceWorker.ready.then(() => undefined)`);
-  await page.waitForFunction(`navigator.serviceWorker.controller !== null`);
+  await expect.poll(() => page.evaluate(`navigator.serviceWorker.controller !== null`)).toBe(true);
 }
 
 const HOME = "pharmacy/list?page=0&search=";
@@ -101,6 +104,48 @@ describe("offline", () => {
       for (const name of firstNames) expect(shown).not.toContain(name);
     } finally {
       await page.context().close();
+    }
+  });
+});
+
+describe("a new build", () => {
+  /** A second build in place of the first: another index.html, and a worker that names its revision. */
+  function publishNewBuild(webRoot: string): void {
+    const index = join(webRoot, "index.html");
+    writeFileSync(
+      index,
+      readFileSync(index, "utf8").replace("<head>", '<head><meta name="build" content="2">'),
+    );
+    const worker = join(webRoot, "sw.js");
+    const code = readFileSync(worker, "utf8");
+    const revised = code.replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, "$1" + "2".repeat(32) + '"');
+    expect(revised).not.toBe(code);
+    writeFileSync(worker, revised);
+  }
+
+  it("replaces the old one at the next start after it was downloaded", async () => {
+    const webRoot = mkdtempSync(join(tmpdir(), "lorvan-build-"));
+    cpSync("dist", webRoot, { recursive: true });
+    const demo = await startDemo({ webRoot });
+    const page = await openApp(running.browser, demo.url);
+    try {
+      await signIn(page);
+      await workerReady(page);
+      publishNewBuild(webRoot);
+      // The running app goes on with its build while the new one downloads beside it.
+      await page.evaluate(`navigator.serviceWorker.getRegistration().then((r) => r.update())`);
+      await expect
+        .poll(() => page.evaluate(`navigator.serviceWorker.getRegistration().then((r) => !!r.waiting)`))
+        .toBe(true);
+      expect(await page.locator('meta[name="build"]').count()).toBe(0);
+
+      await page.reload();
+      await page.locator('meta[name="build"]').waitFor({ state: "attached" });
+      await route(page, "/main").locator(".pharmacy-item").first().waitFor();
+    } finally {
+      await page.context().close();
+      await demo.close();
+      rmSync(webRoot, { recursive: true, force: true });
     }
   });
 });

@@ -66,6 +66,15 @@ describe("the app's service worker at start", () => {
     expect(next.messages).toEqual([SKIP]);
   });
 
+  it("a newer build already installing at start takes over once it has installed", async () => {
+    const registration = new FakeRegistration();
+    const next = new FakeWorker("installing");
+    registration.installing = next;
+    await run(true, registration);
+    next.become("installed");
+    expect(next.messages).toEqual([SKIP]);
+  });
+
   it("once the app is on screen a newer build waits for the next start", async () => {
     let starting = true;
     const app = await run(true, new FakeRegistration(), () => starting);

@@ -36,14 +36,16 @@ export function startAppWorker(deps: AppWorkerDeps): { register(): Promise<void>
   container.addEventListener("controllerchange", () => {
     if (controlled && asked.done) deps.reload();
   });
+  const whenInstalled = (installing: ServiceWorker | null) => {
+    installing?.addEventListener("statechange", () => {
+      if (installing.state === "installed" && controlled) takeOver(installing, deps, asked);
+    });
+  };
   const watch = (registration: ServiceWorkerRegistration) => {
     takeOver(registration.waiting, deps, asked);
-    registration.addEventListener("updatefound", () => {
-      const installing = registration.installing;
-      installing?.addEventListener("statechange", () => {
-        if (installing.state === "installed" && controlled) takeOver(installing, deps, asked);
-      });
-    });
+    // One may be installing already: it announced itself before this page listened.
+    whenInstalled(registration.installing);
+    registration.addEventListener("updatefound", () => whenInstalled(registration.installing));
   };
   const existing = container
     .getRegistration()
