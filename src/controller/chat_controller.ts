@@ -1,36 +1,39 @@
-import { makeAutoObservable, observableShallow, runInAction } from "mobx";
+import { makeAutoObservable } from "mobx";
 import { ChatDataSource } from "../data/data_source/chat_data_source";
 import type { Thread } from "../data/model/thread_model";
 import { debugLog } from "../platform/debug_log";
 import { handle, registry } from "../toolkit/controller_registry";
+import { PagedList } from "../toolkit/loading_machine";
 import { ScrollController } from "../toolkit/scroll_controller";
 import { photoController } from "./photo_controller";
 
 /** The user's appeal threads, paged as the list scrolls, and the creation of a new one. */
 export class ChatController {
   readonly scrollController = new ScrollController();
-  threadList: Thread[] = [];
-  /** The last page asked for. */
-  page = 0;
-  /** The last reload brought nothing (a failure looks the same): it runs again when the connection returns. */
-  loadFailed = false;
-
-  /** Each reload starts a generation; answers of an older one are dropped. */
-  private generation = 0;
-  /** One load at a time: no next page while page 0 or another page is on its way. */
-  private loading = false;
+  // The next page is asked for quietly (the list usually fits one page); an empty one is asked for
+  // again on a later scroll.
+  readonly list = new PagedList<Thread>({
+    fetch: (page) => new ChatDataSource().getChatList(page),
+    emptyPage: "giveBack",
+    pagesOnlyWhenFilled: true,
+  });
 
   constructor() {
-    makeAutoObservable<ChatController, "generation" | "loading">(
-      this,
-      {
-        scrollController: false,
-        threadList: observableShallow,
-        generation: false,
-        loading: false,
-      },
-      { autoBind: true },
-    );
+    makeAutoObservable(this, { scrollController: false, list: false }, { autoBind: true });
+  }
+
+  get threadList(): Thread[] {
+    return this.list.items;
+  }
+
+  /** The last page asked for. */
+  get page(): number {
+    return this.list.page;
+  }
+
+  /** The last load failed: it runs again when the connection returns. */
+  get loadFailed(): boolean {
+    return this.list.failed;
   }
 
   onInit(): void {
@@ -38,39 +41,15 @@ export class ChatController {
   }
 
   /** Empties the list at once and fills it from page 0; returns without waiting. */
-  getChatList(label: string): Promise<void> {
-    const generation = ++this.generation;
-    this.page = 0;
-    this.threadList.splice(0);
-    this.loading = true;
-    return new ChatDataSource().getChatList(0).then((threads) => {
-      if (generation !== this.generation) return;
-      debugLog(`${label}: ${threads.length} threads`);
-      runInAction(() => {
-        this.loading = false;
-        this.loadFailed = threads.length === 0;
-        this.threadList.push(...threads);
-      });
-    });
+  async getChatList(label: string): Promise<void> {
+    await this.list.reload();
+    debugLog(`${label}: ${this.list.failed ? "failed" : `${this.list.items.length} threads`}`);
   }
 
-  /**
-   * The next page once the list is scrolled to its end, quietly (the list usually fits one page). An
-   * empty or failed page is asked for again on a later scroll.
-   */
-  async _scrollListener(): Promise<void> {
-    if (!this.scrollController.atEnd || this.loading || this.threadList.length === 0) return;
-    const generation = this.generation;
-    this.loading = true;
-    const page = this.page + 1;
-    this.page = page;
-    const threads = await new ChatDataSource().getChatList(page);
-    if (generation !== this.generation) return;
-    runInAction(() => {
-      this.loading = false;
-      if (threads.length > 0) this.threadList.push(...threads);
-      else this.page = page - 1;
-    });
+  /** The next page once the list is scrolled to its end. */
+  _scrollListener(): Promise<void> {
+    if (!this.scrollController.atEnd) return Promise.resolve();
+    return this.list.next();
   }
 
   /** Opens a new appeal carrying the pending photo; the new thread or null. */
