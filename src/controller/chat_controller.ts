@@ -2,8 +2,11 @@ import { makeAutoObservable } from "mobx";
 import { ChatDataSource } from "../data/data_source/chat_data_source";
 import type { Thread } from "../data/model/thread_model";
 import { debugLog } from "../platform/debug_log";
+import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
+import type { ReportsModel } from "../data/model/reports_model";
+import { UserService } from "../services/user_service";
 import { handle, registry } from "../toolkit/controller_registry";
-import { PagedList } from "../toolkit/loading_machine";
+import { PagedList, SingleLoad } from "../toolkit/loading_machine";
 import { ScrollController } from "../toolkit/scroll_controller";
 import { photoController } from "./photo_controller";
 
@@ -18,8 +21,29 @@ export class ChatController {
     pagesOnlyWhenFilled: true,
   });
 
+  /**
+   * The cash receipts with the signed-in user they are drawn against; both start at once, neither
+   * waiting for the other, and the receipts show once both are known.
+   */
+  readonly receipts = new SingleLoad<{ reports: ReportsModel; user: PharmacyListModelData | null }>({
+    fetch: async () => {
+      const reports = this.getReposts();
+      const user = UserService.instance.getUser().catch((error: unknown) => {
+        debugLog("stored user record could not be read", error);
+        return null;
+      });
+      const [model, record] = await Promise.all([reports, user]);
+      return model ? { reports: model, user: record } : null;
+    },
+  });
+
   constructor() {
-    makeAutoObservable(this, { scrollController: false, list: false }, { autoBind: true });
+    makeAutoObservable(this, { scrollController: false, list: false, receipts: false }, { autoBind: true });
+  }
+
+  /** Fetches the cash receipts; a model or nothing. */
+  getReposts(): Promise<ReportsModel | null> {
+    return new ChatDataSource().getReposts();
   }
 
   get threadList(): Thread[] {

@@ -6,6 +6,7 @@ import { chatController } from "./chat_controller";
 import { detailController } from "./detail_controller";
 import { homeController } from "./home_controller";
 import { infoController } from "./info_controller";
+import { invoiceController } from "./invoice_controller";
 import { loginController } from "./login_controller";
 import { notificationController } from "./notification_controller";
 import { photoController } from "./photo_controller";
@@ -21,6 +22,7 @@ export {
   detailController,
   homeController,
   infoController,
+  invoiceController,
   loginController,
   notificationController,
   photoController,
@@ -36,6 +38,6 @@ export function resetHandles(): void {
   for (const h of [loginController, homeController, detailController, infoController]) h.reset();
   for (const h of [appealController, notificationController, photoController]) h.reset();
   for (const h of [settingsControlle]) h.reset();
-  for (const h of [chatController, threadController]) h.reset();
+  for (const h of [chatController, threadController, invoiceController]) h.reset();
   for (const h of [unregisteredController, selectPharmacyController, workerController]) h.reset();
 }

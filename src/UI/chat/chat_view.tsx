@@ -27,7 +27,7 @@ export function chatList(list: readonly Thread[]) {
       estimateSize={64}
       emptyText="Açıq mövzu yoxdur!"
       onReload={() => chat.getChatList("pull to refresh")}
-      failed={chat.loadFailed}
+      status={chat.list}
       scrollController={chat.scrollController}
       className="chat-view"
       listClassName="thread-list"

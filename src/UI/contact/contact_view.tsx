@@ -38,7 +38,7 @@ const ContactList = observer(function ContactList() {
       renderItem={(row) => <ContactEntry row={row} />}
       estimateSize={80}
       onReload={detail.getContact}
-      failed={detail.failed.contact}
+      status={detail.loads.contact}
       centered
       className="contact-view"
       listClassName="contact-list"

@@ -54,7 +54,7 @@ const HomeList = observer(function HomeList() {
   const onTap = useCallback((record: PharmacyListModelData) => home.choose(record), [home]);
   return pharmacyList(home.pharmacies, onTap, {
     onReload: () => home.getPharmacyList(),
-    failed: home.loadFailed,
+    status: home.list,
     scrollController: home.scrollController,
     emptyText: home.noHits ? "Heç nə tapılmadı" : null,
     className: "home-content",

@@ -9,7 +9,7 @@ const InformationList = observer(function InformationList() {
   const info = infoController();
   const list = info.selectedList;
   if (list === null) return null;
-  return listCompanent(list, info.scrollController, { onReload: info.reload, failed: info.loadFailed });
+  return listCompanent(list, info.scrollController, { onReload: info.reload, status: info.selectedLoad ?? undefined });
 });
 
 /** The feed of important information with its filters. */

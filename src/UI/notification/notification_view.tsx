@@ -77,7 +77,7 @@ const NotificationList = observer(function NotificationList() {
       estimateSize={112}
       centered
       onReload={() => inbox.getAllNotification()}
-      failed={inbox.loadFailed}
+      status={inbox.list}
       scrollController={inbox.scrollController}
       className="notification-view"
       listClassName="inbox-list"

@@ -29,7 +29,7 @@ const PaymentList = observer(function PaymentList() {
       renderItem={(row) => <PaymentEntry row={row} />}
       estimateSize={88}
       onReload={detail.getPayments}
-      failed={detail.failed.payments}
+      status={detail.loads.payments}
       centered
       className="payments-view"
       listClassName="payment-list"

@@ -22,7 +22,7 @@ const ReportList = observer(function ReportList() {
       renderItem={(row) => <ReportRow row={row} />}
       estimateSize={52}
       onReload={detail.getDebtMore}
-      failed={detail.failed.debtMore}
+      status={detail.loads.debtMore}
       centered
       className="debt-more-view"
       listClassName="report-list"

@@ -109,7 +109,7 @@ const Movements = observer(function Movements() {
       estimateSize={64}
       header={<TopSection />}
       onReload={reloadOverview}
-      failed={detail.failed.totalDebt || detail.failed.debtProfit}
+      status={detail.loads.debtProfit}
       className="total-debt-view"
       listClassName="movement-list"
     />

@@ -36,7 +36,7 @@ const PickerList = observer(function PickerList() {
       estimateSize={52}
       // The home list is the picker's list: pulling reloads it, as on the home screen.
       onReload={() => home.getPharmacyList()}
-      failed={home.loadFailed}
+      status={home.list}
       // Its own binding, with no paging on it: scrolling the picker never pages the home list.
       scrollController={picker.scrollController}
       // An empty home list leaves only the prompt.

@@ -31,7 +31,7 @@ const UnregisteredList = observer(function UnregisteredList() {
       renderItem={(record) => <UnregisteredItem record={record} onTap={controller.choose} />}
       estimateSize={64}
       onReload={controller.getFirstPage}
-      failed={controller.loadFailed}
+      status={controller.list}
       scrollController={controller.scrollController}
       centered
       className="unregistered-content"
