@@ -1,4 +1,9 @@
 import { makeAutoObservable } from "mobx";
+import type { Thread } from "../data/model/thread_model";
+import { showMyDialog } from "../global/dialogs";
+import { navigator } from "../toolkit/navigator";
+import { chatController } from "./chat_controller";
+import { photoController } from "./photo_controller";
 import { handle, registry } from "../toolkit/controller_registry";
 import { TextController } from "../toolkit/text_controller";
 
@@ -10,7 +15,7 @@ export class AppealController {
   creating = false;
 
   constructor() {
-    makeAutoObservable(this, { threadNameController: false, bodyController: false });
+    makeAutoObservable(this, { threadNameController: false, bodyController: false }, { autoBind: true });
   }
 
   setCreating(creating: boolean): void {
@@ -20,6 +25,31 @@ export class AppealController {
   clear(): void {
     this.threadNameController.clear();
     this.bodyController.clear();
+  }
+
+  /**
+   * The create button. A creation that fails keeps the form and the sheet as they are and says so; one
+   * that succeeds clears the form, closes the sheet and ends on the refreshed thread list. A tap while a
+   * creation runs does nothing, so a double tap never opens two threads.
+   */
+  async submitAppeal(closeSheet: () => void): Promise<void> {
+    if (this.creating) return;
+    this.setCreating(true);
+    let thread: Thread | null = null;
+    try {
+      thread = await chatController().createThread(this.threadNameController.text, this.bodyController.text);
+    } finally {
+      this.setCreating(false);
+    }
+    if (!thread) {
+      void showMyDialog((close) => close(), "Xəta baş verdi");
+      return;
+    }
+    this.clear();
+    photoController().removeImage1();
+    closeSheet();
+    void chatController().getChatList("new appeal");
+    navigator.toNamed("/chat");
   }
 }
 

@@ -43,7 +43,7 @@ export class InvoicePdf {
   async load(): Promise<void> {
     if (this.fileName.value === null) {
       debugLog(this.attributes.toString());
-      if ((await this.fileName.load()) === null) return;
+      if ((await this.fileName.load()).kind !== "data") return;
     }
     await this.file.load();
   }

@@ -5,9 +5,24 @@
  * convention takes the open report at its entry (`openReport()`) and writes into it. So a failure
  * can no longer be taken for an empty answer, and loads that overlap keep their own reports.
  */
+import { texts } from "../config/texts";
 
 /** Why a call failed: no connection or time-out, refused (4xx), the server's error (5xx), an answer that does not read. */
 export type FailureKind = "offline" | "refused" | "server" | "unreadable";
+
+/** What each kind of failure tells the user beneath the headline. */
+export function failureReason(kind: FailureKind): string {
+  switch (kind) {
+    case "offline":
+      return texts.reasonOffline;
+    case "refused":
+      return texts.reasonRefused;
+    case "server":
+      return texts.reasonServer;
+    case "unreadable":
+      return texts.reasonUnreadable;
+  }
+}
 
 export class CallReport {
   /** The first failure that a call of this load met. */

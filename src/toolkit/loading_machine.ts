@@ -176,6 +176,12 @@ function defaultAfterPaint(then: () => void): void {
   requestAnimationFrame(() => setTimeout(then));
 }
 
+/** What came of a single load. */
+export type LoadOutcome<T> =
+  | { kind: "data"; value: T }
+  | { kind: "failed"; failure: FailureKind }
+  | { kind: "dropped" };
+
 export interface SingleLoadOptions<T> {
   fetch: () => Promise<T | null>;
   /** A reload keeps the value shown until the new one lands (else it is emptied first). */
@@ -219,8 +225,8 @@ export class SingleLoad<T> implements LoadStatus {
     });
   }
 
-  /** Loads the answer; gives it, or null when it failed or a newer load overtook it. */
-  async load(): Promise<T | null> {
+  /** Loads the answer; says what came of it, or that a newer load overtook it. */
+  async load(): Promise<LoadOutcome<T>> {
     const generation = ++this.generation;
     runInAction(() => {
       this.loading = true;
@@ -233,16 +239,18 @@ export class SingleLoad<T> implements LoadStatus {
     });
     const { result, report } = observeCalls(this.options.fetch);
     const value = await result.catch(() => null);
-    if (generation !== this.generation) return null;
+    if (generation !== this.generation) return { kind: "dropped" };
+    const failure = failureOf(value, report);
     runInAction(() => {
       this.loading = false;
-      this.failure = failureOf(value, report);
+      this.failure = failure;
       if (value !== null || !this.options.keepOnFailure) {
         this.value = value;
         this.loaded = true;
         this.savedAt = report.savedAt;
       }
     });
-    return value;
+    if (failure !== null || value === null) return { kind: "failed", failure: failure ?? "unreadable" };
+    return { kind: "data", value };
   }
 }

@@ -37,7 +37,7 @@ const PickerList = observer(function PickerList() {
       // The home list is the picker's list: pulling reloads it, as on the home screen.
       onReload={() => home.getPharmacyList()}
       status={home.list}
-      // Its own binding, with no paging on it: scrolling the picker never pages the home list.
+      // Its own binding: a scroll to its end asks the home list for its next page.
       scrollController={picker.scrollController}
       // An empty home list leaves only the prompt.
       emptyText=""
