@@ -2,7 +2,7 @@ import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import { PharmacyDataSource } from "../data/data_source/pharmacy_data_source";
 import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { showLoaderDialog } from "../global/dialogs";
-import { platform } from "../platform";
+import { SessionService } from "../services/session_service";
 import { afterNextPaint } from "../toolkit/after_paint";
 import { handle, registry } from "../toolkit/controller_registry";
 import { navigator } from "../toolkit/navigator";
@@ -41,7 +41,7 @@ export class HomeController {
 
   /** Reloads from page 0; sends nothing unless signed in. */
   async getPharmacyList(): Promise<void> {
-    if (platform().localStore.read("login") !== true) return;
+    if (!SessionService.instance.signedIn) return;
     const generation = ++this.generation;
     this.loading = true;
     this.loadFailed = false;

@@ -1,11 +1,10 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { isJsonObject, textOf } from "../../data/model/json_reading";
-import { platform } from "../../platform";
 import { debugLog } from "../../platform/debug_log";
+import { sessionStore } from "../session/session_store";
 import type { Api } from "./api_types";
 import { RefreshToken } from "./refresh_token";
 
-const TOKEN_KEY = "token";
 const NOT_FOUND_FALLBACK = "Sorğulanan məlumat tapılmadı";
 
 function serverMessage(body: unknown): string {
@@ -32,7 +31,7 @@ export class ApiInterceptor {
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const own = config.lorvan?.token;
-    const token = own !== undefined ? own : await platform().secureStore.read(TOKEN_KEY);
+    const token = own !== undefined ? own : await sessionStore.token();
     if (token !== null) config.headers.set("Authorization", `Bearer ${token}`);
     // A POST without a body goes out without a content type (axios would add a form type).
     if (config.data === undefined) config.headers.set("Content-Type", false);
@@ -71,14 +70,14 @@ export class ApiInterceptor {
    */
   async renewTokenAfter(sentToken: string | null): Promise<void> {
     if (this.refreshing) return this.refreshing;
-    const stored = await platform().secureStore.read(TOKEN_KEY);
+    const stored = await sessionStore.token();
     // Another request already replaced the token this one was refused with: just retry.
     if (stored !== sentToken) return;
     if (this.refreshing) return this.refreshing;
     this.refreshing = (async () => {
       const model = await new RefreshToken(this.client).refreshToken();
       const token = model?.data?.accessToken;
-      if (token) await platform().secureStore.write(TOKEN_KEY, token);
+      if (token) await sessionStore.writeToken(token);
     })();
     try {
       await this.refreshing;

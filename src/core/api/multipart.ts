@@ -2,8 +2,8 @@
 // "Authorization" header set here, no dialog and no navigation whatever the answer. A refused token is
 // still renewed through the shared refresh, and the form sent once more.
 import type { AxiosResponse } from "axios";
-import { platform } from "../../platform";
 import { debugLog } from "../../platform/debug_log";
+import { sessionStore } from "../session/session_store";
 import { apiClient, decodeBody } from "./api_client";
 import { isAxiosError, loadAxios } from "./axios_loader";
 import { describeFailure } from "./call";
@@ -34,7 +34,7 @@ function form(fields: UploadOptions<unknown>["fields"], file: { name: string; bl
 /** One POST of the form; a failure carries the token it was sent with, for the shared refresh. */
 async function send(url: string, body: FormData): Promise<AxiosResponse<unknown>> {
   const api = apiClient();
-  const token = await platform().secureStore.read("token");
+  const token = await sessionStore.token();
   const axios = await loadAxios();
   const client = axios.create({
     adapter: api.config.adapter,
