@@ -3,7 +3,7 @@
 import type { AxiosResponse } from "axios";
 import { isJsonObject } from "../../data/model/json_reading";
 import { debugLog } from "../../platform/debug_log";
-import type { Api } from "./api_types";
+import type { Api, Sender } from "./api_types";
 import { isAxiosError } from "./axios_loader";
 
 export type Accept = (response: AxiosResponse<unknown>) => boolean;
@@ -29,10 +29,10 @@ export function describeFailure(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-export interface CallOptions<T> {
+export interface CallOptions<T, S extends Sender = Api> {
   /** Names the endpoint in the log line, e.g. "GET pharmacy/list". */
   endpoint: string;
-  send: (api: Api) => Promise<AxiosResponse<unknown>>;
+  send: (api: S) => Promise<AxiosResponse<unknown>>;
   parse: (body: unknown) => T;
   accept?: Accept;
   /** Leave failures out of the log (the refresh call). */
@@ -40,7 +40,10 @@ export interface CallOptions<T> {
 }
 
 /** Sends through the client it is given, so a test's own client is never bypassed. */
-export async function callApi<T>(api: Api, options: CallOptions<T>): Promise<T | null> {
+export async function callApi<T, S extends Sender = Api>(
+  api: S,
+  options: CallOptions<T, S>,
+): Promise<T | null> {
   const { endpoint, send, parse, accept = dataPresent, quiet = false } = options;
   try {
     const response = await send(api);
