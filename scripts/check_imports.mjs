@@ -7,7 +7,7 @@ const root = fileURLToPath(new URL("..", import.meta.url));
 
 // What the API core may reach, directly or through others: itself and the layers beneath it.
 const API_CORE = "core/api/";
-const BENEATH_API_CORE = [API_CORE, "config/", "data/model/", "platform/"];
+const BENEATH_API_CORE = [API_CORE, "core/session/", "config/", "data/model/", "platform/"];
 
 async function importProblems() {
   const dir = `${root}src`;

@@ -2,7 +2,7 @@ import { makeAutoObservable } from "mobx";
 import { PharmacyDataSource } from "../data/data_source/pharmacy_data_source";
 import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { showLoaderDialog } from "../global/dialogs";
-import { platform } from "../platform";
+import { SessionService } from "../services/session_service";
 import { handle, registry } from "../toolkit/controller_registry";
 import { PagedList } from "../toolkit/loading_machine";
 import { navigator } from "../toolkit/navigator";
@@ -22,7 +22,7 @@ export class HomeController {
     },
     loader: showLoaderDialog,
     // Nothing is sent unless signed in.
-    enabled: () => platform().localStore.read("login") === true,
+    enabled: () => SessionService.instance.signedIn,
   });
 
   constructor() {

@@ -3,8 +3,8 @@ import { getDeviceToken } from "../core/notification/push_notifications";
 import { type LoginBody, LoginDataSource } from "../data/data_source/login_data_source";
 import { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { showLoaderDialog, showMyDialog } from "../global/dialogs";
-import { platform } from "../platform";
 import { debugLog } from "../platform/debug_log";
+import { SessionService } from "../services/session_service";
 import { UserService } from "../services/user_service";
 import { handle, registry } from "../toolkit/controller_registry";
 import { navigator } from "../toolkit/navigator";
@@ -114,9 +114,7 @@ export class LoginController {
       });
       void this.userService.deleteUser().catch(() => {});
     }
-    const { secureStore, localStore } = platform();
-    await secureStore.write("token", accessToken);
-    await localStore.write("login", true);
+    await SessionService.instance.signIn(accessToken);
     const existed = registry.hasInstance(HomeController);
     const home = homeController();
     home.clearSearch();

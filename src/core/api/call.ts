@@ -4,7 +4,7 @@ import type { AxiosResponse } from "axios";
 import { isJsonObject } from "../../data/model/json_reading";
 import { debugLog } from "../../platform/debug_log";
 import { type FailureKind, openReport } from "../../toolkit/call_report";
-import type { Api } from "./api_types";
+import type { Api, Sender } from "./api_types";
 import { isAxiosError } from "./axios_loader";
 
 export type Accept = (response: AxiosResponse<unknown>) => boolean;
@@ -45,10 +45,10 @@ function statusKind(status: number): FailureKind {
   return status >= 400 ? "refused" : "unreadable";
 }
 
-export interface CallOptions<T> {
+export interface CallOptions<T, S extends Sender = Api> {
   /** Names the endpoint in the log line, e.g. "GET pharmacy/list". */
   endpoint: string;
-  send: (api: Api) => Promise<AxiosResponse<unknown>>;
+  send: (api: S) => Promise<AxiosResponse<unknown>>;
   parse: (body: unknown) => T;
   accept?: Accept;
   /** Leave failures out of the log (the refresh call). */
@@ -56,7 +56,10 @@ export interface CallOptions<T> {
 }
 
 /** Sends through the client it is given, so a test's own client is never bypassed. */
-export async function callApi<T>(api: Api, options: CallOptions<T>): Promise<T | null> {
+export async function callApi<T, S extends Sender = Api>(
+  api: S,
+  options: CallOptions<T, S>,
+): Promise<T | null> {
   const { endpoint, send, parse, accept = dataPresent, quiet = false } = options;
   // Taken now, before the first await: the load that started this call is the one to hear of it.
   const report = openReport();
