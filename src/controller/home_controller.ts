@@ -1,6 +1,6 @@
 import { makeAutoObservable } from "mobx";
 import { PharmacyDataSource } from "../data/data_source/pharmacy_data_source";
-import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
+import type { PharmacyListModel, PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { showLoaderDialog } from "../global/dialogs";
 import { SessionService } from "../services/session_service";
 import { handle, registry } from "../toolkit/controller_registry";
@@ -70,6 +70,11 @@ export class HomeController {
     // The cheap test first: reading the scroll position may force a layout.
     if (this.list.loading || !this.scrollController.atEnd) return Promise.resolve();
     return this.list.next();
+  }
+
+  /** Page 0 of the whole list, apart from the list shown (the diagnostics page). */
+  fetchFirstPage(): Promise<PharmacyListModel | null> {
+    return new PharmacyDataSource().getList(0, "");
   }
 
   /** A new sign-in starts from the whole list: the search text is emptied, nothing is loaded. */

@@ -1,5 +1,5 @@
 import { IonButton, IonContent } from "@ionic/react";
-import { PharmacyDataSource } from "../../data/data_source/pharmacy_data_source";
+import { homeController } from "../../controller/storage_manegment";
 import { debugLog } from "../../platform/debug_log";
 import { SessionService } from "../../services/session_service";
 import { UserService } from "../../services/user_service";
@@ -30,7 +30,7 @@ export function TestPage({ userService = UserService.instance }: { userService?:
   };
 
   const getList = async () => {
-    const result = await new PharmacyDataSource().getList(0, "");
+    const result = await homeController().fetchFirstPage();
     navigator.showToast(storedText(result?.toString()));
   };
 
