@@ -1,9 +1,8 @@
 // In-memory fakes of every platform adapter. One shared `events` log records store writes in order.
 import { afterAll, beforeAll, beforeEach } from "vitest";
-
+import { apiHooks } from "../src/api_hooks";
 import { resetHandles } from "../src/controller/storage_manegment";
 import { ApiClient, installApiClient } from "../src/core/api/api_client";
-import { apiHooks } from "../src/global/api_hooks";
 import { setPlatform } from "../src/platform";
 import type {
   AppLifecycle,

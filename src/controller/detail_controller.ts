@@ -5,10 +5,10 @@ import type { DebtMoreModelDataData } from "../data/model/debt_more_model";
 import type { DebtProfitModelDataData } from "../data/model/debt_profit_model";
 import type { PaymentsModelDataData } from "../data/model/payments_model";
 import { TotalDebtModelDataData } from "../data/model/total_debt_model";
-import { showMyDialog } from "../global/dialogs";
 import { platform } from "../platform";
 import { debugLog } from "../platform/debug_log";
 import { handle, registry } from "../toolkit/controller_registry";
+import { showMyDialog } from "../toolkit/dialogs";
 
 type ListKey = "totalDebt" | "debtProfit" | "debtMore" | "payments" | "contact";
 

@@ -1,10 +1,10 @@
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import { PharmacyDataSource } from "../data/data_source/pharmacy_data_source";
 import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
-import { showLoaderDialog } from "../global/dialogs";
 import { platform } from "../platform";
 import { afterNextPaint } from "../toolkit/after_paint";
 import { handle, registry } from "../toolkit/controller_registry";
+import { showLoaderDialog } from "../toolkit/dialogs";
 import { navigator } from "../toolkit/navigator";
 import { ScrollController } from "../toolkit/scroll_controller";
 import { detailController } from "./detail_controller";

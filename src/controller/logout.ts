@@ -1,9 +1,5 @@
 // Logout: the device forgets the account at once, then the server is told to end the session.
 import { createElement } from "react";
-import { AppealController, appealController } from "../controller/appeal_controller";
-import { loginController } from "../controller/login_controller";
-import { PhotoController, photoController } from "../controller/photo_controller";
-import { ThreadController, threadController } from "../controller/thread_controller";
 import { apiClient } from "../core/api/api_client";
 import { callApi, status200 } from "../core/api/call";
 import { platform } from "../platform";
@@ -12,6 +8,10 @@ import { UserService } from "../services/user_service";
 import { registry } from "../toolkit/controller_registry";
 import { navigator } from "../toolkit/navigator";
 import { LoginView } from "../UI/login/login_view";
+import { AppealController, appealController } from "./appeal_controller";
+import { loginController } from "./login_controller";
+import { PhotoController, photoController } from "./photo_controller";
+import { ThreadController, threadController } from "./thread_controller";
 
 const logged = (what: string) => (error: unknown) => debugLog(`logout: ${what} failed`, error);
 

@@ -1,8 +1,8 @@
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import { NotificationDataSource } from "../data/data_source/notification_data_source";
 import type { InformationModelData } from "../data/model/information_model";
-import { showLoaderDialog } from "../global/dialogs";
 import { handle, registry } from "../toolkit/controller_registry";
+import { showLoaderDialog } from "../toolkit/dialogs";
 import { ScrollController } from "../toolkit/scroll_controller";
 
 /** The inbox, paged as the list scrolls. */

@@ -1,8 +1,8 @@
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import { UnregisteredDataSource } from "../data/data_source/unregistered_data_source";
 import type { UnregisteredModelData } from "../data/model/unregistered_model";
-import { showLoaderDialog } from "../global/dialogs";
 import { handle, registry } from "../toolkit/controller_registry";
+import { showLoaderDialog } from "../toolkit/dialogs";
 import { navigator } from "../toolkit/navigator";
 import { ScrollController } from "../toolkit/scroll_controller";
 import { detailController } from "./detail_controller";

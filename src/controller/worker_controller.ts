@@ -1,9 +1,9 @@
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import { WorkerDataSource } from "../data/data_source/worker_data_source";
 import type { WorkerModelEmployees } from "../data/model/worker_model";
-import { showMessageDialog } from "../global/dialogs";
 import { debugLog } from "../platform/debug_log";
 import { handle, registry } from "../toolkit/controller_registry";
+import { showMessageDialog } from "../toolkit/dialogs";
 import { navigator, type OverlayHandle } from "../toolkit/navigator";
 import { detailController } from "./detail_controller";
 

@@ -13,8 +13,8 @@ import {
 } from "react";
 import { platform } from "../platform";
 import { afterNextPaint } from "../toolkit/after_paint";
+import { ListSpinner } from "../toolkit/list_spinner";
 import type { ScrollController } from "../toolkit/scroll_controller";
-import { ListSpinner } from "./list_spinner";
 
 /**
  * The one list control of the list screens.

@@ -1,7 +1,7 @@
 // The dialogs every screen shares. They live on the navigator's stack, so "go back" closes them.
 import { createElement } from "react";
-import { navigator, type OverlayHandle } from "../toolkit/navigator";
-import { ErrorDialogView, LoaderView, MessageDialogView } from "./dialog_views";
+import { ErrorDialogView, LoaderView, MessageDialogView } from "../global/dialog_views";
+import { navigator, type OverlayHandle } from "./navigator";
 
 /**
  * The modal loader. Whoever opened it closes it through the handle, which closes it only while it is

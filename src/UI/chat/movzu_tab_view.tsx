@@ -3,9 +3,9 @@ import { observer } from "mobx-react-lite";
 import { appealController, chatController, photoController } from "../../controller/storage_manegment";
 import type { Thread } from "../../data/model/thread_model";
 import { lightGreyFill, mainColor } from "../../global/colors";
-import { showMyDialog } from "../../global/dialogs";
 import { PageButton } from "../../global/page_button";
 import { TextFieldWidget } from "../../global/text_field_widget";
+import { showMyDialog } from "../../toolkit/dialogs";
 import { navigator, type OverlayHandle } from "../../toolkit/navigator";
 import { AttachPhotoButton } from "./attach_photo_button";
 

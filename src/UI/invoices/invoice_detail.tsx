@@ -6,9 +6,9 @@ import { downloadBytes } from "../../core/api/file_download";
 import { DetailDataSource, invoiceFileUrl } from "../../data/data_source/detail_data_source";
 import type { Attributes } from "../../data/model/invoices_model";
 import { rawText } from "../../data/model/json_reading";
-import { ListSpinner } from "../../global/list_spinner";
 import { platform } from "../../platform";
 import { debugLog } from "../../platform/debug_log";
+import { ListSpinner } from "../../toolkit/list_spinner";
 import { navigator } from "../../toolkit/navigator";
 import type { PdfDocumentProps } from "./pdf_viewer";
 
