@@ -13,7 +13,7 @@ import { apiHooks } from "./api_hooks";
 import { wireApiHooks } from "./core/api/api_client";
 import { loadAxios } from "./core/api/axios_loader";
 import { platform } from "./platform";
-import { AppPages } from "./routes/app_pages";
+import { AppPages, wireScreens } from "./routes/app_pages";
 import { followHistory, windowHistory } from "./toolkit/history_sync";
 import { preloadScreen, preloadScreens } from "./toolkit/lazy_screen";
 import { navigator } from "./toolkit/navigator";
@@ -35,6 +35,7 @@ let drawnEarly: string | undefined;
  */
 export function prepareApp(container: HTMLElement): void {
   if (prepared) return;
+  wireScreens();
   // Back is ours alone: Ionic must not also close overlays on the hardware button.
   setupIonicReact({ mode: "md", hardwareBackButton: false });
   const root = createRoot(container);

@@ -24,7 +24,7 @@ import type {
   StoreUpdateInfo,
   SystemBarsAdapter,
 } from "../src/platform/types";
-import { AppPages } from "../src/routes/app_pages";
+import { AppPages, wireScreens } from "../src/routes/app_pages";
 import { registry } from "../src/toolkit/controller_registry";
 import { navigator } from "../src/toolkit/navigator";
 import { ScriptedServer } from "./scripted_server";
@@ -261,6 +261,7 @@ export function freshApp(apiBaseUrl?: string): FakePlatform {
   navigator.reset();
   AppPages.binding.dependencies();
   navigator.setRoutes(AppPages.pages);
+  wireScreens();
   installApiClient(
     apiBaseUrl
       ? new ApiClient({ baseURL: apiBaseUrl, timeoutMs: 3000, adapter: "fetch", ...apiHooks })

@@ -1,5 +1,4 @@
 // Logout: the device forgets the account at once, then the server is told to end the session.
-import { createElement } from "react";
 import { apiClient } from "../core/api/api_client";
 import { callApi, status200 } from "../core/api/call";
 import { platform } from "../platform";
@@ -7,7 +6,6 @@ import { debugLog } from "../platform/debug_log";
 import { UserService } from "../services/user_service";
 import { registry } from "../toolkit/controller_registry";
 import { navigator } from "../toolkit/navigator";
-import { LoginView } from "../UI/login/login_view";
 import { AppealController, appealController } from "./appeal_controller";
 import { loginController } from "./login_controller";
 import { PhotoController, photoController } from "./photo_controller";
@@ -48,7 +46,8 @@ export async function logout(): Promise<void> {
   void localStore.remove("login").catch(logged("removing the sign-in flag"));
   void UserService.instance.deleteUser().catch(logged("deleting the user record"));
   forgetAccountState();
-  navigator.offAll(() => createElement(LoginView));
+  // The login screen as a plain page, not the route "/".
+  navigator.offAll(navigator.screenOf("/"));
   void push.deleteToken().catch(logged("withdrawing the push token"));
   await endSession(token);
 }

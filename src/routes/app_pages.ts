@@ -1,5 +1,8 @@
 import { type ComponentType, createElement, type ReactNode } from "react";
 import { HomeBinding } from "../blinding/home_binding";
+import { setDiagnosticsPage } from "../global/diagnostics_page";
+import * as dialogViews from "../global/dialog_views";
+import { installDialogViews } from "../toolkit/dialogs";
 import { lazyScreen } from "../toolkit/lazy_screen";
 import type { RouteEntry } from "../toolkit/navigator";
 import { LoginView } from "../UI/login/login_view";
@@ -102,4 +105,13 @@ export class AppPages {
     AppPages.selectPharmacy,
     AppPages.worker,
   ];
+}
+
+/** A page pushed directly, not a route: the diagnostics page of the logo's seventh tap. */
+const diagnosticsPage = lazyScreen(() => import("../UI/test/test_page").then((module) => module.TestPage));
+
+/** Hands the layers beneath the screens what they draw: the dialog views and the diagnostics page. */
+export function wireScreens(): void {
+  installDialogViews(dialogViews);
+  setDiagnosticsPage(diagnosticsPage);
 }

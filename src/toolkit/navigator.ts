@@ -126,6 +126,13 @@ export class Navigator {
     return { kind: "page", key: this.nextKey++, name, build: route.build };
   }
 
+  /** A route's screen builder, for a page pushed directly: no route name, no binding run. */
+  screenOf(name: string): () => ReactNode {
+    const route = this.routes.get(name);
+    if (!route) throw new Error(`No route named "${name}"`);
+    return route.build;
+  }
+
   private pushEntry(entry: StackEntry): void {
     this.stack.push(entry);
   }
