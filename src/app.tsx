@@ -16,18 +16,18 @@ import { platform } from "./platform";
 import { AppPages, wireScreens } from "./routes/app_pages";
 import { followHistory, windowHistory } from "./toolkit/history_sync";
 import { preloadScreen, preloadScreens } from "./toolkit/lazy_screen";
-import { navigator } from "./toolkit/navigator";
+import { navigator, type RouteName } from "./toolkit/navigator";
 import { OverlayHost } from "./toolkit/overlay_host";
 
 export interface AppOptions {
   title: string;
   theme: { primary: string };
-  startRoute: string;
+  startRoute: RouteName;
 }
 
 let prepared: { root: Root } | undefined;
 /** The route already drawn, hidden, during the start-up wait. */
-let drawnEarly: string | undefined;
+let drawnEarly: RouteName | undefined;
 
 /**
  * Sets up Ionic and renders the (still empty) overlay host behind the splash, so that the first screen
@@ -54,7 +54,7 @@ export function prepareApp(container: HTMLElement): void {
  * end of the wait only reveals it. "/main" is not drawn early, since opening it sends the list's first
  * request, which belongs after start-up; only its screen's code is fetched.
  */
-export function prepareFirstScreen(startRoute: string, container: HTMLElement): void {
+export function prepareFirstScreen(startRoute: RouteName, container: HTMLElement): void {
   prepareApp(container);
   if (startRoute !== AppPages.home.name) {
     const route = AppPages.pages.find((r) => r.name === startRoute);

@@ -24,7 +24,7 @@ import {
   settingsControlle,
 } from "../../controller/storage_manegment";
 import { mainColor } from "../../global/colors";
-import { navigator, type OverlayHandle } from "../../toolkit/navigator";
+import { navigator, type OverlayHandle, type RouteName } from "../../toolkit/navigator";
 import { checkVersion } from "../../util/check_version";
 
 export interface DrawerEntry {
@@ -43,7 +43,7 @@ function picker(mode: 1 | 2 | 3, close: () => void): void {
 }
 
 /** Chat, invoices and receipts first load the thread list again; "Drawer" only labels its log line. */
-function afterChatList(route: string): DrawerEntry["action"] {
+function afterChatList(route: RouteName): DrawerEntry["action"] {
   return (close) => {
     void chatController().getChatList("Drawer");
     close();
