@@ -1,5 +1,5 @@
 import { makeAutoObservable } from "mobx";
-import { handle, registry } from "../toolkit/controller_registry";
+import { controllerHandle } from "../toolkit/controller_registry";
 import { TextController } from "../toolkit/text_controller";
 
 /** The two fields of the new-appeal form; they keep their text between openings of the sheet. */
@@ -24,4 +24,4 @@ export class AppealController {
 }
 
 /** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
-export const appealController = handle(() => registry.find(AppealController));
+export const appealController = controllerHandle(AppealController);

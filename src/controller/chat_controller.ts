@@ -2,7 +2,7 @@ import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import { ChatDataSource } from "../data/data_source/chat_data_source";
 import type { Thread } from "../data/model/thread_model";
 import { debugLog } from "../platform/debug_log";
-import { handle, registry } from "../toolkit/controller_registry";
+import { controllerHandle } from "../toolkit/controller_registry";
 import { ScrollController } from "../toolkit/scroll_controller";
 import { photoController } from "./photo_controller";
 
@@ -80,4 +80,4 @@ export class ChatController {
 }
 
 /** No factory: the first read builds one and places it in the registry. */
-export const chatController = handle(() => registry.put(ChatController, new ChatController()));
+export const chatController = controllerHandle(ChatController, { inBinding: false });

@@ -7,7 +7,7 @@ import type { PaymentsModelDataData } from "../data/model/payments_model";
 import { TotalDebtModelDataData } from "../data/model/total_debt_model";
 import { platform } from "../platform";
 import { debugLog } from "../platform/debug_log";
-import { handle, registry } from "../toolkit/controller_registry";
+import { controllerHandle } from "../toolkit/controller_registry";
 import { showMyDialog } from "../toolkit/dialogs";
 
 type ListKey = "totalDebt" | "debtProfit" | "debtMore" | "payments" | "contact";
@@ -168,4 +168,4 @@ function failed(): void {
 }
 
 /** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
-export const detailController = handle(() => registry.find(DetailController));
+export const detailController = controllerHandle(DetailController);

@@ -3,7 +3,7 @@ import { PharmacyDataSource } from "../data/data_source/pharmacy_data_source";
 import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { platform } from "../platform";
 import { afterNextPaint } from "../toolkit/after_paint";
-import { handle, registry } from "../toolkit/controller_registry";
+import { controllerHandle } from "../toolkit/controller_registry";
 import { showLoaderDialog } from "../toolkit/dialogs";
 import { navigator } from "../toolkit/navigator";
 import { ScrollController } from "../toolkit/scroll_controller";
@@ -102,4 +102,4 @@ export class HomeController {
 }
 
 /** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
-export const homeController = handle(() => registry.find(HomeController));
+export const homeController = controllerHandle(HomeController);

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import { InformationDataSource } from "../data/data_source/information_data_source";
 import type { InformationModel, InformationModelData } from "../data/model/information_model";
-import { handle, registry } from "../toolkit/controller_registry";
+import { controllerHandle } from "../toolkit/controller_registry";
 import { ScrollController } from "../toolkit/scroll_controller";
 
 type FlagKey = "isAll" | "isAksiyalar" | "isNew" | "isWarning";
@@ -162,4 +162,4 @@ export class InfoController {
 }
 
 /** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
-export const infoController = handle(() => registry.find(InfoController));
+export const infoController = controllerHandle(InfoController);

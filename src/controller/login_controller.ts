@@ -5,7 +5,7 @@ import { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { platform } from "../platform";
 import { debugLog } from "../platform/debug_log";
 import { UserService } from "../services/user_service";
-import { handle, registry } from "../toolkit/controller_registry";
+import { controllerHandle, registry } from "../toolkit/controller_registry";
 import { showLoaderDialog, showMyDialog } from "../toolkit/dialogs";
 import { navigator } from "../toolkit/navigator";
 import { TextController } from "../toolkit/text_controller";
@@ -126,4 +126,4 @@ export class LoginController {
 }
 
 /** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
-export const loginController = handle(() => registry.find(LoginController));
+export const loginController = controllerHandle(LoginController);

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import { NotificationDataSource } from "../data/data_source/notification_data_source";
 import type { InformationModelData } from "../data/model/information_model";
-import { handle, registry } from "../toolkit/controller_registry";
+import { controllerHandle } from "../toolkit/controller_registry";
 import { showLoaderDialog } from "../toolkit/dialogs";
 import { ScrollController } from "../toolkit/scroll_controller";
 
@@ -70,4 +70,4 @@ export class NotificationController {
 }
 
 /** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
-export const notificationController = handle(() => registry.find(NotificationController));
+export const notificationController = controllerHandle(NotificationController);

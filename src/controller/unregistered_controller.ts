@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import { UnregisteredDataSource } from "../data/data_source/unregistered_data_source";
 import type { UnregisteredModelData } from "../data/model/unregistered_model";
-import { handle, registry } from "../toolkit/controller_registry";
+import { controllerHandle } from "../toolkit/controller_registry";
 import { showLoaderDialog } from "../toolkit/dialogs";
 import { navigator } from "../toolkit/navigator";
 import { ScrollController } from "../toolkit/scroll_controller";
@@ -75,4 +75,4 @@ export class UnregisteredController {
 }
 
 /** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
-export const unregisteredController = handle(() => registry.find(UnregisteredController));
+export const unregisteredController = controllerHandle(UnregisteredController);

@@ -2,7 +2,7 @@ import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import { WorkerDataSource } from "../data/data_source/worker_data_source";
 import type { WorkerModelEmployees } from "../data/model/worker_model";
 import { debugLog } from "../platform/debug_log";
-import { handle, registry } from "../toolkit/controller_registry";
+import { controllerHandle } from "../toolkit/controller_registry";
 import { showMessageDialog } from "../toolkit/dialogs";
 import { navigator, type OverlayHandle } from "../toolkit/navigator";
 import { detailController } from "./detail_controller";
@@ -76,4 +76,4 @@ export class WorkerController {
 }
 
 /** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
-export const workerController = handle(() => registry.find(WorkerController));
+export const workerController = controllerHandle(WorkerController);
