@@ -1,11 +1,12 @@
 // The start-up sequence. Each step that waits finishes before the next begins.
+
+import { PushNotificationService } from "./core/notification/local_notification_service";
 import {
   createAppChannel,
   firebaseMessageNotification,
   handler,
   setPresentationOptions,
 } from "./core/notification/push_notifications";
-import { PushNotificationService } from "./global/local_notification_service";
 import { debugLog } from "./platform/debug_log";
 import type { Platform } from "./platform/types";
 import { SessionService } from "./services/session_service";

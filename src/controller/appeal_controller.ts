@@ -1,11 +1,11 @@
 import { makeAutoObservable } from "mobx";
 import type { Thread } from "../data/model/thread_model";
-import { showMyDialog } from "../global/dialogs";
+import { controllerHandle } from "../toolkit/controller_registry";
+import { showMyDialog } from "../toolkit/dialogs";
 import { navigator } from "../toolkit/navigator";
+import { TextController } from "../toolkit/text_controller";
 import { chatController } from "./chat_controller";
 import { photoController } from "./photo_controller";
-import { handle, registry } from "../toolkit/controller_registry";
-import { TextController } from "../toolkit/text_controller";
 
 /** The two fields of the new-appeal form; they keep their text between openings of the sheet. */
 export class AppealController {
@@ -54,4 +54,4 @@ export class AppealController {
 }
 
 /** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
-export const appealController = handle(() => registry.find(AppealController));
+export const appealController = controllerHandle(AppealController);

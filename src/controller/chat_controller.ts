@@ -1,11 +1,11 @@
 import { makeAutoObservable } from "mobx";
 import { ChatDataSource } from "../data/data_source/chat_data_source";
-import type { Thread } from "../data/model/thread_model";
-import { debugLog } from "../platform/debug_log";
 import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import type { ReportsModel } from "../data/model/reports_model";
+import type { Thread } from "../data/model/thread_model";
+import { debugLog } from "../platform/debug_log";
 import { UserService } from "../services/user_service";
-import { handle, registry } from "../toolkit/controller_registry";
+import { controllerHandle } from "../toolkit/controller_registry";
 import { PagedList, SingleLoad } from "../toolkit/loading_machine";
 import { ScrollController } from "../toolkit/scroll_controller";
 import { photoController } from "./photo_controller";
@@ -83,4 +83,4 @@ export class ChatController {
 }
 
 /** No factory: the first read builds one and places it in the registry. */
-export const chatController = handle(() => registry.put(ChatController, new ChatController()));
+export const chatController = controllerHandle(ChatController, { inBinding: false });

@@ -5,10 +5,10 @@ import type { DebtMoreModelDataData } from "../data/model/debt_more_model";
 import type { DebtProfitModelDataData } from "../data/model/debt_profit_model";
 import type { PaymentsModelDataData } from "../data/model/payments_model";
 import { TotalDebtModelDataData } from "../data/model/total_debt_model";
-import { showMyDialog } from "../global/dialogs";
 import { platform } from "../platform";
 import { debugLog } from "../platform/debug_log";
-import { handle, registry } from "../toolkit/controller_registry";
+import { controllerHandle } from "../toolkit/controller_registry";
+import { showMyDialog } from "../toolkit/dialogs";
 import { PagedList } from "../toolkit/loading_machine";
 
 type ListKey = "totalDebt" | "debtProfit" | "debtMore" | "payments" | "contact";
@@ -60,23 +60,43 @@ export class DetailController {
   /** Each list's load: one at a time, an older answer dropped, its failure kept for the screen. */
   readonly loads = {
     // A record without its inner object still ends the wait: its figures show as missing.
-    totalDebt: detailList(this, "totalDebt", (ds, id) => ds.getTotalDebt(id), (model) => [
-      model.data?.data ?? new TotalDebtModelDataData(),
-    ]),
+    totalDebt: detailList(
+      this,
+      "totalDebt",
+      (ds, id) => ds.getTotalDebt(id),
+      (model) => [model.data?.data ?? new TotalDebtModelDataData()],
+    ),
     debtProfit: detailList(
       this,
       "debtProfit",
       (ds, id) => ds.getDebtProfit(id),
       (model) => model.data?.data ?? [],
     ),
-    debtMore: detailList(this, "debtMore", (ds, id) => ds.getDebtMore(id), (model) => model.data?.data ?? []),
-    payments: detailList(this, "payments", (ds, id) => ds.getPayments(id), (model) => model.data?.data ?? [], {
-      onFailure: failed,
-    }),
-    contact: detailList(this, "contact", (ds) => ds.getContact(), (model) => model.data ?? [], {
-      needsId: false,
-      onFailure: failed,
-    }),
+    debtMore: detailList(
+      this,
+      "debtMore",
+      (ds, id) => ds.getDebtMore(id),
+      (model) => model.data?.data ?? [],
+    ),
+    payments: detailList(
+      this,
+      "payments",
+      (ds, id) => ds.getPayments(id),
+      (model) => model.data?.data ?? [],
+      {
+        onFailure: failed,
+      },
+    ),
+    contact: detailList(
+      this,
+      "contact",
+      (ds) => ds.getContact(),
+      (model) => model.data ?? [],
+      {
+        needsId: false,
+        onFailure: failed,
+      },
+    ),
   } satisfies Record<ListKey, PagedList<unknown>>;
 
   constructor() {
@@ -156,4 +176,4 @@ function failed(): void {
 }
 
 /** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
-export const detailController = handle(() => registry.find(DetailController));
+export const detailController = controllerHandle(DetailController);

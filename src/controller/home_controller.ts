@@ -1,9 +1,9 @@
 import { makeAutoObservable } from "mobx";
 import { PharmacyDataSource } from "../data/data_source/pharmacy_data_source";
 import type { PharmacyListModel, PharmacyListModelData } from "../data/model/pharmacy_list_model";
-import { showLoaderDialog } from "../global/dialogs";
 import { SessionService } from "../services/session_service";
-import { handle, registry } from "../toolkit/controller_registry";
+import { controllerHandle } from "../toolkit/controller_registry";
+import { showLoaderDialog } from "../toolkit/dialogs";
 import { PagedList } from "../toolkit/loading_machine";
 import { navigator } from "../toolkit/navigator";
 import { ScrollController } from "../toolkit/scroll_controller";
@@ -96,4 +96,4 @@ export class HomeController {
 }
 
 /** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
-export const homeController = handle(() => registry.find(HomeController));
+export const homeController = controllerHandle(HomeController);

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from "mobx";
 import { InformationDataSource } from "../data/data_source/information_data_source";
 import type { InformationModelData } from "../data/model/information_model";
-import { handle, registry } from "../toolkit/controller_registry";
+import { controllerHandle } from "../toolkit/controller_registry";
 import { PagedList } from "../toolkit/loading_machine";
 import { ScrollController } from "../toolkit/scroll_controller";
 
@@ -34,7 +34,9 @@ export class InfoController {
     (filter) =>
       new PagedList<InformationModelData>({
         fetch: (page) =>
-          new InformationDataSource().getInformation(filter.category, page).then((model) => model?.data ?? null),
+          new InformationDataSource()
+            .getInformation(filter.category, page)
+            .then((model) => model?.data ?? null),
         emptyPage: "end",
         failedPage: "end",
       }),
@@ -158,4 +160,4 @@ export class InfoController {
 }
 
 /** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
-export const infoController = handle(() => registry.find(InfoController));
+export const infoController = controllerHandle(InfoController);

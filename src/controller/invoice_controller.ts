@@ -3,7 +3,7 @@ import { DetailDataSource, invoiceFileUrl } from "../data/data_source/detail_dat
 import type { Attributes, AttributesModel, Invoices } from "../data/model/invoices_model";
 import { rawText } from "../data/model/json_reading";
 import { debugLog } from "../platform/debug_log";
-import { handle, registry } from "../toolkit/controller_registry";
+import { controllerHandle } from "../toolkit/controller_registry";
 import { SingleLoad } from "../toolkit/loading_machine";
 
 /** One invoice's PDF: the file name from the server, then the file itself from the files host. */
@@ -85,5 +85,5 @@ export class InvoiceController {
   }
 }
 
-/** No factory: the first read builds one and places it in the registry. */
-export const invoiceController = handle(() => registry.put(InvoiceController, new InvoiceController()));
+/** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
+export const invoiceController = controllerHandle(InvoiceController);

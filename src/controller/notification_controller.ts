@@ -1,8 +1,8 @@
 import { makeAutoObservable } from "mobx";
 import { NotificationDataSource } from "../data/data_source/notification_data_source";
 import type { InformationModelData } from "../data/model/information_model";
-import { showLoaderDialog } from "../global/dialogs";
-import { handle, registry } from "../toolkit/controller_registry";
+import { controllerHandle } from "../toolkit/controller_registry";
+import { showLoaderDialog } from "../toolkit/dialogs";
 import { PagedList } from "../toolkit/loading_machine";
 import { ScrollController } from "../toolkit/scroll_controller";
 
@@ -50,4 +50,4 @@ export class NotificationController {
 }
 
 /** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
-export const notificationController = handle(() => registry.find(NotificationController));
+export const notificationController = controllerHandle(NotificationController);

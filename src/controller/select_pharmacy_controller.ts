@@ -1,7 +1,7 @@
 import { makeAutoObservable } from "mobx";
 import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
-import { showLoaderDialog } from "../global/dialogs";
-import { handle, registry } from "../toolkit/controller_registry";
+import { controllerHandle } from "../toolkit/controller_registry";
+import { showLoaderDialog } from "../toolkit/dialogs";
 import { navigator } from "../toolkit/navigator";
 import { ScrollController } from "../toolkit/scroll_controller";
 import { detailController } from "./detail_controller";
@@ -74,4 +74,4 @@ export class SelectPharmacyController {
 }
 
 /** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
-export const selectPharmacyController = handle(() => registry.find(SelectPharmacyController));
+export const selectPharmacyController = controllerHandle(SelectPharmacyController);

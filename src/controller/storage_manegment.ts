@@ -1,6 +1,8 @@
 // One process-wide handle per controller: resolved on first read, then the same instance for the run.
 // Each handle is declared beside its controller, so controllers that use one another import each
-// other's module and never this one; screens read every handle from here.
+// other's module and never this one; screens read every handle from here. Loading this module loads
+// every controller module, so `controllerHandles` then holds every handle (the binding reads it here).
+import { controllerHandles } from "../toolkit/controller_registry";
 import { appealController } from "./appeal_controller";
 import { chatController } from "./chat_controller";
 import { detailController } from "./detail_controller";
@@ -19,6 +21,7 @@ import { workerController } from "./worker_controller";
 export {
   appealController,
   chatController,
+  controllerHandles,
   detailController,
   homeController,
   infoController,
@@ -35,9 +38,5 @@ export {
 
 /** Forgets every resolved handle (tests only). */
 export function resetHandles(): void {
-  for (const h of [loginController, homeController, detailController, infoController]) h.reset();
-  for (const h of [appealController, notificationController, photoController]) h.reset();
-  for (const h of [settingsControlle]) h.reset();
-  for (const h of [chatController, threadController, invoiceController]) h.reset();
-  for (const h of [unregisteredController, selectPharmacyController, workerController]) h.reset();
+  for (const h of controllerHandles) h.reset();
 }

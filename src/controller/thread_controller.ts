@@ -2,10 +2,10 @@ import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import { ChatDataSource } from "../data/data_source/chat_data_source";
 import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { type MessageModel, Thread } from "../data/model/thread_model";
-import { showMyDialog } from "../global/dialogs";
 import { debugLog } from "../platform/debug_log";
 import { UserService } from "../services/user_service";
-import { handle, registry } from "../toolkit/controller_registry";
+import { controllerHandle } from "../toolkit/controller_registry";
+import { showMyDialog } from "../toolkit/dialogs";
 import { PagedList } from "../toolkit/loading_machine";
 import { TextController } from "../toolkit/text_controller";
 import { photoController } from "./photo_controller";
@@ -101,4 +101,4 @@ export class ThreadController {
 }
 
 /** No factory: the first read builds one and places it in the registry. */
-export const threadController = handle(() => registry.put(ThreadController, new ThreadController()));
+export const threadController = controllerHandle(ThreadController, { inBinding: false });

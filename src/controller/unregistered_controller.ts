@@ -1,8 +1,8 @@
 import { makeAutoObservable } from "mobx";
 import { UnregisteredDataSource } from "../data/data_source/unregistered_data_source";
 import type { UnregisteredModelData } from "../data/model/unregistered_model";
-import { showLoaderDialog } from "../global/dialogs";
-import { handle, registry } from "../toolkit/controller_registry";
+import { controllerHandle } from "../toolkit/controller_registry";
+import { showLoaderDialog } from "../toolkit/dialogs";
 import { PagedList } from "../toolkit/loading_machine";
 import { navigator } from "../toolkit/navigator";
 import { ScrollController } from "../toolkit/scroll_controller";
@@ -56,4 +56,4 @@ export class UnregisteredController {
 }
 
 /** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
-export const unregisteredController = handle(() => registry.find(UnregisteredController));
+export const unregisteredController = controllerHandle(UnregisteredController);

@@ -2,10 +2,10 @@ import { makeAutoObservable } from "mobx";
 import { texts } from "../config/texts";
 import { WorkerDataSource } from "../data/data_source/worker_data_source";
 import type { WorkerModel, WorkerModelEmployees } from "../data/model/worker_model";
-import { showMessageDialog } from "../global/dialogs";
 import { debugLog } from "../platform/debug_log";
 import { failureReason } from "../toolkit/call_report";
-import { handle, registry } from "../toolkit/controller_registry";
+import { controllerHandle } from "../toolkit/controller_registry";
+import { showMessageDialog } from "../toolkit/dialogs";
 import { SingleLoad } from "../toolkit/loading_machine";
 import { navigator, type OverlayHandle } from "../toolkit/navigator";
 import { detailController } from "./detail_controller";
@@ -64,11 +64,12 @@ export class WorkerController {
     if (staff) return staff;
     // An answer without staff, or a code the service refuses: that pharmacy has no staff data. Any
     // other failure says that the staff could not be loaded, so it is not taken for a pharmacy without staff.
-    if (outcome.kind === "data" || outcome.failure === "refused") showMessageDialog(NO_STAFF_TITLE, NO_STAFF_TEXT);
+    if (outcome.kind === "data" || outcome.failure === "refused")
+      showMessageDialog(NO_STAFF_TITLE, NO_STAFF_TEXT);
     else showMessageDialog(texts.loadFailed, failureReason(outcome.failure));
     return null;
   }
 }
 
 /** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
-export const workerController = handle(() => registry.find(WorkerController));
+export const workerController = controllerHandle(WorkerController);

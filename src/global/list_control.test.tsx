@@ -82,7 +82,12 @@ describe("ListControl", () => {
     ["under another screen does nothing", true, true, 0],
   ])("the connection coming back %s", (_n, failed, hidden, reloads) => {
     const onReload = vi.fn();
-    const status = { loading: false, loaded: true, savedAt: null, failure: failed ? ("offline" as const) : null };
+    const status = {
+      loading: false,
+      loaded: true,
+      savedAt: null,
+      failure: failed ? ("offline" as const) : null,
+    };
     const node = list({ items: [], status, onReload, scrollController: new ScrollController() });
     inApp(hidden ? <div inert>{node}</div> : node);
     platform.network.comeOnline();

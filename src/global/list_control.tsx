@@ -13,9 +13,9 @@ import {
 } from "react";
 import { platform } from "../platform";
 import { afterNextPaint } from "../toolkit/after_paint";
+import { ListSpinner } from "../toolkit/list_spinner";
 import type { LoadStatus } from "../toolkit/loading_machine";
 import type { ScrollController } from "../toolkit/scroll_controller";
-import { ListSpinner } from "./list_spinner";
 import { LoadFailure } from "./load_failure";
 
 /**

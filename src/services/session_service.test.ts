@@ -3,10 +3,10 @@
 import { describe, expect, it } from "vitest";
 import { fakeImage, withScriptedServer } from "../../test/fakes";
 import { envelope } from "../../test/scripted_server";
+import { logout } from "../controller/logout";
 import { loginController } from "../controller/storage_manegment";
 import { ChatDataSource } from "../data/data_source/chat_data_source";
 import { PharmacyDataSource } from "../data/data_source/pharmacy_data_source";
-import { logout } from "../global/logout";
 import { navigator } from "../toolkit/navigator";
 import { SessionService } from "./session_service";
 

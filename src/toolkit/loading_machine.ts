@@ -178,9 +178,7 @@ function defaultAfterPaint(then: () => void): void {
 
 /** What came of a single load. */
 export type LoadOutcome<T> =
-  | { kind: "data"; value: T }
-  | { kind: "failed"; failure: FailureKind }
-  | { kind: "dropped" };
+  { kind: "data"; value: T } | { kind: "failed"; failure: FailureKind } | { kind: "dropped" };
 
 export interface SingleLoadOptions<T> {
   fetch: () => Promise<T | null>;

@@ -4,6 +4,7 @@ import { appealController, photoController } from "../../controller/storage_mane
 import { lightGreyFill, mainColor } from "../../global/colors";
 import { PageButton } from "../../global/page_button";
 import { TextFieldWidget } from "../../global/text_field_widget";
+import { showMyDialog } from "../../toolkit/dialogs";
 import { navigator, type OverlayHandle } from "../../toolkit/navigator";
 import { AttachPhotoButton } from "./attach_photo_button";
 

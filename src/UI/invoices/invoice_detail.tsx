@@ -3,10 +3,10 @@ import { shareSocialOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import type { InvoicePdf } from "../../controller/invoice_controller";
-import { ListSpinner } from "../../global/list_spinner";
 import { LoadFailure } from "../../global/load_failure";
 import { platform } from "../../platform";
 import { debugLog } from "../../platform/debug_log";
+import { ListSpinner } from "../../toolkit/list_spinner";
 import { navigator } from "../../toolkit/navigator";
 import type { PdfDocumentProps } from "./pdf_viewer";
 

@@ -159,13 +159,14 @@ describe("an invoice's PDF", () => {
     expect(wire.server.sent(DETAIL)).toHaveLength(1);
   });
 
-  it.each([
-    ["a file the viewer cannot read", { body: "broken" }, "Invalid PDF structure."],
-  ])("%s shows the error's text, centred", async (_, fileAnswer, text) => {
-    wire.server.on("GET files/gaimeler/12345.pdf", fileAnswer);
-    await openFirstInvoice({ json: envelope("12345.pdf") });
-    await until(() => detailPage().querySelector(".pdf-error") !== null);
-    const error = detailPage().querySelector(".pdf-error");
-    expect([error?.textContent, error?.classList.contains("invoice-detail-center")]).toEqual([text, true]);
-  });
+  it.each([["a file the viewer cannot read", { body: "broken" }, "Invalid PDF structure."]])(
+    "%s shows the error's text, centred",
+    async (_, fileAnswer, text) => {
+      wire.server.on("GET files/gaimeler/12345.pdf", fileAnswer);
+      await openFirstInvoice({ json: envelope("12345.pdf") });
+      await until(() => detailPage().querySelector(".pdf-error") !== null);
+      const error = detailPage().querySelector(".pdf-error");
+      expect([error?.textContent, error?.classList.contains("invoice-detail-center")]).toEqual([text, true]);
+    },
+  );
 });

@@ -8,7 +8,7 @@ import { type Answer, envelope } from "../../../test/scripted_server";
 import { notificationController } from "../../controller/storage_manegment";
 import { AppPages } from "../../routes/app_pages";
 import { UserService } from "../../services/user_service";
-import { navigator, type OverlayEntry } from "../../toolkit/navigator";
+import { navigator, type OverlayEntry, type RouteName } from "../../toolkit/navigator";
 import { ReportsView } from "../reports/reports_view";
 import { NotificationView } from "./notification_view";
 
@@ -144,7 +144,7 @@ describe("the new-appeal button", () => {
     "/notification",
     "/settings",
     "/unregistered",
-  ])("on %s opens the new-appeal sheet", (name) => {
+  ] satisfies RouteName[])("on %s opens the new-appeal sheet", (name) => {
     const route = AppPages.pages.find((r) => r.name === name);
     navigator.offAllNamed(name);
     inApp(route ? createElement(() => route.build()) : null);

@@ -3,7 +3,7 @@ import { detailController } from "../../controller/storage_manegment";
 import type { PaymentsModelDataData } from "../../data/model/payments_model";
 import { detailAppBar } from "../../global/app_bars";
 import { ListControl } from "../../global/list_control";
-import { NewAppealButton } from "../../global/new_appeal_button";
+import { NewAppealButton } from "../chat/new_appeal_button";
 
 function PaymentEntry({ row }: { row: PaymentsModelDataData }) {
   return (

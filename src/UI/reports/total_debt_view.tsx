@@ -7,9 +7,9 @@ import { detailAppBar } from "../../global/app_bars";
 import { mainColor } from "../../global/colors";
 import { ListControl } from "../../global/list_control";
 import { LoadFailure } from "../../global/load_failure";
-import { NewAppealButton } from "../../global/new_appeal_button";
 import { PageButton } from "../../global/page_button";
 import { navigator } from "../../toolkit/navigator";
+import { NewAppealButton } from "../chat/new_appeal_button";
 
 export const incomingGreen = "#43A047";
 export const outgoingRed = "#E53935";

@@ -97,7 +97,11 @@ describe("the picker", () => {
   it("scrolled to its end, asks the home list for its next page once, and shows its rows", async () => {
     wire.platform.localStore.values.set("login", true);
     const rows = (...names: string[]) => envelope(names.map((name, i) => ({ id: i + 1, name })));
-    wire.server.on("GET pharmacy/list", { json: rows("Aptek Yasamal") }, { delayMs: 60, json: rows("Aptek 35") });
+    wire.server.on(
+      "GET pharmacy/list",
+      { json: rows("Aptek Yasamal") },
+      { delayMs: 60, json: rows("Aptek 35") },
+    );
     act(() => navigator.offAllNamed("/main"));
     // Signed in, the home list loads its first page as it is made.
     homeController();
@@ -138,15 +142,18 @@ describe("the staff", () => {
   it.each([
     ["a 500", { status: 500, json: { message: "Daxili xəta." } }, "Serverdə xəta baş verdi."],
     ["no connection", { drop: true }, "İnternet bağlantısını yoxlayın."],
-  ])("%s: the loader closes, the dialog says the staff did not load, the picker stays", async (_n, answer, why) => {
-    wire.server.on(SALARY, answer);
-    onPicker(1);
-    tapSecond();
-    await until(() => !stackNames().includes("loader"));
-    expect(stackNames()).toEqual(["/main", "/select/pharmacy", "dialog"]);
-    expect(dialogTexts()[0]).toContain("Məlumat yüklənmədi");
-    expect(dialogTexts()[0]).toContain(why);
-  });
+  ])(
+    "%s: the loader closes, the dialog says the staff did not load, the picker stays",
+    async (_n, answer, why) => {
+      wire.server.on(SALARY, answer);
+      onPicker(1);
+      tapSecond();
+      await until(() => !stackNames().includes("loader"));
+      expect(stackNames()).toEqual(["/main", "/select/pharmacy", "dialog"]);
+      expect(dialogTexts()[0]).toContain("Məlumat yüklənmədi");
+      expect(dialogTexts()[0]).toContain(why);
+    },
+  );
 
   it("shows job title, name and the salary in whole manats", async () => {
     wire.server.on(SALARY, {

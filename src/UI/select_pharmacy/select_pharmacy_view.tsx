@@ -4,8 +4,8 @@ import { homeController, selectPharmacyController } from "../../controller/stora
 import type { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
 import { projectAppBAr } from "../../global/app_bars";
 import { ListControl } from "../../global/list_control";
-import { DrawerEdgeSwipe } from "../../global/project_drower";
 import { shortened } from "../../global/text_rules";
+import { DrawerEdgeSwipe } from "../drawer/project_drower";
 
 const PickerItem = memo(function PickerItem({
   record,
