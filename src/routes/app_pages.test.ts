@@ -41,7 +41,7 @@ describe("the route table", () => {
 
 describe("controller handles", () => {
   it("the binding registers a factory for all but the two controllers that their handles place", async () => {
-    expect(controllerHandles).toHaveLength(13);
+    expect(controllerHandles).toHaveLength(14);
     // No factory: a lookup before their handle is read finds nothing.
     expect(() => registry.find(ChatController)).toThrow(/not registered/);
     expect(() => registry.find(ThreadController)).toThrow(/not registered/);
