@@ -1,4 +1,3 @@
-import { makeAutoObservable } from "mobx";
 import { ChatDataSource } from "../data/data_source/chat_data_source";
 import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import type { ReportsModel } from "../data/model/reports_model";
@@ -7,12 +6,11 @@ import { debugLog } from "../platform/debug_log";
 import { UserService } from "../services/user_service";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { PagedList, SingleLoad } from "../toolkit/loading_machine";
-import { ScrollController } from "../toolkit/scroll_controller";
+import { PagingController } from "../toolkit/paging_controller";
 import { photoController } from "./photo_controller";
 
 /** The user's appeal threads, paged as the list scrolls, and the creation of a new one. */
-export class ChatController {
-  readonly scrollController = new ScrollController();
+export class ChatController extends PagingController<Thread> {
   // The next page is asked for quietly (the list usually fits one page); an empty one is asked for
   // again on a later scroll.
   readonly list = new PagedList<Thread>({
@@ -37,10 +35,6 @@ export class ChatController {
     },
   });
 
-  constructor() {
-    makeAutoObservable(this, { scrollController: false, list: false, receipts: false }, { autoBind: true });
-  }
-
   /** Fetches the cash receipts; a model or nothing. */
   getReposts(): Promise<ReportsModel | null> {
     return new ChatDataSource().getReposts();
@@ -50,30 +44,10 @@ export class ChatController {
     return this.list.items;
   }
 
-  /** The last page asked for. */
-  get page(): number {
-    return this.list.page;
-  }
-
-  /** The last load failed: it runs again when the connection returns. */
-  get loadFailed(): boolean {
-    return this.list.failed;
-  }
-
-  onInit(): void {
-    this.scrollController.addListener(() => void this._scrollListener());
-  }
-
   /** Empties the list at once and fills it from page 0; returns without waiting. */
   async getChatList(label: string): Promise<void> {
     await this.list.reload();
     debugLog(`${label}: ${this.list.failed ? "failed" : `${this.list.items.length} threads`}`);
-  }
-
-  /** The next page once the list is scrolled to its end. */
-  _scrollListener(): Promise<void> {
-    if (!this.scrollController.atEnd) return Promise.resolve();
-    return this.list.next();
   }
 
   /** Opens a new appeal carrying the pending photo; the new thread or null. */

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import { PharmacyDataSource } from "../data/data_source/pharmacy_data_source";
 import type { PharmacyListModel, PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { SessionService } from "../services/session_service";
@@ -6,11 +6,10 @@ import { controllerHandle } from "../toolkit/controller_registry";
 import { showLoaderDialog } from "../toolkit/dialogs";
 import { PagedList } from "../toolkit/loading_machine";
 import { navigator } from "../toolkit/navigator";
-import { ScrollController } from "../toolkit/scroll_controller";
+import { PagingController } from "../toolkit/paging_controller";
 import { detailController } from "./detail_controller";
 
-export class HomeController {
-  readonly scrollController = new ScrollController();
+export class HomeController extends PagingController<PharmacyListModelData> {
   searchText = "";
 
   /** The search text of the last first page asked for. */
@@ -26,28 +25,12 @@ export class HomeController {
   });
 
   constructor() {
-    makeAutoObservable<HomeController, "searched">(this, {
-      scrollController: false,
-      list: false,
-      searched: false,
-    });
+    super();
+    makeObservable(this, { searchText: observable, clearSearch: action, setSearchText: action });
   }
 
   get pharmacies(): PharmacyListModelData[] {
     return this.list.items;
-  }
-
-  get page(): number {
-    return this.list.page;
-  }
-
-  set page(page: number) {
-    this.list.page = page;
-  }
-
-  /** The last load failed: the list loads again when the connection returns. */
-  get loadFailed(): boolean {
-    return this.list.failed;
   }
 
   /** The first page of a search came back empty: the list says so instead of spinning. */
@@ -55,21 +38,14 @@ export class HomeController {
     return this.list.loaded && !this.list.failed && this.list.items.length === 0 && this.searched !== "";
   }
 
-  onInit(): void {
+  override onInit(): void {
     void this.getPharmacyList();
-    this.scrollController.addListener(() => void this._scrollListener());
+    super.onInit();
   }
 
   /** Reloads from page 0; sends nothing unless signed in. */
   getPharmacyList(): Promise<void> {
     return this.list.reload();
-  }
-
-  /** Next page once the list is scrolled to its end (an overscroll does not count). */
-  _scrollListener(): Promise<void> {
-    // The cheap test first: reading the scroll position may force a layout.
-    if (this.list.loading || !this.scrollController.atEnd) return Promise.resolve();
-    return this.list.next();
   }
 
   /** Page 0 of the whole list, apart from the list shown (the diagnostics page). */

@@ -1,51 +1,26 @@
-import { makeAutoObservable } from "mobx";
 import { UnregisteredDataSource } from "../data/data_source/unregistered_data_source";
 import type { UnregisteredModelData } from "../data/model/unregistered_model";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { showLoaderDialog } from "../toolkit/dialogs";
 import { PagedList } from "../toolkit/loading_machine";
 import { navigator } from "../toolkit/navigator";
-import { ScrollController } from "../toolkit/scroll_controller";
+import { PagingController } from "../toolkit/paging_controller";
 import { detailController } from "./detail_controller";
 
 /** The account's pharmacies that have not signed in, paged as the list scrolls. */
-export class UnregisteredController {
-  readonly scrollController = new ScrollController();
+export class UnregisteredController extends PagingController<UnregisteredModelData> {
   readonly list = new PagedList<UnregisteredModelData>({
     fetch: (page) => new UnregisteredDataSource().getUnregistered(page).then((model) => model?.data ?? null),
     loader: showLoaderDialog,
   });
 
-  constructor() {
-    makeAutoObservable(this, { scrollController: false, list: false }, { autoBind: true });
-  }
-
   get unregisteredList(): UnregisteredModelData[] {
     return this.list.items;
-  }
-
-  get page(): number {
-    return this.list.page;
-  }
-
-  /** The last load failed: the list loads again when the connection returns. */
-  get loadFailed(): boolean {
-    return this.list.failed;
-  }
-
-  onInit(): void {
-    this.scrollController.addListener(() => void this._scrollListener());
   }
 
   /** Opening the screen: the list starts again from page 0. */
   getFirstPage(): Promise<void> {
     return this.list.reload();
-  }
-
-  /** The next page once the list is scrolled to its end (an overscroll does not count). */
-  _scrollListener(): Promise<void> {
-    if (this.list.loading || !this.scrollController.atEnd) return Promise.resolve();
-    return this.list.next();
   }
 
   /** A tap on a pharmacy opens it in the detail hub, as one of the home list would. */

@@ -28,9 +28,11 @@ const UnregisteredList = observer(function UnregisteredList() {
   return (
     <ListControl
       items={controller.unregisteredList}
-      renderItem={(record) => <UnregisteredItem record={record} onTap={controller.choose} />}
+      renderItem={(record) => (
+        <UnregisteredItem record={record} onTap={(record) => controller.choose(record)} />
+      )}
       estimateSize={64}
-      onReload={controller.getFirstPage}
+      onReload={() => controller.getFirstPage()}
       status={controller.list}
       scrollController={controller.scrollController}
       centered
