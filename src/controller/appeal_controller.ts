@@ -1,6 +1,11 @@
 import { makeAutoObservable } from "mobx";
-import { handle, registry } from "../toolkit/controller_registry";
+import type { Thread } from "../data/model/thread_model";
+import { controllerHandle } from "../toolkit/controller_registry";
+import { showMyDialog } from "../toolkit/dialogs";
+import { navigator } from "../toolkit/navigator";
 import { TextController } from "../toolkit/text_controller";
+import { chatController } from "./chat_controller";
+import { photoController } from "./photo_controller";
 
 /** The two fields of the new-appeal form; they keep their text between openings of the sheet. */
 export class AppealController {
@@ -10,7 +15,7 @@ export class AppealController {
   creating = false;
 
   constructor() {
-    makeAutoObservable(this, { threadNameController: false, bodyController: false });
+    makeAutoObservable(this, { threadNameController: false, bodyController: false }, { autoBind: true });
   }
 
   setCreating(creating: boolean): void {
@@ -21,7 +26,32 @@ export class AppealController {
     this.threadNameController.clear();
     this.bodyController.clear();
   }
+
+  /**
+   * The create button. A creation that fails keeps the form and the sheet as they are and says so; one
+   * that succeeds clears the form, closes the sheet and ends on the refreshed thread list. A tap while a
+   * creation runs does nothing, so a double tap never opens two threads.
+   */
+  async submitAppeal(closeSheet: () => void): Promise<void> {
+    if (this.creating) return;
+    this.setCreating(true);
+    let thread: Thread | null = null;
+    try {
+      thread = await chatController().createThread(this.threadNameController.text, this.bodyController.text);
+    } finally {
+      this.setCreating(false);
+    }
+    if (!thread) {
+      void showMyDialog((close) => close(), "Xəta baş verdi");
+      return;
+    }
+    this.clear();
+    photoController().removeImage1();
+    closeSheet();
+    void chatController().getChatList("new appeal");
+    navigator.toNamed("/chat");
+  }
 }
 
 /** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
-export const appealController = handle(() => registry.find(AppealController));
+export const appealController = controllerHandle(AppealController);

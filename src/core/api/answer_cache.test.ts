@@ -4,9 +4,9 @@ import { freshApp, withScriptedServer } from "../../../test/fakes";
 import { envelope } from "../../../test/scripted_server";
 import { DetailDataSource } from "../../data/data_source/detail_data_source";
 import { PharmacyDataSource } from "../../data/data_source/pharmacy_data_source";
+import { observeCalls } from "../../toolkit/call_report";
 import {
   accountChanged,
-  cachedAt,
   forgetSavedAnswers,
   keepAnswer,
   MAX_ANSWERS,
@@ -51,20 +51,23 @@ describe("a marked load, kept and served", () => {
   });
 
   it.each([
-    ["a dropped connection", { drop: true }, "Şəfa aptek"],
-    ["a time-out", { delayMs: 600, json: envelope([]) }, "Şəfa aptek"],
-    ["a server error is not hidden", { status: 500, json: envelope(null) }, null],
-    ["a refusal is not hidden", { status: 403, json: envelope(null) }, null],
-    ["an unreadable answer is not hidden", { body: "<html>" }, null],
-  ])("then %s", async (_n, failure, name) => {
+    ["a dropped connection", { drop: true }, "Şəfa aptek", null],
+    ["a time-out", { delayMs: 600, json: envelope([]) }, "Şəfa aptek", null],
+    ["a server error is not hidden", { status: 500, json: envelope(null) }, null, "server"],
+    ["a refusal is not hidden", { status: 403, json: envelope(null) }, null, "refused"],
+    ["an unreadable answer is not hidden", { body: "<html>" }, null, "unreadable"],
+  ])("then %s", async (_n, failure, name, kind) => {
     installApiClient(new ApiClient({ baseURL: wire.server.apiUrl, timeoutMs: 200, adapter: "fetch" }));
     wire.server.on("GET pharmacy/list", { json: envelope(rows) }, failure);
-    const first = await list();
+    const first = observeCalls(() => list());
+    await first.result;
     await kept();
-    const again = await list();
-    expect(again?.data?.[0]?.name ?? null).toBe(name);
-    expect(cachedAt(first)).toBeNull();
-    if (name) expect(cachedAt(again)).toBe((await savedAnswer(LIST))?.savedAt);
+    const again = observeCalls(() => list());
+    expect((await again.result)?.data?.[0]?.name ?? null).toBe(name);
+    expect(first.report.savedAt).toBeNull();
+    // The load hears that its rows are the kept ones, and from when; a failure it hears as one.
+    expect(again.report.savedAt).toBe(name ? (await savedAnswer(LIST))?.savedAt : null);
+    expect(again.report.failure).toBe(kind);
   });
 
   it("keeps the first pages of a list, not a search's nor a later page's", async () => {

@@ -147,21 +147,15 @@ export function forgetSavedAnswers(): Promise<void> {
   })().catch(() => {});
 }
 
-const servedAt = new WeakMap<object, number>();
-
 /**
- * The kept answer for `request`, read with `parse` as the network's would be, or null. A model it
- * gives is marked with its time (see `cachedAt`). A kept answer that no longer reads fails.
+ * The kept answer for `request`, read with `parse` as the network's would be, with the time it was
+ * received; or null. A kept answer that no longer reads fails.
  */
-export async function servedAnswer<T>(request: string, parse: (body: unknown) => T): Promise<T | null> {
+export async function servedAnswer<T>(
+  request: string,
+  parse: (body: unknown) => T,
+): Promise<{ result: T; savedAt: number } | null> {
   const saved = await savedAnswer(request);
   if (!saved) return null;
-  const result = parse(decodeJson(saved.body));
-  if (typeof result === "object" && result !== null) servedAt.set(result, saved.savedAt);
-  return result;
-}
-
-/** When the answer that `result` was read from was received, if it came from the device. */
-export function cachedAt(result: unknown): number | null {
-  return typeof result === "object" && result !== null ? (servedAt.get(result) ?? null) : null;
+  return { result: parse(decodeJson(saved.body)), savedAt: saved.savedAt };
 }

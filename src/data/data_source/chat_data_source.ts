@@ -59,7 +59,8 @@ export class ChatDataSource {
     const path = withQuery("thread/messages", { thread_id: Math.trunc(threadId) });
     const list = await callApi(apiClient(), {
       endpoint,
-      send: (api) => api.get(path),
+      // A 404 here leaves the thread on screen: only the server's message shows.
+      send: (api) => api.request({ url: path, method: "GET", lorvan: { keepScreen: true } }),
       parse: (body) => listOf(endpoint, body, MessageModel.fromJson),
       cache: path,
     });
