@@ -1,5 +1,7 @@
 import { makeAutoObservable } from "mobx";
+import { texts } from "../config/texts";
 import type { Thread } from "../data/model/thread_model";
+import { observeCalls } from "../toolkit/call_report";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { showMyDialog } from "../toolkit/dialogs";
 import { navigator } from "../toolkit/navigator";
@@ -36,13 +38,19 @@ export class AppealController {
     if (this.creating) return;
     this.setCreating(true);
     let thread: Thread | null = null;
+    const { result, report } = observeCalls(() =>
+      chatController().createThread(this.threadNameController.text, this.bodyController.text),
+    );
     try {
-      thread = await chatController().createThread(this.threadNameController.text, this.bodyController.text);
+      thread = await result;
     } finally {
       this.setCreating(false);
     }
     if (!thread) {
-      void showMyDialog((close) => close(), "Xəta baş verdi");
+      void showMyDialog(
+        (close) => close(),
+        report.failure === "offline" ? texts.createNeedsNetwork : "Xəta baş verdi",
+      );
       return;
     }
     this.clear();

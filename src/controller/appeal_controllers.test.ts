@@ -5,11 +5,13 @@ import { fakePharmacy, fakeScrollElement } from "../../test/builders";
 import { fakeImage, until, withScriptedServer } from "../../test/fakes";
 import { type Answer, envelope } from "../../test/scripted_server";
 
+import { texts } from "../config/texts";
 import { Thread } from "../data/model/thread_model";
 import { UserService } from "../services/user_service";
 import { navigator } from "../toolkit/navigator";
 import type { ScrollController } from "../toolkit/scroll_controller";
 import {
+  appealController,
   chatController,
   notificationController,
   photoController,
@@ -153,19 +155,20 @@ describe("ThreadController", () => {
     expect(controller.messageList.map((m) => m.id)).toEqual([1, 99]);
   });
 
-  it("a failed send puts the text and the photo back and shows the error", async () => {
+  it.each([
+    ["the error", { status: 500 }, "Xəta baş verdi"],
+    ["that sending needs a network, when there is none", { drop: true }, texts.sendNeedsNetwork],
+  ])("a failed send puts the text and the photo back and shows %s", async (_n, failure, text) => {
     navigator.offAllNamed("/main");
     const controller = shown(5);
     controller.messageController.setText("Salam");
     wire.platform.imagePicker.next = fakeImage("b.jpg");
     await photoController().picktureImage1();
-    wire.server.on("POST thread/send-messages", { status: 500 });
+    wire.server.on("POST thread/send-messages", failure);
     await controller.sendMessage();
     expect([controller.messageController.text, photoController().image1Name]).toEqual(["Salam", "b.jpg"]);
     expect(kinds()).toEqual(["page", "dialog"]);
-    expect(JSON.stringify(navigator.top?.kind === "dialog" && navigator.top.render())).toContain(
-      "Xəta baş verdi",
-    );
+    expect(JSON.stringify(navigator.top?.kind === "dialog" && navigator.top.render())).toContain(text);
   });
 
   it("a failed send keeps what was typed meanwhile", async () => {
@@ -195,6 +198,26 @@ describe("ThreadController", () => {
     await UserService.instance.deleteUser();
     await UserService.instance.saveUser(fakePharmacy({ id: 8, name: "İkinci" }));
     await until(() => controller.user?.id === 8);
+  });
+});
+
+describe("AppealController", () => {
+  it("a new appeal with no network says that creating one needs it, and keeps the form", async () => {
+    navigator.offAllNamed("/main");
+    const appeal = appealController();
+    appeal.threadNameController.setText("Spirt");
+    appeal.bodyController.setText("Təcili lazımdır");
+    wire.server.on("POST thread/send-pharmacy", { drop: true });
+    const closed: string[] = [];
+    await appeal.submitAppeal(() => closed.push("sheet"));
+    expect(closed).toEqual([]);
+    expect([appeal.threadNameController.text, appeal.bodyController.text]).toEqual([
+      "Spirt",
+      "Təcili lazımdır",
+    ]);
+    expect(JSON.stringify(navigator.top?.kind === "dialog" && navigator.top.render())).toContain(
+      texts.createNeedsNetwork,
+    );
   });
 });
 

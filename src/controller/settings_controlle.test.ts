@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { until, withScriptedServer } from "../../test/fakes";
 import { envelope } from "../../test/scripted_server";
+import { texts } from "../config/texts";
 import { showLoaderDialog } from "../toolkit/dialogs";
 import { navigator } from "../toolkit/navigator";
 import { settingsControlle } from "./storage_manegment";
@@ -80,11 +81,14 @@ describe("change of password", () => {
     expect(navigator.stack.some((e) => e.kind === "loader")).toBe(false);
   });
 
-  it("keeps the fields and the screen when the server refuses", async () => {
-    wire.server.on("GET pharmacy/change-password", { status: 422, json: envelope(null, "wrong") });
+  it.each([
+    ["the server refuses", { status: 422, json: envelope(null, "wrong") }, "Xəta baş verdi"],
+    ["there is no network, saying that it needs one", { drop: true }, texts.passwordNeedsNetwork],
+  ])("keeps the fields and the screen when %s", async (_n, answer, text) => {
+    wire.server.on("GET pharmacy/change-password", answer);
     const s = await submit("secret0", "secret1", "secret1");
     await until(() => topDialogText() !== "");
-    expect(topDialogText()).toBe("Xəta: Xəta baş verdi");
+    expect(topDialogText()).toBe(`Xəta: ${text}`);
     expect(s.oldPasswordController.text).toBe("secret0");
     expect(navigator.stack.filter((e) => e.kind === "page")).toHaveLength(2);
   });

@@ -1,5 +1,7 @@
 import { makeAutoObservable } from "mobx";
+import { texts } from "../config/texts";
 import { SettingsDataSource } from "../data/data_source/settings_data_source";
+import { observeCalls } from "../toolkit/call_report";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { showMessageDialog } from "../toolkit/dialogs";
 import type { OverlayHandle } from "../toolkit/navigator";
@@ -59,14 +61,17 @@ export class SettingsControlle {
       showMessageDialog("Xəta", "Yeni şifrələr eyni deyil");
       return;
     }
-    const changed = await new SettingsDataSource().changePassword(oldPassword, newPassword);
+    const { result, report } = observeCalls(() =>
+      new SettingsDataSource().changePassword(oldPassword, newPassword),
+    );
+    const changed = await result;
     loader.close();
     if (changed) {
       this.clearFields();
       if (screen && navigator.stack.at(-1) === screen) navigator.back();
       showMessageDialog("Xəta", "Şifrələr uğurla dəyişdirildi");
     } else {
-      showMessageDialog("Xəta", "Xəta baş verdi");
+      showMessageDialog("Xəta", report.failure === "offline" ? texts.passwordNeedsNetwork : "Xəta baş verdi");
     }
   }
 }

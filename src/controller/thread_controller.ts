@@ -1,9 +1,11 @@
 import { makeAutoObservable, observableRef, runInAction } from "mobx";
+import { texts } from "../config/texts";
 import { ChatDataSource } from "../data/data_source/chat_data_source";
 import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { type MessageModel, Thread } from "../data/model/thread_model";
 import { debugLog } from "../platform/debug_log";
 import { UserService } from "../services/user_service";
+import { observeCalls } from "../toolkit/call_report";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { showMyDialog } from "../toolkit/dialogs";
 import { PagedList } from "../toolkit/loading_machine";
@@ -84,7 +86,7 @@ export class ThreadController {
     const text = this.messageController.text;
     const photo = photoController();
     const image = photo.image1;
-    const sending = new ChatDataSource().sendMessage(text, id, image);
+    const { result: sending, report } = observeCalls(() => new ChatDataSource().sendMessage(text, id, image));
     this.messageController.clear();
     photo.removeImage1();
     const stored = await sending;
@@ -96,7 +98,10 @@ export class ThreadController {
       if (this.thread.id === id && this.messageController.text === "") this.messageController.setText(text);
       photo.restore(image);
     });
-    void showMyDialog((close) => close(), "Xəta baş verdi");
+    void showMyDialog(
+      (close) => close(),
+      report.failure === "offline" ? texts.sendNeedsNetwork : "Xəta baş verdi",
+    );
   }
 }
 

@@ -4,10 +4,12 @@ import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakePlatform, freshApp, settle, until, withScriptedServer } from "../../test/fakes";
 import { envelope } from "../../test/scripted_server";
+import { texts } from "../config/texts";
 import { homeController } from "../controller/storage_manegment";
 import { navigator } from "../toolkit/navigator";
 import { ScrollController } from "../toolkit/scroll_controller";
 import { ListControl, type ListControlProps } from "./list_control";
+import { offlineBannerText } from "./offline_banner";
 
 const inApp = (node: ReactNode) => render(<IonApp>{node}</IonApp>);
 
@@ -77,21 +79,43 @@ describe("ListControl", () => {
   });
 
   it.each([
-    ["after a failed load reloads once", true, false, 1],
-    ["after a load that worked does nothing", false, false, 0],
-    ["under another screen does nothing", true, true, 0],
-  ])("the connection coming back %s", (_n, failed, hidden, reloads) => {
+    ["after a failed load reloads once", true, null, false, 1],
+    ["over the device's kept rows reloads once", false, 1, false, 1],
+    ["after a load that worked does nothing", false, null, false, 0],
+    ["under another screen does nothing", true, null, true, 0],
+  ])("the connection coming back %s", (_n, failed, savedAt, hidden, reloads) => {
     const onReload = vi.fn();
     const status = {
       loading: false,
       loaded: true,
-      savedAt: null,
+      savedAt,
       failure: failed ? ("offline" as const) : null,
     };
-    const node = list({ items: [], status, onReload, scrollController: new ScrollController() });
+    const items = savedAt === null ? [] : ["a"];
+    const node = list({ items, status, onReload, scrollController: new ScrollController() });
     inApp(hidden ? <div inert>{node}</div> : node);
     platform.network.comeOnline();
     expect(onReload).toHaveBeenCalledTimes(reloads);
+  });
+
+  it.each([
+    ["kept rows come under the banner", 1, null, true, true, false],
+    ["a further page that found no network says so", null, "offline", true, false, true],
+    [
+      "a single answer kept after an offline reload says nothing of pages",
+      null,
+      "offline",
+      false,
+      false,
+      false,
+    ],
+    ["a further page the server failed is not taken for no network", null, "server", true, false, false],
+  ] as const)("%s", (_n, savedAt, failure, paging, banner, needsNetwork) => {
+    const status = { loading: false, loaded: true, savedAt, failure };
+    inApp(list({ items: ["a"], status, scrollController: paging ? new ScrollController() : undefined }));
+    expect(screen.queryByRole("status")?.textContent ?? null).toBe(banner ? offlineBannerText(1) : null);
+    expect(screen.queryByText(texts.moreNeedsNetwork) !== null).toBe(needsNetwork);
+    expect(screen.getByText("a")).toBeTruthy();
   });
 
   it("stops listening for the connection once it is gone", () => {

@@ -11,12 +11,14 @@ import {
   useRef,
   useState,
 } from "react";
+import { texts } from "../config/texts";
 import { platform } from "../platform";
 import { afterNextPaint } from "../toolkit/after_paint";
 import { ListSpinner } from "../toolkit/list_spinner";
 import type { LoadStatus } from "../toolkit/loading_machine";
 import type { ScrollController } from "../toolkit/scroll_controller";
 import { LoadFailure } from "./load_failure";
+import { OfflineBanner } from "./offline_banner";
 
 /**
  * The one list control of the list screens.
@@ -31,7 +33,9 @@ import { LoadFailure } from "./load_failure";
  *   or near its top.
  * - `onReload`: loads the list again the way the screen's own load does. Pull to refresh calls it
  *   (the pull indicator stays until a returned promise settles), and so do the retry button and the
- *   connection coming back while the last load had failed.
+ *   connection coming back while the last load had failed or the rows are the device's kept ones.
+ * - Rows kept on the device (`status.savedAt`, the network failed) come under a banner with their
+ *   time; a further page that fails for want of a network says that it needs one below the rows.
  * - `scrollController`: the control binds its scroll element there for as long as it is mounted (on
  *   top of any other screen of the same list). When a page lands and the list is at its end or too
  *   short to scroll, the controller's listeners run as a scroll to the end would ("fill the view").
@@ -95,7 +99,9 @@ function ListRowsView<T>({
   const bodyRef = useRef<HTMLUListElement>(null);
   const count = items.length;
   const empty = count === 0;
-  const hasHeader = header !== undefined;
+  const savedAt = status?.savedAt ?? null;
+  const banner = savedAt !== null;
+  const hasHeader = header !== undefined || banner;
   const [scrollMargin, setScrollMargin] = useState(0);
 
   const lastSize = useRef<number | null>(null);
@@ -162,6 +168,7 @@ function ListRowsView<T>({
   }, [scrollController]);
 
   // The rows start below the header; the virtualiser counts offsets from the top of the scroll view.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the banner coming or going moves the rows too
   useLayoutEffect(() => {
     const body = bodyRef.current;
     if (!hasHeader || empty || !body) return;
@@ -171,7 +178,7 @@ function ListRowsView<T>({
     const observer = new ResizeObserver(measure);
     observer.observe(body.previousElementSibling);
     return () => observer.disconnect();
-  }, [hasHeader, empty]);
+  }, [hasHeader, empty, banner]);
 
   // Fill the view: a page that made the list longer asks for the next one when the list is still at
   // its end. An empty or failed page changes nothing here, so only the user's scroll asks again.
@@ -188,8 +195,10 @@ function ListRowsView<T>({
   }, [count, scrollController]);
 
   const failure = status?.failure ?? null;
-  const reload = useRef({ onReload, failed: failure !== null });
-  reload.current = { onReload, failed: failure !== null };
+  // Failed, or showing the device's kept rows: the connection coming back loads afresh.
+  const stale = failure !== null || savedAt !== null;
+  const reload = useRef({ onReload, failed: stale });
+  reload.current = { onReload, failed: stale };
   useEffect(
     () =>
       platform().network.onOnline(() => {
@@ -206,6 +215,7 @@ function ListRowsView<T>({
   const setSize = scrollController ? -1 : count;
   return (
     <div ref={scrollRef} className="ion-content-scroll-host list-scroll">
+      {savedAt !== null && <OfflineBanner savedAt={savedAt} />}
       {header}
       {empty ? (
         failure !== null ? (
@@ -233,6 +243,9 @@ function ListRowsView<T>({
             />
           ))}
         </ul>
+      )}
+      {!empty && failure === "offline" && scrollController && (
+        <p className="list-needs-network">{texts.moreNeedsNetwork}</p>
       )}
     </div>
   );

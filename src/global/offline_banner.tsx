@@ -1,7 +1,4 @@
-// What a screen says while it shows answers kept on the device because the network is gone.
-
-/** An action that cannot work from the kept answers: a further page, a send, a new appeal, a password. */
-export const NEEDS_NETWORK_TEXT = "Bunun üçün internet bağlantısı lazımdır";
+import { texts } from "../config/texts";
 
 const two = (n: number) => String(n).padStart(2, "0");
 
@@ -14,10 +11,10 @@ export function savedTimeText(savedAt: number, now = Date.now()): string {
 }
 
 export function offlineBannerText(savedAt: number, now = Date.now()): string {
-  return `Oflayn · son yeniləmə ${savedTimeText(savedAt, now)}`;
+  return `${texts.offlineSince} ${savedTimeText(savedAt, now)}`;
 }
 
-/** A thin strip above the kept rows: they are not fresh, and how old they are. */
+/** A thin strip over rows kept on the device, shown because the network failed: how old they are. */
 export function OfflineBanner({ savedAt }: { savedAt: number }) {
   return (
     <div className="offline-banner" role="status">

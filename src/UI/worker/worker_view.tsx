@@ -24,6 +24,7 @@ const WorkerList = observer(function WorkerList() {
       renderItem={(person) => <WorkerEntry person={person} />}
       estimateSize={64}
       onReload={worker.reload}
+      status={worker.staff}
       centered
       className="worker-view"
       listClassName="worker-list"
