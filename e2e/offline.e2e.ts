@@ -26,10 +26,10 @@ function keptAnswers(page: Page): Promise<string[]> {
   })`) as Promise<string[]>;
 }
 
-/** Waits until the answer of `request` is kept on the device. */
+/** Waits until an answer of a request that starts with `request` is kept on the device. */
 async function kept(page: Page, request: string): Promise<void> {
   await expect
-    .poll(async () => (await keptAnswers(page)).some((v) => v.includes(`"request":"${request}"`)), {
+    .poll(async () => (await keptAnswers(page)).some((v) => v.includes(`"request":"${request}`)), {
       timeout: 15_000,
     })
     .toBe(true);
@@ -42,25 +42,81 @@ async function workerReady(page: Page): Promise<void> {
 }
 
 const HOME = "pharmacy/list?page=0&search=";
+const BANNER = /^Oflayn · son yeniləmə \d\d\.\d\d \d\d:\d\d$/;
+
+interface Screen {
+  name: string;
+  route: string;
+  /** A row of the screen's list. */
+  row: string;
+  /** The start of the kept request behind the rows, and of the API path that loads them. */
+  request: string;
+  /** From the home list to the screen, with its rows drawn. */
+  open(page: Page): Promise<void>;
+}
+
+const screens: Screen[] = [
+  // Restarted offline, the web build itself comes from its service worker.
+  { name: "the home list", route: "/main", row: ".pharmacy-name", request: HOME, open: async () => {} },
+  {
+    name: "a debt overview",
+    route: "/hesabatDetail",
+    row: ".movement-row",
+    request: "pharmacy/debt-profit/",
+    async open(page) {
+      await route(page, "/main").locator(".pharmacy-item").first().click();
+      await route(page, "/detail").and(topPage(page)).waitFor();
+      await topPage(page).getByText("Hesabat").click();
+    },
+  },
+  {
+    name: "a thread",
+    route: "/thread",
+    row: ".message-bubble",
+    request: "thread/messages?thread_id=",
+    async open(page) {
+      await topPage(page).getByRole("button", { name: "Menyu" }).click();
+      await page.getByText("Chat", { exact: true }).click();
+      await route(page, "/chat").and(topPage(page)).locator(".thread-card").first().click();
+    },
+  },
+];
 
 describe("offline", () => {
-  it("the web build reloaded without a network opens to the home list", async () => {
-    const page = await openApp(running.browser, running.demo.url);
-    try {
-      await signIn(page);
-      const names = await topPage(page).locator(".pharmacy-name").allTextContents();
-      await kept(page, HOME);
-      await workerReady(page);
+  it.each(screens)(
+    "$name, loaded, then restarted without a network: its kept rows under the banner; online again, fresh rows",
+    async (screen) => {
+      const page = await openApp(running.browser, running.demo.url);
+      try {
+        const rows = () => route(page, screen.route).and(topPage(page)).locator(screen.row);
+        const banner = () => route(page, screen.route).locator(".offline-banner");
+        await signIn(page);
+        await screen.open(page);
+        await rows().first().waitFor();
+        const online = await rows().allTextContents();
+        expect(await banner().count()).toBe(0);
+        await kept(page, screen.request);
+        await workerReady(page);
 
-      await page.context().setOffline(true);
-      await page.reload();
-      const home = route(page, "/main");
-      await home.locator(".pharmacy-item").first().waitFor();
-      expect(await home.locator(".pharmacy-name").first().textContent()).toBe(names[0]);
-    } finally {
-      await page.context().close();
-    }
-  });
+        await page.context().setOffline(true);
+        await page.reload();
+        await route(page, "/main").locator(".pharmacy-item").first().waitFor();
+        await screen.open(page);
+        await rows().first().waitFor();
+        expect(await rows().allTextContents()).toEqual(online);
+        expect(await banner().textContent()).toMatch(BANNER);
+
+        const fresh = page.waitForResponse((r) => r.url().includes(`/api/${screen.request}`) && r.ok());
+        await page.context().setOffline(false);
+        await fresh;
+        await banner().waitFor({ state: "detached" });
+        await rows().first().waitFor();
+        expect(await rows().allTextContents()).toEqual(online);
+      } finally {
+        await page.context().close();
+      }
+    },
+  );
 
   it("after a logout, another account signing in finds nothing of the first, online or not", async () => {
     const page = await openApp(running.browser, running.demo.url);
