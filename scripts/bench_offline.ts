@@ -1,0 +1,122 @@
+// Offline benchmark: builds the web app, signs in to a home list of 5,000 pharmacies in Chromium and
+// prints
+// (1) the size of the answer the device keeps for those 5,000 rows, and the origin's whole storage;
+// (2) at 4x CPU throttling, the app restarted without a network: the time from the home list's failed
+//     request to the kept rows drawn, beside the same rows drawn from the network's answer.
+// BENCH_RUNS sets the number of restarts (median), BENCH_SKIP_BUILD=1 reuses dist/.
+import { launchBrowser, openApp, signIn, startDemo, topPage } from "../e2e/harness";
+import { buildForBench, median } from "./bench_kit.mjs";
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const LIST = 5000;
+const CPU_SLOWDOWN = 4;
+const HOME = "pharmacy/list?page=0&search=";
+
+await buildForBench();
+
+const row = (i: number) => ({
+  id: i + 1,
+  name: `Aptek ${i + 1} Nərimanov filialı`,
+  address: `Bakı, Nərimanov rayonu, Atatürk prospekti ${i + 1}`,
+  voen: String(1_000_000_000 + i),
+  balance: `${(i * 13.7).toFixed(2)}`,
+  total_debt_pharmacy: `${(i * 3.1).toFixed(2)}`,
+  currency: "AZN",
+});
+
+// Stamps, in the page, the end of the home list's first request (failed or answered) and the frame
+// after its rows are in. (A string: the script runs in the page as written, without the runner's helpers.)
+const STAMP = `
+  window.stamps = {};
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    if (/pharmacy\\/list\\?page=0/.test(String(url))) {
+      this.addEventListener("loadend", () => {
+        window.stamps.ended ??= performance.now();
+        window.stamps.status = this.status;
+      });
+    }
+    return open.call(this, method, url, ...rest);
+  };
+  window.stamps.drawn = new Promise((resolve) => {
+    new MutationObserver((_, observer) => {
+      if (window.stamps.ended === undefined) return;
+      if (!document.querySelector('[data-route="/main"] .pharmacy-item')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+    }).observe(document, { childList: true, subtree: true });
+  });
+`;
+
+/** Every kept answer's request and the UTF-8 size of its body. */
+const KEPT = `new Promise((resolve, reject) => {
+  const open = indexedDB.open("lorvan-answers");
+  open.onerror = () => reject(open.error);
+  open.onsuccess = () => {
+    const all = open.result.transaction("answers").objectStore("answers").getAll();
+    all.onsuccess = () => resolve(all.result.filter((v) => typeof v.body === "string")
+      .map((v) => ({ request: v.request, bytes: new Blob([v.body]).size })));
+  };
+})`;
+
+const demo = await startDemo();
+const browser = await launchBrowser();
+try {
+  const page = await openApp(browser, demo.url);
+  await page.route("**/api/pharmacy/list?page=0*", (route) =>
+    route.fulfill({ json: { data: Array.from({ length: LIST }, (_, i) => row(i)), errors: null } }),
+  );
+  await signIn(page);
+  await topPage(page).locator(".pharmacy-item").first().waitFor();
+  let kept: { request: string; bytes: number }[] = [];
+  for (let wait = 0; wait < 150; wait++) {
+    kept = (await page.evaluate(KEPT)) as typeof kept;
+    if (kept.some((k) => k.request === HOME)) break;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const home = kept.find((k) => k.request === HOME);
+  if (!home) throw new Error("the home list's answer was never kept");
+  await page.evaluate("navigator.serviceWorker.ready.then(() => undefined)");
+  const usage = (await page.evaluate("navigator.storage.estimate().then((e) => e.usage ?? 0)")) as number;
+
+  await page.addInitScript(STAMP);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const restart = async (expected: "failed" | "answered"): Promise<number> => {
+    await page.reload();
+    const stamps = (await page.evaluate(
+      "window.stamps.drawn.then((drawn) => ({ drawn, ended: window.stamps.ended, status: window.stamps.status }))",
+    )) as { drawn: number; ended: number; status: number };
+    if ((stamps.status === 0) !== (expected === "failed")) {
+      throw new Error(`the home list's request ended with status ${stamps.status}, expected it ${expected}`);
+    }
+    return stamps.drawn - stamps.ended;
+  };
+
+  const fromNetwork: number[] = [];
+  for (let i = 0; i < RUNS; i++) fromNetwork.push(await restart("answered"));
+  await page.unroute("**/api/pharmacy/list?page=0*");
+  await page.context().setOffline(true);
+  const fromDevice: number[] = [];
+  for (let i = 0; i < RUNS; i++) fromDevice.push(await restart("failed"));
+  if ((await topPage(page).locator(".offline-banner").count()) !== 1) throw new Error("no offline banner");
+
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+  console.log(
+    `kept answer of ${LIST.toLocaleString("en")} home rows: ${kb(home.bytes)} ` +
+      `(${(home.bytes / LIST).toFixed(0)} bytes a row); the origin's storage in all: ${kb(usage)} ` +
+      `(the service worker's files included)`,
+  );
+  console.log(
+    `failed load to the kept ${LIST.toLocaleString("en")} rows drawn (${CPU_SLOWDOWN}x CPU, median of ${RUNS}): ` +
+      `${median(fromDevice).toFixed(0)} ms`,
+  );
+  console.log(`  runs: ${fromDevice.map((v) => v.toFixed(0)).join(", ")} ms`);
+  console.log(
+    `  the same rows drawn from the network's answer: ${median(fromNetwork).toFixed(0)} ms ` +
+      `(runs: ${fromNetwork.map((v) => v.toFixed(0)).join(", ")} ms)`,
+  );
+} finally {
+  await browser.close();
+  await demo.close();
+}
