@@ -2,6 +2,7 @@
 // client, so no Bearer token is added and the interceptor takes no part.
 import type { AxiosAdapter, AxiosInstance } from "axios";
 import { settings } from "../../config/settings";
+import { bytesToBase64 } from "../../platform/base64";
 import { decodeBody, lazyAdapter } from "./api_client";
 import { loadAxios } from "./axios_loader";
 
@@ -15,9 +16,7 @@ export interface SalaryConfig {
 
 /** "Basic " and the standard Base64 (with its closing "=") of the UTF-8 bytes of "user:password". */
 export function basicAuthorization(username: string, password: string): string {
-  let binary = "";
-  for (const byte of new TextEncoder().encode(`${username}:${password}`)) binary += String.fromCharCode(byte);
-  return `Basic ${btoa(binary)}`;
+  return `Basic ${bytesToBase64(new TextEncoder().encode(`${username}:${password}`))}`;
 }
 
 let override: SalaryConfig | undefined;
