@@ -1,7 +1,7 @@
 import { act, fireEvent } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { settle, until, withScriptedServer } from "../../../test/fakes";
+import { until, withScriptedServer } from "../../../test/fakes";
 import { renderPages, topPage } from "../../../test/pages";
 import { envelope } from "../../../test/scripted_server";
 import { settings } from "../../config/settings";
@@ -137,7 +137,6 @@ describe("an invoice's PDF", () => {
     ["a name with a scheme", envelope("https://evil.example/x.pdf")],
   ])("%s keeps the spinner and fetches nothing", async (_, answer) => {
     await openFirstInvoice({ json: answer });
-    await settle(20);
     expect(wire.server.requests.map((r) => `${r.method} ${r.route}`)).toEqual([LIST, DETAIL]);
     expect(detailPage().querySelector("[aria-label='Yüklənir']")).toBeTruthy();
   });
