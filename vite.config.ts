@@ -69,6 +69,13 @@ function ionicReactSplit(): Plugin {
         imports.push(`import { ${name} } from '${prefix}${name}';`);
         return "";
       });
+      // A changed Ionic build would silently put every wrapper back in the first chunk.
+      const wrappers = code.match(/\bcreateComponent\(/g)?.length ?? 0;
+      if (wrappers === 0 || imports.length < wrappers * 0.9) {
+        this.error(
+          `split ${imports.length} of ${wrappers} Ionic React wrappers: its build has changed shape`,
+        );
+      }
       return `${imports.join("\n")}\n${split}`
         .replace(
           "import React, {",
