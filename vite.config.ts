@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import packageJson from "./package.json" with { type: "json" };
 
 // The FCM plugin's web half needs the Firebase JS SDK, which the app does not ship: the browser build has
 // no FCM and the device uses the native half. Its imports resolve to a module that refuses every call.
@@ -100,6 +101,8 @@ const ionicPure = /[\\/]node_modules[\\/]@ionic[\\/](react[\\/]|core[\\/]compone
 export default defineConfig({
   base: "./",
   plugins: [noFirebaseSdk(), ionicReactSplit(), react()],
+  // The drawer shows the package's version.
+  define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   server: {
     port: 5173,
     // `npm run dev` talks to a demo server started with `npm run server`.

@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakePlatform, freshApp, settle, until, withScriptedServer } from "../../test/fakes";
 import { envelope } from "../../test/scripted_server";
 import { homeController } from "../controller/storage_manegment";
-import { navigator } from "../toolkit/navigator";
 import { afterNextPaint } from "../toolkit/after_paint";
+import { navigator } from "../toolkit/navigator";
 import { ScrollController } from "../toolkit/scroll_controller";
 import { ListControl, type ListControlProps } from "./list_control";
 
