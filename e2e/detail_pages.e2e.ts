@@ -1,6 +1,6 @@
 import type { Page, Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { demoAndBrowserPerFile, openApp, signIn, topPage } from "./harness";
+import { afterNextFrame, demoAndBrowserPerFile, openApp, signIn, topPage } from "./harness";
 
 const running = demoAndBrowserPerFile();
 
@@ -214,10 +214,13 @@ describe("a pharmacy's pages", () => {
     // once the screen chunks have come in), so the drop is queued for more than that.
     await running.demo.fault({ path: "pharmacy/total-debt/*", drop: true, times: 10 });
     await running.demo.fault({ path: "pharmacy/debt-profit/*", body: '{"data": {"data": {"oops": 1}}}' });
+    const dropped = page.waitForEvent("requestfailed", (r) => r.url().includes("/pharmacy/total-debt/"));
+    const broken = page.waitForResponse((r) => r.url().includes("/pharmacy/debt-profit/"));
     await topPage(page).getByText("Hesabat").click();
     const overview = route(page, "/hesabatDetail");
     await overview.locator(".balance-progress").waitFor();
-    await page.waitForTimeout(300);
+    await Promise.all([dropped, broken.then((r) => r.finished())]);
+    await afterNextFrame(page);
     expect(await overview.locator(".movement-row").count()).toBe(0);
     expect(await overview.locator(".balance-progress").count()).toBe(1);
     expect(await page.getByRole("alertdialog").count()).toBe(0);
