@@ -1,6 +1,6 @@
 import type { Page, Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { afterNextFrame, demoAndBrowserPerFile, openApp, signIn, topPage } from "./harness";
+import { demoAndBrowserPerFile, openApp, signIn, topPage } from "./harness";
 
 const running = demoAndBrowserPerFile();
 
@@ -198,7 +198,7 @@ describe("a pharmacy's pages", () => {
     await running.demo.clearFaults();
   });
 
-  it("a failed load keeps the spinner or shows the error dialog, and going back works", async () => {
+  it("a failed load says so, with the error dialog where its screen has one, and going back works", async () => {
     const page = await openApp(running.browser, running.demo.url);
     await openHub(page);
     await running.demo.fault({ path: "pharmacy/payments/*", status: 500 });
@@ -207,7 +207,8 @@ describe("a pharmacy's pages", () => {
     await expect.poll(() => dialog.textContent()).toContain("Xəta baş verdi");
     await dialog.getByRole("button", { name: "Aydındır" }).click();
     await dialog.waitFor({ state: "detached" });
-    expect(await route(page, "/payments").getByLabel("Yüklənir").count()).toBe(1);
+    expect(await route(page, "/payments").getByLabel("Yüklənir").count()).toBe(0);
+    expect(await route(page, "/payments").getByText("Məlumat yüklənmədi").count()).toBe(1);
     await back(page, "/detail");
 
     // Chromium repeats a GET on a reset connection, once per idle kept-alive socket it holds (up to six
@@ -220,9 +221,10 @@ describe("a pharmacy's pages", () => {
     const overview = route(page, "/hesabatDetail");
     await overview.locator(".balance-progress").waitFor();
     await Promise.all([dropped, broken.then((r) => r.finished())]);
-    await afterNextFrame(page);
+    // The totals and the movements each say that they did not load, and spin no more.
+    await expect.poll(() => overview.getByText("Məlumat yüklənmədi").count()).toBe(2);
     expect(await overview.locator(".movement-row").count()).toBe(0);
-    expect(await overview.locator(".balance-progress").count()).toBe(1);
+    expect(await overview.locator(".balance-progress").count()).toBe(0);
     expect(await page.getByRole("alertdialog").count()).toBe(0);
     await back(page, "/detail");
   });

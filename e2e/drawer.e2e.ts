@@ -106,14 +106,20 @@ describe("the drawer", () => {
       await onTop(page, "/main");
       expect(await page.locator(".lorvan-page").count()).toBe(1);
     }
-    // The stacked home list still pages after its second screen has gone.
-    const first = await topPage(page).locator(".pharmacy-item").count();
+    // The stacked home list still pages after its second screen has gone (the pickers may have paged
+    // it already: only its rows are drawn, so its length shows in the list body's height).
+    const height = () =>
+      topPage(page)
+        .locator(".list-body")
+        .evaluate((el) => Number.parseFloat((el as HTMLElement).style.height));
+    const first = await height();
     const next = page.waitForResponse((r) => /\/api\/pharmacy\/list\?page=[1-9]/.test(r.url()));
     await topPage(page)
       .locator(".list-scroll")
       .evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await next;
-    await expect.poll(() => topPage(page).locator(".pharmacy-item").count()).toBeGreaterThan(first);
+    const answer = (await (await next).json()) as { data: unknown[] };
+    // Its rows are added, unless the pickers had already paged it to its end.
+    if (answer.data.length > 0) await expect.poll(height).toBeGreaterThan(first);
   });
 });
 
