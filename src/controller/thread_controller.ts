@@ -61,6 +61,14 @@ export class ThreadController {
     }
   }
 
+  /** Logout: nothing of the account stays in memory. */
+  forget(): void {
+    this.list.clear();
+    this.thread = new Thread();
+    this.user = null;
+    this.messageController.clear();
+  }
+
   get messageList(): MessageModel[] {
     return this.list.items;
   }

@@ -1,7 +1,7 @@
 import { act, fireEvent } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { settle, until, withScriptedServer } from "../../../test/fakes";
+import { until, withScriptedServer } from "../../../test/fakes";
 import { renderPages, topPage } from "../../../test/pages";
 import { envelope } from "../../../test/scripted_server";
 import { settings } from "../../config/settings";
