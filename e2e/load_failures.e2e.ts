@@ -87,7 +87,8 @@ const cases: Case[] = [
       await p.goBack();
       await row.waitFor();
     },
-    open: (p) => p.locator('.lorvan-page[data-route="/chat"] .list-row').first().click(),
+    // Another thread: the one opened above is kept on the device and would show from there.
+    open: (p) => p.locator('.lorvan-page[data-route="/chat"] .list-row').nth(1).click(),
     loaded: (s) => s.locator(".message-item").first(),
   },
   {
