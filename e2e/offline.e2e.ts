@@ -1,11 +1,16 @@
 // Without a network: the web build opens from its service worker, screens show the answers kept on
 // the device, and one account never finds another's.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { execFile } from "node:child_process";
+import { cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { promisify } from "node:util";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { demoBuildEnv } from "../scripts/demo_env.mjs";
 import { demoAndBrowserPerFile, openApp, signIn, startDemo, topPage } from "./harness";
+
+const run = promisify(execFile);
 
 const running = demoAndBrowserPerFile();
 
@@ -38,7 +43,9 @@ async function kept(page: Page, request: string): Promise<void> {
 /** Waits until the service worker holds the build and controls the page. */
 async function workerReady(page: Page): Promise<void> {
   await page.evaluate(`navigator.serviceWorker.ready.then(() => undefined)`);
-  await expect.poll(() => page.evaluate(`navigator.serviceWorker.controller !== null`)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(`navigator.serviceWorker.controller !== null`), { timeout: 15_000 })
+    .toBe(true);
 }
 
 const HOME = "pharmacy/list?page=0&search=";
@@ -165,43 +172,46 @@ describe("offline", () => {
 });
 
 describe("a new build", () => {
-  /** A second build in place of the first: another index.html, and a worker that names its revision. */
-  function publishNewBuild(webRoot: string): void {
-    const index = join(webRoot, "index.html");
-    writeFileSync(
-      index,
-      readFileSync(index, "utf8").replace("<head>", '<head><meta name="build" content="2">'),
-    );
-    const worker = join(webRoot, "sw.js");
-    const code = readFileSync(worker, "utf8");
-    const revised = code.replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, "$1" + "2".repeat(32) + '"');
-    expect(revised).not.toBe(code);
-    writeFileSync(worker, revised);
+  /** Another build of the app (one setting differs, so its code does) into `outDir`. */
+  async function buildAnother(outDir: string): Promise<void> {
+    const env = { ...process.env, ...(await demoBuildEnv()), VITE_PLAY_STORE_ID: "az.lorvan.pharmacy.next" };
+    await run("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"], { env });
   }
+  const entryOf = (page: Page) =>
+    page.evaluate(
+      `document.querySelector('script[type="module"][src*="assets/index-"]').src`,
+    ) as Promise<string>;
 
   it("replaces the old one at the next start after it was downloaded", async () => {
     const webRoot = mkdtempSync(join(tmpdir(), "lorvan-build-"));
+    const next = mkdtempSync(join(tmpdir(), "lorvan-next-"));
     cpSync("dist", webRoot, { recursive: true });
     const demo = await startDemo({ webRoot });
     const page = await openApp(running.browser, demo.url);
     try {
-      await signIn(page);
+      await Promise.all([signIn(page), buildAnother(next)]);
       await workerReady(page);
-      publishNewBuild(webRoot);
+      const first = await entryOf(page);
+      // The new build is published in place of the first while the app runs.
+      rmSync(webRoot, { recursive: true, force: true });
+      cpSync(next, webRoot, { recursive: true });
       // The running app goes on with its build while the new one downloads beside it.
       await page.evaluate(`navigator.serviceWorker.getRegistration().then((r) => r.update())`);
       await expect
-        .poll(() => page.evaluate(`navigator.serviceWorker.getRegistration().then((r) => !!r.waiting)`))
+        .poll(() => page.evaluate(`navigator.serviceWorker.getRegistration().then((r) => !!r.waiting)`), {
+          timeout: 15_000,
+        })
         .toBe(true);
-      expect(await page.locator('meta[name="build"]').count()).toBe(0);
+      expect(await entryOf(page)).toBe(first);
 
       await page.reload();
-      await page.locator('meta[name="build"]').waitFor({ state: "attached" });
+      await expect.poll(() => entryOf(page).catch(() => first), { timeout: 15_000 }).not.toBe(first);
       await route(page, "/main").locator(".pharmacy-item").first().waitFor();
     } finally {
       await page.context().close();
       await demo.close();
       rmSync(webRoot, { recursive: true, force: true });
+      rmSync(next, { recursive: true, force: true });
     }
   });
 });

@@ -20,6 +20,10 @@ async function main(): Promise<void> {
           container: navigator.serviceWorker,
           url: "./sw.js",
           starting: () => document.getElementById("splash") !== null,
+          // This entry's own address names the build: a new build has a new one.
+          build: import.meta.url,
+          holdsBuild: (build) => caches.match(build).then((found) => found !== undefined),
+          memory: sessionStorage,
           reload: () => location.reload(),
         })
       : null;

@@ -33,15 +33,35 @@ function fakeContainer(controlled: boolean, registration: FakeRegistration | und
   container.controller = controlled ? new FakeWorker("activated") : null;
   container.getRegistration = async () => registration;
   container.register = async () => own;
+  container.ready = Promise.resolve(own);
   return { container: container as unknown as ServiceWorkerContainer, own };
 }
 
 const SKIP = { type: "SKIP_WAITING" };
 
-async function run(controlled: boolean, registration: FakeRegistration | undefined, starting = () => true) {
+interface Run {
+  starting?: () => boolean;
+  /** Whether the worker's cache holds the page's build. */
+  holds?: boolean;
+  memory?: Map<string, string>;
+}
+
+async function run(
+  controlled: boolean,
+  registration: FakeRegistration | undefined,
+  { starting = () => true, holds = true, memory = new Map() }: Run = {},
+) {
   const { container, own } = fakeContainer(controlled, registration);
   let reloads = 0;
-  const worker = startAppWorker({ container, url: "./sw.js", starting, reload: () => reloads++ });
+  const worker = startAppWorker({
+    container,
+    url: "./sw.js",
+    starting,
+    build: "/assets/index-1.js",
+    holdsBuild: async () => holds,
+    memory: { getItem: (key) => memory.get(key) ?? null, setItem: (key, value) => memory.set(key, value) },
+    reload: () => reloads++,
+  });
   await worker.register();
   const claim = () => container.dispatchEvent(new Event("controllerchange"));
   return { own, claim, reloads: () => reloads };
@@ -77,13 +97,25 @@ describe("the app's service worker at start", () => {
 
   it("once the app is on screen a newer build waits for the next start", async () => {
     let starting = true;
-    const app = await run(true, new FakeRegistration(), () => starting);
+    const app = await run(true, new FakeRegistration(), { starting: () => starting });
     starting = false;
     const next = app.own.update();
     next.become("installed");
     app.claim();
     expect(next.messages).toEqual([]);
     expect(app.reloads()).toBe(0);
+  });
+
+  it.each([
+    ["took over as the page loaded (the old one served it)", false, () => {}],
+    ["takes over while the app starts, unasked", true, (claim: () => void) => claim()],
+  ])("a page whose newer worker %s reloads into the new build, once a session", async (_n, holds, then) => {
+    const memory = new Map<string, string>();
+    for (const expected of [1, 0]) {
+      const app = await run(true, new FakeRegistration(), { holds, memory });
+      then(app.claim);
+      expect(app.reloads()).toBe(expected);
+    }
   });
 
   it("the first visit's worker claims the page without reloading it", async () => {

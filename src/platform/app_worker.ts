@@ -12,37 +12,58 @@ export interface AppWorkerDeps {
   url: string;
   /** True while the start-up runs and nothing of the app is on screen yet. */
   starting: () => boolean;
+  /** This page's build, named by its own code's address. */
+  build: string;
+  /** Whether the worker's cache holds this build's code. */
+  holdsBuild: (build: string) => Promise<boolean>;
+  /** Remembers, for this session, the build last reloaded away from. */
+  memory: Pick<Storage, "getItem" | "setItem">;
   reload: () => void;
 }
 
-/** Lets a waiting worker of a newer build take over, if the app is still starting. */
-function takeOver(worker: ServiceWorker | null | undefined, deps: AppWorkerDeps, asked: { done: boolean }) {
-  if (!worker || asked.done || !deps.starting()) return;
-  asked.done = true;
-  worker.postMessage({ type: "SKIP_WAITING" });
-}
+const RELOADED_FROM = "lorvan-reloaded-from";
 
 /**
  * Runs at the start of the web build: a newer build already waiting (or found waiting while the app
- * starts) takes over and the page reloads. `register` registers the worker, after the first screen,
- * so that its downloads never compete with the start-up's own.
+ * starts) takes over and the page reloads into it, and so does a page that a newer worker already
+ * controls. `register` registers the worker, after the first screen, so that its downloads never
+ * compete with the start-up's own.
  */
 export function startAppWorker(deps: AppWorkerDeps): { register(): Promise<void> } {
   const { container } = deps;
   if (!container) return { register: async () => {} };
   // A page that no worker controlled (the first visit) is not reloaded when the first one claims it.
   const controlled = container.controller !== null;
-  const asked = { done: false };
+  let asked = false;
+  // Once per build and session: a worker that never holds this build cannot make the page reload for ever.
+  const reload = () => {
+    if (deps.memory.getItem(RELOADED_FROM) === deps.build) return;
+    deps.memory.setItem(RELOADED_FROM, deps.build);
+    deps.reload();
+  };
+  const takeOver = (worker: ServiceWorker | null | undefined) => {
+    if (!worker || asked || !controlled || !deps.starting()) return;
+    asked = true;
+    worker.postMessage({ type: "SKIP_WAITING" });
+  };
   container.addEventListener("controllerchange", () => {
-    if (controlled && asked.done) deps.reload();
+    if (controlled && (asked || deps.starting())) reload();
   });
+  // The newer worker may have taken over as the page was loading (the old one served its page).
+  if (controlled) {
+    void container.ready
+      .then(async () => {
+        if (deps.starting() && !(await deps.holdsBuild(deps.build))) reload();
+      })
+      .catch(() => {});
+  }
   const whenInstalled = (installing: ServiceWorker | null) => {
     installing?.addEventListener("statechange", () => {
-      if (installing.state === "installed" && controlled) takeOver(installing, deps, asked);
+      if (installing.state === "installed") takeOver(installing);
     });
   };
   const watch = (registration: ServiceWorkerRegistration) => {
-    takeOver(registration.waiting, deps, asked);
+    takeOver(registration.waiting);
     // One may be installing already: it announced itself before this page listened.
     whenInstalled(registration.installing);
     registration.addEventListener("updatefound", () => whenInstalled(registration.installing));
