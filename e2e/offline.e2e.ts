@@ -60,6 +60,8 @@ interface Screen {
   request: string;
   /** From the home list to the screen, with its rows drawn. */
   open(page: Page): Promise<void>;
+  /** The list screen beneath it, kept too: it loads afresh once it is shown again. */
+  below?: string;
 }
 
 const screens: Screen[] = [
@@ -81,6 +83,7 @@ const screens: Screen[] = [
     route: "/thread",
     row: ".message-bubble",
     request: "thread/messages?thread_id=",
+    below: "/chat",
     async open(page) {
       await topPage(page).getByRole("button", { name: "Menyu" }).click();
       await page.getByText("Chat", { exact: true }).click();
@@ -119,6 +122,12 @@ describe("offline", () => {
         await banner().waitFor({ state: "detached" });
         await rows().first().waitFor();
         expect(await rows().allTextContents()).toEqual(online);
+        if (screen.below) {
+          const beneath = route(page, screen.below);
+          expect(await beneath.locator(".offline-banner").count()).toBe(1);
+          await topPage(page).getByRole("button", { name: "Geri" }).click();
+          await beneath.locator(".offline-banner").waitFor({ state: "detached" });
+        }
       } finally {
         await page.context().close();
       }

@@ -119,6 +119,26 @@ describe("ListControl", () => {
     expect(screen.getByText("a")).toBeTruthy();
   });
 
+  it("a list under another screen when the connection came back loads once it is shown again", async () => {
+    const onReload = vi.fn();
+    const status = { loading: false, loaded: true, savedAt: 1, failure: null };
+    inApp(
+      <div className="lorvan-page" inert>
+        {list({ items: ["a"], status, onReload, scrollController: new ScrollController() })}
+      </div>,
+    );
+    platform.network.comeOnline();
+    expect(onReload).not.toHaveBeenCalled();
+    document.querySelector(".lorvan-page")?.removeAttribute("inert");
+    await settle();
+    expect(onReload).toHaveBeenCalledOnce();
+    // Shown and hidden again later, it does not load again for the same return of the connection.
+    document.querySelector(".lorvan-page")?.setAttribute("inert", "");
+    document.querySelector(".lorvan-page")?.removeAttribute("inert");
+    await settle();
+    expect(onReload).toHaveBeenCalledOnce();
+  });
+
   it("stops listening for the connection once it is gone", () => {
     const status = { loading: false, loaded: true, savedAt: null, failure: "offline" as const };
     const shown = inApp(list({ items: [], status }));

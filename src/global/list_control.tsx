@@ -33,7 +33,8 @@ import { OfflineBanner } from "./offline_banner";
  *   or near its top.
  * - `onReload`: loads the list again the way the screen's own load does. Pull to refresh calls it
  *   (the pull indicator stays until a returned promise settles), and so do the retry button and the
- *   connection coming back while the last load had failed or the rows are the device's kept ones.
+ *   connection coming back while the last load had failed or the rows are the device's kept ones (a
+ *   list under another screen then loads once it is shown again).
  * - Rows kept on the device (`status.savedAt`, the network failed) come under a banner with their
  *   time; a further page that fails for want of a network says that it needs one below the rows.
  * - `scrollController`: the control binds its scroll element there for as long as it is mounted (on
@@ -199,16 +200,29 @@ function ListRowsView<T>({
   const stale = failure !== null || savedAt !== null;
   const reload = useRef({ onReload, failed: stale });
   reload.current = { onReload, failed: stale };
-  useEffect(
-    () =>
-      platform().network.onOnline(() => {
-        const element = scrollRef.current;
-        if (!reload.current.failed || !element || !onScreen(element)) return;
-        if (scrollController && !scrollController.drives(element)) return;
-        void reload.current.onReload();
-      }),
-    [scrollController],
-  );
+  useEffect(() => {
+    let missed = false;
+    const reloadIfShown = () => {
+      const element = scrollRef.current;
+      if (!reload.current.failed || !element) return;
+      if (!onScreen(element)) {
+        missed = true;
+        return;
+      }
+      missed = false;
+      if (scrollController && !scrollController.drives(element)) return;
+      void reload.current.onReload();
+    };
+    const stop = platform().network.onOnline(reloadIfShown);
+    // A list under another screen when the connection came back loads once it is shown again.
+    const page = scrollRef.current?.closest(".lorvan-page");
+    const shown = page ? new MutationObserver(() => missed && reloadIfShown()) : null;
+    if (page) shown?.observe(page, { attributes: true, attributeFilter: ["inert", "class"] });
+    return () => {
+      stop();
+      shown?.disconnect();
+    };
+  }, [scrollController]);
 
   // A list that pages does not know its whole length ("-1" in ARIA's terms); its rows then stay as
   // they are when a page lands.
