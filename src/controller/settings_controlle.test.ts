@@ -76,7 +76,7 @@ describe("change of password", () => {
       s.repeatPasswordController.text,
     ]).toEqual(["", "", ""]);
     expect(navigator.stack.filter((e) => e.kind === "page")).toHaveLength(1);
-    expect(topDialogText()).toBe("Xəta: Şifrələr uğurla dəyişdirildi");
+    expect(topDialogText()).toBe("Uğurlu: Şifrələr uğurla dəyişdirildi");
     expect(navigator.stack.some((e) => e.kind === "loader")).toBe(false);
   });
 
@@ -104,6 +104,6 @@ describe("change of password", () => {
       "/main",
       "/detail",
     ]);
-    expect(topDialogText()).toBe("Xəta: Şifrələr uğurla dəyişdirildi");
+    expect(topDialogText()).toBe("Uğurlu: Şifrələr uğurla dəyişdirildi");
   });
 });

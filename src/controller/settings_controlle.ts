@@ -64,7 +64,8 @@ export class SettingsControlle {
     if (changed) {
       this.clearFields();
       if (screen && navigator.stack.at(-1) === screen) navigator.back();
-      showMessageDialog("Xəta", "Şifrələr uğurla dəyişdirildi");
+      // A success is not an error: its dialog has a title of its own.
+      showMessageDialog("Uğurlu", "Şifrələr uğurla dəyişdirildi");
     } else {
       showMessageDialog("Xəta", "Xəta baş verdi");
     }

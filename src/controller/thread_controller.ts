@@ -7,6 +7,7 @@ import { debugLog } from "../platform/debug_log";
 import { UserService } from "../services/user_service";
 import { handle, registry } from "../toolkit/controller_registry";
 import { TextController } from "../toolkit/text_controller";
+import { isBlankText } from "./blank_text";
 import { photoController } from "./photo_controller";
 
 /** The thread being shown, its messages, and the compose field. */
@@ -17,6 +18,8 @@ export class ThreadController {
   user: PharmacyListModelData | null = null;
   thread: Thread = new Thread();
   readonly messageController = new TextController();
+  /** A send is on its way; the next one waits for its answer. */
+  sending = false;
 
   /** Each load starts a generation; an answer of an older one, or of another thread, is dropped. */
   private generation = 0;
@@ -56,6 +59,12 @@ export class ThreadController {
     }
   }
 
+  /** There is a text or a photo to send, to a thread with an id, and no send is on its way. */
+  get canSend(): boolean {
+    if (this.sending || this.thread.id === null) return false;
+    return !isBlankText(this.messageController.text) || photoController().image1 !== null;
+  }
+
   setThread(thread: Thread): void {
     this.thread = thread;
   }
@@ -75,18 +84,24 @@ export class ThreadController {
   /**
    * Sends the compose text, with the pending photo, to the shown thread. The field and the photo are
    * cleared at once; a failed send puts both back (unless something new has been typed or picked)
-   * and says so.
+   * and says so. Nothing is sent while a send is on its way, nor a blank text without a photo; a blank
+   * text beside a photo goes as an empty body.
    */
   async sendMessage(): Promise<void> {
     const id = this.thread.id;
-    if (id === null) return;
-    const text = this.messageController.text;
+    if (id === null || !this.canSend) return;
+    const typed = this.messageController.text;
+    const text = isBlankText(typed) ? "" : typed;
     const photo = photoController();
     const image = photo.image1;
+    this.sending = true;
     const sending = new ChatDataSource().sendMessage(text, id, image);
     this.messageController.clear();
     photo.removeImage1();
     const stored = await sending;
+    runInAction(() => {
+      this.sending = false;
+    });
     if (stored) {
       if (this.thread.id === id) await this.getThread();
       return;

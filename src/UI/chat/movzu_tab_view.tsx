@@ -8,6 +8,7 @@ import { PageButton } from "../../global/page_button";
 import { TextFieldWidget } from "../../global/text_field_widget";
 import { navigator, type OverlayHandle } from "../../toolkit/navigator";
 import { AttachPhotoButton } from "./attach_photo_button";
+import { PendingPhoto } from "./pending_photo";
 
 /**
  * The create button. A creation that fails keeps the form and the sheet as they are and says so; one
@@ -16,7 +17,7 @@ import { AttachPhotoButton } from "./attach_photo_button";
  */
 export async function submitAppeal(closeSheet: () => void): Promise<void> {
   const appeal = appealController();
-  if (appeal.creating) return;
+  if (appeal.creating || !appeal.checkFields()) return;
   appeal.setCreating(true);
   let thread: Thread | null = null;
   try {
@@ -53,6 +54,27 @@ const PhotoName = observer(function PhotoName() {
   return <span className="appeal-photo-name">{photoController().image1Name}</span>;
 });
 
+/** The sheet's own word for a field left blank, once the create button has been tapped. */
+const Missing = observer(function Missing({ blank }: { blank: () => boolean }) {
+  if (!appealController().checked || !blank()) return null;
+  return (
+    <span className="field-error" role="alert">
+      Boş qoya bilməzsiniz
+    </span>
+  );
+});
+
+const CreateButton = observer(function CreateButton({ onClose }: { onClose: () => void }) {
+  return (
+    <PageButton
+      text="YARATMAQ"
+      color={mainColor}
+      disabled={appealController().creating}
+      onPressed={() => void submitAppeal(onClose)}
+    />
+  );
+});
+
 /** The new-appeal form: subject, message, an optional photo, create and cancel. */
 export function MovzuTabView({ onClose }: { onClose: () => void }) {
   const appeal = appealController();
@@ -65,7 +87,9 @@ export function MovzuTabView({ onClose }: { onClose: () => void }) {
         controller={appeal.threadNameController}
         hintText="Məsələn: Spirt"
         verticalPadding={10}
+        enterKeyHint="next"
       />
+      <Missing blank={() => appeal.subjectBlank} />
       <span className="appeal-label">Mesaj:</span>
       <TextFieldWidget
         label="Mesaj"
@@ -74,6 +98,7 @@ export function MovzuTabView({ onClose }: { onClose: () => void }) {
         hintText="Boş qoya bilməzsiniz"
         verticalPadding={28}
       />
+      <Missing blank={() => appeal.bodyBlank} />
       <span className="appeal-label">Fayl yükləmək:</span>
       <div className="appeal-photo-row">
         <span className="appeal-attach-box">
@@ -81,8 +106,9 @@ export function MovzuTabView({ onClose }: { onClose: () => void }) {
         </span>
         <PhotoName />
       </div>
+      <PendingPhoto />
       <div className="appeal-create">
-        <PageButton text="YARATMAQ" color={mainColor} onPressed={() => void submitAppeal(onClose)} />
+        <CreateButton onClose={onClose} />
       </div>
       <IonButton fill="clear" className="appeal-cancel" onClick={onClose}>
         İMTİNA

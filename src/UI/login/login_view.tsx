@@ -10,13 +10,23 @@ export const LoginView = observer(function LoginView() {
   const login = loginController();
   return (
     <IonContent className="login-view">
-      <div className="login-body">
+      {/* A form, so that the platform's password manager offers and saves the sign-in. */}
+      <form
+        className="login-body"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void login.login();
+        }}
+      >
         <h1 className="login-heading">Daxil olmaq</h1>
         <TextFieldWidget
           fillColor={lightGreyFill}
           controller={login.emailController}
           hintText="Email"
           verticalPadding={14}
+          autoComplete="username"
+          inputMode="email"
+          enterKeyHint="next"
         />
         <TextFieldWidget
           fillColor={lightGreyFill}
@@ -24,6 +34,9 @@ export const LoginView = observer(function LoginView() {
           hintText="Password"
           verticalPadding={14}
           paswordType={login.passwordHidden}
+          autoComplete="current-password"
+          enterKeyHint="go"
+          onEnter={() => void login.login()}
           suffix={
             <IonButton
               fill="clear"
@@ -38,7 +51,7 @@ export const LoginView = observer(function LoginView() {
         <div className="login-button">
           <PageButton text="Daxil olmaq" color={mainColor} onPressed={() => void login.login()} />
         </div>
-      </div>
+      </form>
     </IonContent>
   );
 });

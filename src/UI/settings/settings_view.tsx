@@ -16,11 +16,16 @@ const PasswordField = observer(function PasswordField({
   hint,
   hidden,
   onToggle,
+  autoComplete,
+  onEnter,
 }: {
   controller: TextController;
   hint: string;
   hidden: () => boolean;
   onToggle: () => void;
+  autoComplete: "current-password" | "new-password";
+  /** Given on the last field: Enter runs the form's button. */
+  onEnter?: () => void;
 }) {
   return (
     <TextFieldWidget
@@ -29,6 +34,9 @@ const PasswordField = observer(function PasswordField({
       hintText={hint}
       verticalPadding={12}
       paswordType={hidden()}
+      autoComplete={autoComplete}
+      enterKeyHint={onEnter ? "go" : "next"}
+      onEnter={onEnter}
       suffix={
         <IonButton
           fill="clear"
@@ -45,6 +53,7 @@ const PasswordField = observer(function PasswordField({
 
 export function SettingsView() {
   const settings = settingsControlle();
+  const submit = () => void settings.changePassword(showLoaderDialog());
   return (
     <>
       {detailAppBar({ title: "Ayarlar" })}
@@ -59,24 +68,24 @@ export function SettingsView() {
                   hint="Hazırki şifrəniz"
                   hidden={() => settings.oldPasswordHidden}
                   onToggle={() => settings.toggleOldPasswordHidden()}
+                  autoComplete="current-password"
                 />
                 <PasswordField
                   controller={settings.newPasswordController}
                   hint="Yeni şifrə"
                   hidden={() => settings.newPasswordHidden}
                   onToggle={() => settings.toggleNewPasswordHidden()}
+                  autoComplete="new-password"
                 />
                 <PasswordField
                   controller={settings.repeatPasswordController}
                   hint="Yeni şifrəni təkrar yazın"
                   hidden={() => settings.repeatPasswordHidden}
                   onToggle={() => settings.toggleRepeatPasswordHidden()}
+                  autoComplete="new-password"
+                  onEnter={submit}
                 />
-                <PageButton
-                  text="Şifrəni dəyişin"
-                  color={mainColor}
-                  onPressed={() => void settings.changePassword(showLoaderDialog())}
-                />
+                <PageButton text="Şifrəni dəyişin" color={mainColor} onPressed={submit} />
               </div>
             }
           />
