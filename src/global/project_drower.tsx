@@ -30,8 +30,8 @@ import { logout } from "./logout";
 export interface DrawerEntry {
   icon: string;
   label: string;
-  /** Drawn in its own colours: the stand-in pharmacy icon is a solid shape with a white cross. */
-  untinted?: boolean;
+  /** The image is a solid shape with a white figure in it (the pharmacy's cross), which stays white. */
+  whiteFigure?: boolean;
   /** `close` takes this drawer off the stack (the go-back of the table, for exactly this panel). */
   action: (close: () => void) => void;
 }
@@ -56,7 +56,7 @@ export const drawerEntries: readonly DrawerEntry[] = [
   {
     icon: pharmacies,
     label: "Apteklərim",
-    untinted: true,
+    whiteFigure: true,
     action: (close) => {
       close();
       navigator.toNamed("/main");
@@ -113,19 +113,16 @@ export function openSettings(close: () => void): void {
   navigator.toNamed("/settings");
 }
 
-function drawerButton({ icon, label, untinted, action }: DrawerEntry, close: () => void) {
+function drawerButton({ icon, label, whiteFigure, action }: DrawerEntry, close: () => void) {
+  // The image's shape in the main colour; a white figure in it is cut out by the image's own light.
+  const mask = whiteFigure ? `url(${icon}), url(${icon})` : `url(${icon})`;
   return (
     <button key={label} type="button" className="drawer-entry ion-activatable" onClick={() => action(close)}>
-      {untinted ? (
-        <img src={icon} alt="" className="drawer-icon" />
-      ) : (
-        // The image's shape in the main colour.
-        <span
-          className="drawer-icon"
-          style={{ backgroundColor: mainColor, maskImage: `url(${icon})`, WebkitMaskImage: `url(${icon})` }}
-          aria-hidden="true"
-        />
-      )}
+      <span
+        className={whiteFigure ? "drawer-icon drawer-icon-figure" : "drawer-icon"}
+        style={{ backgroundColor: mainColor, maskImage: mask, WebkitMaskImage: mask }}
+        aria-hidden="true"
+      />
       <span className="drawer-label" style={{ color: mainColor }}>
         {label}
       </span>

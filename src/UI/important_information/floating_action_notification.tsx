@@ -7,7 +7,7 @@ import { mainColor } from "../../global/colors";
 import { PageButton } from "../../global/page_button";
 import { shortened } from "../../global/text_rules";
 import { navigator, type OverlayHandle } from "../../toolkit/navigator";
-import { FEED_LAYOUT, type NoticeLayout, noticeDocument } from "./notice_html";
+import { appFontFaces, FEED_LAYOUT, type NoticeLayout, noticeDocument } from "./notice_html";
 import { openOutsideLink } from "./outside_link";
 
 // The frame's nodes belong to another window, so `instanceof Element` of ours would not hold.
@@ -29,7 +29,7 @@ function fitToWidth(frame: HTMLIFrameElement, layout: NoticeLayout): void {
  * (no popups, no top navigation); its link taps are sent outside through the same scheme check.
  */
 export function NoticeFrame({ body, layout = FEED_LAYOUT }: { body: string | null; layout?: NoticeLayout }) {
-  const srcDoc = useMemo(() => noticeDocument(body, layout), [body, layout]);
+  const srcDoc = useMemo(() => noticeDocument(body, layout, appFontFaces()), [body, layout]);
   const onLoad = useCallback(
     (event: SyntheticEvent<HTMLIFrameElement>) => {
       const frame = event.currentTarget;

@@ -37,6 +37,7 @@ function PdfView({ url, fileName }: { url: string; fileName: string }) {
   const [bytes, setBytes] = useState<Uint8Array | null>(null);
   const [Viewer, setViewer] = useState<Viewer | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const [drawn, setDrawn] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -73,16 +74,21 @@ function PdfView({ url, fileName }: { url: string; fileName: string }) {
 
   if (error !== null) return <div className="invoice-detail-center pdf-error">{error}</div>;
   if (!bytes || !Viewer) return centredSpinner();
+  // The spinner stays over the grey until the first page is drawn; the share button comes with it.
   return (
     <>
       <div className="pdf-scroll">
-        <Viewer data={bytes} onError={setError} />
+        <Viewer data={bytes} onError={setError} onDrawn={() => setDrawn(true)} />
       </div>
-      <IonFab vertical="bottom" horizontal="end" className="pdf-share">
-        <IonFabButton className="main-fab" aria-label="Paylaş" onClick={() => void share()}>
-          <IonIcon icon={shareSocialOutline} />
-        </IonFabButton>
-      </IonFab>
+      {drawn ? (
+        <IonFab vertical="bottom" horizontal="end" className="pdf-share">
+          <IonFabButton className="main-fab" aria-label="Paylaş" onClick={() => void share()}>
+            <IonIcon icon={shareSocialOutline} />
+          </IonFabButton>
+        </IonFab>
+      ) : (
+        <div className="pdf-drawing">{centredSpinner()}</div>
+      )}
     </>
   );
 }

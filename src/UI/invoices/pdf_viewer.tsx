@@ -9,6 +9,8 @@ export interface PdfDocumentProps {
   /** The file's bytes; pdf.js is given a copy, since it takes over the buffer it reads. */
   data: Uint8Array;
   onError: (text: string) => void;
+  /** The first page is on screen. */
+  onDrawn?: () => void;
 }
 
 function errorText(error: unknown): string {
@@ -16,10 +18,12 @@ function errorText(error: unknown): string {
 }
 
 /** Every page, one below the other, as wide as the view and sharp at the screen's pixel ratio. */
-export function PdfDocument({ data, onError }: PdfDocumentProps) {
+export function PdfDocument({ data, onError, onDrawn }: PdfDocumentProps) {
   const container = useRef<HTMLDivElement>(null);
   const reportError = useRef(onError);
   reportError.current = onError;
+  const reportDrawn = useRef(onDrawn);
+  reportDrawn.current = onDrawn;
 
   useEffect(() => {
     const element = container.current;
@@ -44,6 +48,7 @@ export function PdfDocument({ data, onError }: PdfDocumentProps) {
         element.appendChild(canvas);
         await page.render({ canvas, viewport }).promise;
         canvas.dataset.drawn = "true";
+        if (number === 1) reportDrawn.current?.();
       }
     })().catch((error: unknown) => {
       if (!stopped) reportError.current(errorText(error));

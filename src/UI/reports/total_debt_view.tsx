@@ -4,15 +4,11 @@ import { observer } from "mobx-react-lite";
 import { detailController } from "../../controller/storage_manegment";
 import type { DebtProfitModelDataData } from "../../data/model/debt_profit_model";
 import { detailAppBar } from "../../global/app_bars";
-import { mainColor } from "../../global/colors";
+import { incomingGreen, lightGreen, mainColor, outgoingRed } from "../../global/colors";
 import { ListControl } from "../../global/list_control";
 import { NewAppealButton } from "../../global/new_appeal_button";
 import { PageButton } from "../../global/page_button";
 import { navigator } from "../../toolkit/navigator";
-
-export const incomingGreen = "#43A047";
-export const outgoingRed = "#E53935";
-const lightGreen = "#8BC34A";
 
 /** A figure with its currency, or a dash when the server left it out. */
 export function withCurrency(value: string | null, currency: string): string {
