@@ -9,25 +9,25 @@ import { IonApp, setupIonicReact } from "@ionic/react";
 import { reaction } from "mobx";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { apiHooks } from "./api_hooks";
 import { wireApiHooks } from "./core/api/api_client";
 import { loadAxios } from "./core/api/axios_loader";
-import { apiHooks } from "./global/api_hooks";
 import { platform } from "./platform";
-import { AppPages } from "./routes/app_pages";
+import { AppPages, wireScreens } from "./routes/app_pages";
 import { followHistory, windowHistory } from "./toolkit/history_sync";
 import { preloadScreen, preloadScreens } from "./toolkit/lazy_screen";
-import { navigator } from "./toolkit/navigator";
+import { navigator, type RouteName } from "./toolkit/navigator";
 import { OverlayHost } from "./toolkit/overlay_host";
 
 export interface AppOptions {
   title: string;
   theme: { primary: string };
-  startRoute: string;
+  startRoute: RouteName;
 }
 
 let prepared: { root: Root } | undefined;
 /** The route already drawn, hidden, during the start-up wait. */
-let drawnEarly: string | undefined;
+let drawnEarly: RouteName | undefined;
 
 /**
  * Sets up Ionic and renders the (still empty) overlay host behind the splash, so that the first screen
@@ -35,6 +35,7 @@ let drawnEarly: string | undefined;
  */
 export function prepareApp(container: HTMLElement): void {
   if (prepared) return;
+  wireScreens();
   // Back is ours alone: Ionic must not also close overlays on the hardware button.
   setupIonicReact({ mode: "md", hardwareBackButton: false });
   const root = createRoot(container);
@@ -53,7 +54,7 @@ export function prepareApp(container: HTMLElement): void {
  * end of the wait only reveals it. "/main" is not drawn early, since opening it sends the list's first
  * request, which belongs after start-up; only its screen's code is fetched.
  */
-export function prepareFirstScreen(startRoute: string, container: HTMLElement): void {
+export function prepareFirstScreen(startRoute: RouteName, container: HTMLElement): void {
   prepareApp(container);
   if (startRoute !== AppPages.home.name) {
     const route = AppPages.pages.find((r) => r.name === startRoute);

@@ -1,13 +1,15 @@
 // The start-up sequence. Each step that waits finishes before the next begins.
+
+import { PushNotificationService } from "./core/notification/local_notification_service";
 import {
   createAppChannel,
   firebaseMessageNotification,
   handler,
   setPresentationOptions,
 } from "./core/notification/push_notifications";
-import { PushNotificationService } from "./global/local_notification_service";
 import { debugLog } from "./platform/debug_log";
 import type { Platform } from "./platform/types";
+import { SessionService } from "./services/session_service";
 
 export interface StartOptions {
   title: string;
@@ -43,7 +45,7 @@ export async function runStartup({ platform, wait, startApp, prepare }: StartupD
   // 5.
   await platform.push.initialize();
   // 6. The first screen is drawn, hidden, during the wait.
-  prepare?.(startRouteFor(platform.localStore.read("login")));
+  prepare?.(startRouteFor(SessionService.instance.storedFlag()));
   await wait(1000);
   // 7.
   platform.push.setBackgroundHandler(firebaseMessageNotification);
@@ -56,7 +58,7 @@ export async function runStartup({ platform, wait, startApp, prepare }: StartupD
   // 11. The toolkit's default theme, blue primary, for light and dark alike.
   const theme = { primary: "#2196F3" };
   // 12.
-  const startRoute = startRouteFor(platform.localStore.read("login"));
+  const startRoute = startRouteFor(SessionService.instance.storedFlag());
   // 13.
   await startApp({ title: "Lorvan Pharmacy", theme, startRoute });
 }

@@ -1,9 +1,8 @@
 // In-memory fakes of every platform adapter. One shared `events` log records store writes in order.
 import { afterAll, beforeAll, beforeEach } from "vitest";
-
+import { apiHooks } from "../src/api_hooks";
 import { resetHandles } from "../src/controller/storage_manegment";
 import { ApiClient, installApiClient } from "../src/core/api/api_client";
-import { apiHooks } from "../src/global/api_hooks";
 import { setPlatform } from "../src/platform";
 import type {
   AppLifecycle,
@@ -25,7 +24,7 @@ import type {
   StoreUpdateInfo,
   SystemBarsAdapter,
 } from "../src/platform/types";
-import { AppPages } from "../src/routes/app_pages";
+import { AppPages, wireScreens } from "../src/routes/app_pages";
 import { registry } from "../src/toolkit/controller_registry";
 import { navigator } from "../src/toolkit/navigator";
 import { ScriptedServer } from "./scripted_server";
@@ -262,6 +261,7 @@ export function freshApp(apiBaseUrl?: string): FakePlatform {
   navigator.reset();
   AppPages.binding.dependencies();
   navigator.setRoutes(AppPages.pages);
+  wireScreens();
   installApiClient(
     apiBaseUrl
       ? new ApiClient({ baseURL: apiBaseUrl, timeoutMs: 3000, adapter: "fetch", ...apiHooks })

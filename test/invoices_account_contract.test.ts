@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FIRST, SECOND, startTestServer, type TestServer } from "../server/test_helpers";
 import { settings } from "../src/config/settings";
+import { logout } from "../src/controller/logout";
 import { ApiClient, apiClient, installApiClient } from "../src/core/api/api_client";
 import { downloadBytes } from "../src/core/api/file_download";
 import { DetailDataSource, invoiceFileUrl } from "../src/data/data_source/detail_data_source";
@@ -10,7 +11,6 @@ import { LoginDataSource } from "../src/data/data_source/login_data_source";
 import { PharmacyDataSource } from "../src/data/data_source/pharmacy_data_source";
 import { SettingsDataSource } from "../src/data/data_source/settings_data_source";
 import type { Attributes } from "../src/data/model/invoices_model";
-import { logout } from "../src/global/logout";
 import { type FakePlatform, freshApp } from "./fakes";
 
 let demo: TestServer;

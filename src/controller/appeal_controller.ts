@@ -1,7 +1,12 @@
 import { makeAutoObservable } from "mobx";
-import { handle, registry } from "../toolkit/controller_registry";
+import type { Thread } from "../data/model/thread_model";
+import { controllerHandle } from "../toolkit/controller_registry";
+import { showMyDialog } from "../toolkit/dialogs";
+import { navigator } from "../toolkit/navigator";
 import { TextController } from "../toolkit/text_controller";
 import { isBlankText } from "./blank_text";
+import { chatController } from "./chat_controller";
+import { photoController } from "./photo_controller";
 
 /** The two fields of the new-appeal form; they keep their text between openings of the sheet. */
 export class AppealController {
@@ -13,7 +18,7 @@ export class AppealController {
   checked = false;
 
   constructor() {
-    makeAutoObservable(this, { threadNameController: false, bodyController: false });
+    makeAutoObservable(this, { threadNameController: false, bodyController: false }, { autoBind: true });
   }
 
   setCreating(creating: boolean): void {
@@ -40,7 +45,33 @@ export class AppealController {
     this.bodyController.clear();
     this.checked = false;
   }
+
+  /**
+   * The create button. A creation that fails keeps the form and the sheet as they are and says so; one
+   * that succeeds clears the form, closes the sheet and ends on the refreshed thread list. A tap while a
+   * creation runs does nothing, so a double tap never opens two threads; nor does one with a blank
+   * subject or message, whose fields say so.
+   */
+  async submitAppeal(closeSheet: () => void): Promise<void> {
+    if (this.creating || !this.checkFields()) return;
+    this.setCreating(true);
+    let thread: Thread | null = null;
+    try {
+      thread = await chatController().createThread(this.threadNameController.text, this.bodyController.text);
+    } finally {
+      this.setCreating(false);
+    }
+    if (!thread) {
+      void showMyDialog((close) => close(), "Xəta baş verdi");
+      return;
+    }
+    this.clear();
+    photoController().removeImage1();
+    closeSheet();
+    void chatController().getChatList("new appeal");
+    navigator.toNamed("/chat");
+  }
 }
 
 /** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
-export const appealController = handle(() => registry.find(AppealController));
+export const appealController = controllerHandle(AppealController);

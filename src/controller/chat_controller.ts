@@ -1,76 +1,53 @@
-import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import { ChatDataSource } from "../data/data_source/chat_data_source";
+import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
+import type { ReportsModel } from "../data/model/reports_model";
 import type { Thread } from "../data/model/thread_model";
 import { debugLog } from "../platform/debug_log";
-import { handle, registry } from "../toolkit/controller_registry";
-import { ScrollController } from "../toolkit/scroll_controller";
+import { UserService } from "../services/user_service";
+import { controllerHandle } from "../toolkit/controller_registry";
+import { PagedList, SingleLoad } from "../toolkit/loading_machine";
+import { PagingController } from "../toolkit/paging_controller";
 import { photoController } from "./photo_controller";
 
 /** The user's appeal threads, paged as the list scrolls, and the creation of a new one. */
-export class ChatController {
-  readonly scrollController = new ScrollController();
-  threadList: Thread[] = [];
-  /** The last page asked for. */
-  page = 0;
-  /** The last reload brought nothing (a failure looks the same): it runs again when the connection returns. */
-  loadFailed = false;
+export class ChatController extends PagingController<Thread> {
+  // The next page is asked for quietly (the list usually fits one page); an empty one is asked for
+  // again on a later scroll.
+  readonly list = new PagedList<Thread>({
+    fetch: (page) => new ChatDataSource().getChatList(page),
+    emptyPage: "giveBack",
+    pagesOnlyWhenFilled: true,
+  });
 
-  /** Each reload starts a generation; answers of an older one are dropped. */
-  private generation = 0;
-  /** One load at a time: no next page while page 0 or another page is on its way. */
-  private loading = false;
+  /**
+   * The cash receipts with the signed-in user they are drawn against; both start at once, neither
+   * waiting for the other, and the receipts show once both are known.
+   */
+  readonly receipts = new SingleLoad<{ reports: ReportsModel; user: PharmacyListModelData | null }>({
+    fetch: async () => {
+      const reports = this.getReposts();
+      const user = UserService.instance.getUser().catch((error: unknown) => {
+        debugLog("stored user record could not be read", error);
+        return null;
+      });
+      const [model, record] = await Promise.all([reports, user]);
+      return model ? { reports: model, user: record } : null;
+    },
+  });
 
-  constructor() {
-    makeAutoObservable<ChatController, "generation" | "loading">(
-      this,
-      {
-        scrollController: false,
-        threadList: observableShallow,
-        generation: false,
-        loading: false,
-      },
-      { autoBind: true },
-    );
+  /** Fetches the cash receipts; a model or nothing. */
+  getReposts(): Promise<ReportsModel | null> {
+    return new ChatDataSource().getReposts();
   }
 
-  onInit(): void {
-    this.scrollController.addListener(() => void this._scrollListener());
+  get threadList(): Thread[] {
+    return this.list.items;
   }
 
   /** Empties the list at once and fills it from page 0; returns without waiting. */
-  getChatList(label: string): Promise<void> {
-    const generation = ++this.generation;
-    this.page = 0;
-    this.threadList.splice(0);
-    this.loading = true;
-    return new ChatDataSource().getChatList(0).then((threads) => {
-      if (generation !== this.generation) return;
-      debugLog(`${label}: ${threads.length} threads`);
-      runInAction(() => {
-        this.loading = false;
-        this.loadFailed = threads.length === 0;
-        this.threadList.push(...threads);
-      });
-    });
-  }
-
-  /**
-   * The next page once the list is scrolled to its end, quietly (the list usually fits one page). An
-   * empty or failed page is asked for again on a later scroll.
-   */
-  async _scrollListener(): Promise<void> {
-    if (!this.scrollController.atEnd || this.loading || this.threadList.length === 0) return;
-    const generation = this.generation;
-    this.loading = true;
-    const page = this.page + 1;
-    this.page = page;
-    const threads = await new ChatDataSource().getChatList(page);
-    if (generation !== this.generation) return;
-    runInAction(() => {
-      this.loading = false;
-      if (threads.length > 0) this.threadList.push(...threads);
-      else this.page = page - 1;
-    });
+  async getChatList(label: string): Promise<void> {
+    await this.list.reload();
+    debugLog(`${label}: ${this.list.failed ? "failed" : `${this.list.items.length} threads`}`);
   }
 
   /** Opens a new appeal carrying the pending photo; the new thread or null. */
@@ -80,4 +57,4 @@ export class ChatController {
 }
 
 /** No factory: the first read builds one and places it in the registry. */
-export const chatController = handle(() => registry.put(ChatController, new ChatController()));
+export const chatController = controllerHandle(ChatController, { inBinding: false });

@@ -1,14 +1,15 @@
-import { makeAutoObservable, observableShallow, runInAction } from "mobx";
+import { makeAutoObservable } from "mobx";
 import { DetailDataSource } from "../data/data_source/detail_data_source";
 import type { ContactModelData } from "../data/model/contact_model";
 import type { DebtMoreModelDataData } from "../data/model/debt_more_model";
 import type { DebtProfitModelDataData } from "../data/model/debt_profit_model";
 import type { PaymentsModelDataData } from "../data/model/payments_model";
 import { TotalDebtModelDataData } from "../data/model/total_debt_model";
-import { showMyDialog } from "../global/dialogs";
 import { platform } from "../platform";
 import { debugLog } from "../platform/debug_log";
-import { handle, registry } from "../toolkit/controller_registry";
+import { controllerHandle } from "../toolkit/controller_registry";
+import { showMyDialog } from "../toolkit/dialogs";
+import { PagedList } from "../toolkit/loading_machine";
 
 type ListKey = "totalDebt" | "debtProfit" | "debtMore" | "payments" | "contact";
 
@@ -29,46 +30,109 @@ export function telUri(number: string): string {
   return `tel:${path}`;
 }
 
+/** One list of the detail pages: its rows from the answer, and whether it needs a chosen pharmacy. */
+function detailList<M, R>(
+  controller: DetailController,
+  name: ListKey,
+  fetch: (ds: DetailDataSource, id: number) => Promise<M | null>,
+  rows: (model: M) => R[],
+  { needsId = true, onFailure }: { needsId?: boolean; onFailure?: () => void } = {},
+): PagedList<R> {
+  return new PagedList<R>({
+    fetch: async () => {
+      const id = controller.id;
+      if (needsId && id === null) {
+        debugLog(`${name}: no pharmacy chosen, nothing asked`);
+        return null;
+      }
+      const model = await fetch(new DetailDataSource(), id ?? 0);
+      return model === null ? null : rows(model);
+    },
+    onFailure,
+  });
+}
+
 /** The chosen pharmacy, which the list, the picker and the unregistered list set, and its pages' lists. */
 export class DetailController {
   title: string | null = "";
   id: number | null = 0;
-  totalDebtList: TotalDebtModelDataData[] = [];
-  debtProfitList: DebtProfitModelDataData[] = [];
-  debtMoreList: DebtMoreModelDataData[] = [];
-  paymentsList: PaymentsModelDataData[] = [];
-  contactList: ContactModelData[] = [];
-  /** Which lists' last load came back with nothing: they load again when the connection returns. */
-  failed: Record<ListKey, boolean> = {
-    totalDebt: false,
-    debtProfit: false,
-    debtMore: false,
-    payments: false,
-    contact: false,
-  };
 
-  /** Each load of a list starts a generation; an answer of an older one is dropped. */
-  private generations: Record<ListKey, number> = {
-    totalDebt: 0,
-    debtProfit: 0,
-    debtMore: 0,
-    payments: 0,
-    contact: 0,
-  };
+  /** Each list's load: one at a time, an older answer dropped, its failure kept for the screen. */
+  readonly loads = {
+    // A record without its inner object still ends the wait: its figures show as missing.
+    totalDebt: detailList(
+      this,
+      "totalDebt",
+      (ds, id) => ds.getTotalDebt(id),
+      (model) => [model.data?.data ?? new TotalDebtModelDataData()],
+    ),
+    debtProfit: detailList(
+      this,
+      "debtProfit",
+      (ds, id) => ds.getDebtProfit(id),
+      (model) => model.data?.data ?? [],
+    ),
+    debtMore: detailList(
+      this,
+      "debtMore",
+      (ds, id) => ds.getDebtMore(id),
+      (model) => model.data?.data ?? [],
+    ),
+    payments: detailList(
+      this,
+      "payments",
+      (ds, id) => ds.getPayments(id),
+      (model) => model.data?.data ?? [],
+      {
+        onFailure: failed,
+      },
+    ),
+    contact: detailList(
+      this,
+      "contact",
+      (ds) => ds.getContact(),
+      (model) => model.data ?? [],
+      {
+        needsId: false,
+        onFailure: failed,
+      },
+    ),
+  } satisfies Record<ListKey, PagedList<unknown>>;
 
   constructor() {
-    makeAutoObservable<DetailController, "generations">(
-      this,
-      {
-        totalDebtList: observableShallow,
-        debtProfitList: observableShallow,
-        debtMoreList: observableShallow,
-        paymentsList: observableShallow,
-        contactList: observableShallow,
-        generations: false,
-      },
-      { autoBind: true },
-    );
+    makeAutoObservable(this, { loads: false }, { autoBind: true });
+  }
+
+  get totalDebtList(): TotalDebtModelDataData[] {
+    return this.loads.totalDebt.items;
+  }
+
+  get debtProfitList(): DebtProfitModelDataData[] {
+    return this.loads.debtProfit.items;
+  }
+
+  get debtMoreList(): DebtMoreModelDataData[] {
+    return this.loads.debtMore.items;
+  }
+
+  get paymentsList(): PaymentsModelDataData[] {
+    return this.loads.payments.items;
+  }
+
+  get contactList(): ContactModelData[] {
+    return this.loads.contact.items;
+  }
+
+  /** Which lists' last load failed: they load again when the connection returns. */
+  get failed(): Record<ListKey, boolean> {
+    const { totalDebt, debtProfit, debtMore, payments, contact } = this.loads;
+    return {
+      totalDebt: totalDebt.failed,
+      debtProfit: debtProfit.failed,
+      debtMore: debtMore.failed,
+      payments: payments.failed,
+      contact: contact.failed,
+    };
   }
 
   choose(title: string | null, id: number | null): void {
@@ -77,52 +141,23 @@ export class DetailController {
   }
 
   getTotalDebt(): Promise<void> {
-    return this.load(
-      "totalDebt",
-      this.totalDebtList,
-      (ds, id) => ds.getTotalDebt(id),
-      // A record without its inner object still ends the wait: its figures show as missing.
-      (model) => [model.data?.data ?? new TotalDebtModelDataData()],
-    );
+    return this.loads.totalDebt.reload();
   }
 
   getDebtProfit(): Promise<void> {
-    return this.load(
-      "debtProfit",
-      this.debtProfitList,
-      (ds, id) => ds.getDebtProfit(id),
-      (model) => model.data?.data ?? [],
-    );
+    return this.loads.debtProfit.reload();
   }
 
   getDebtMore(): Promise<void> {
-    return this.load(
-      "debtMore",
-      this.debtMoreList,
-      (ds, id) => ds.getDebtMore(id),
-      (model) => model.data?.data ?? [],
-    );
+    return this.loads.debtMore.reload();
   }
 
   getPayments(): Promise<void> {
-    return this.load(
-      "payments",
-      this.paymentsList,
-      (ds, id) => ds.getPayments(id),
-      (model) => model.data?.data ?? [],
-      failed,
-    );
+    return this.loads.payments.reload();
   }
 
   getContact(): Promise<void> {
-    return this.load(
-      "contact",
-      this.contactList,
-      (ds) => ds.getContact(),
-      (model) => model.data ?? [],
-      failed,
-      false,
-    );
+    return this.loads.contact.reload();
   }
 
   /** Opens the dialler; whether it opened is not reported. */
@@ -134,33 +169,6 @@ export class DetailController {
       debugLog("dialler not opened:", error);
     }
   }
-
-  private async load<M, R>(
-    key: ListKey,
-    list: R[],
-    fetch: (ds: DetailDataSource, id: number) => Promise<M | null>,
-    rows: (model: M) => R[],
-    onFailure?: () => void,
-    needsId = true,
-  ): Promise<void> {
-    const generation = ++this.generations[key];
-    this.failed[key] = false;
-    list.splice(0);
-    const id = this.id;
-    let model: M | null = null;
-    if (!needsId || id !== null) model = await fetch(new DetailDataSource(), id ?? 0);
-    else debugLog(`${key}: no pharmacy chosen, nothing asked`);
-    if (generation !== this.generations[key]) return;
-    runInAction(() => {
-      this.failed[key] = model === null;
-    });
-    if (model === null) {
-      onFailure?.();
-      return;
-    }
-    const received = rows(model);
-    runInAction(() => list.push(...received));
-  }
 }
 
 function failed(): void {
@@ -168,4 +176,4 @@ function failed(): void {
 }
 
 /** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
-export const detailController = handle(() => registry.find(DetailController));
+export const detailController = controllerHandle(DetailController);

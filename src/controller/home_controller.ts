@@ -1,86 +1,56 @@
-import { makeAutoObservable, observableShallow, runInAction } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import { PharmacyDataSource } from "../data/data_source/pharmacy_data_source";
-import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
-import { showLoaderDialog } from "../global/dialogs";
-import { platform } from "../platform";
-import { afterNextPaint } from "../toolkit/after_paint";
-import { handle, registry } from "../toolkit/controller_registry";
+import type { PharmacyListModel, PharmacyListModelData } from "../data/model/pharmacy_list_model";
+import { SessionService } from "../services/session_service";
+import { controllerHandle } from "../toolkit/controller_registry";
+import { showLoaderDialog } from "../toolkit/dialogs";
+import { PagedList } from "../toolkit/loading_machine";
 import { navigator } from "../toolkit/navigator";
-import { ScrollController } from "../toolkit/scroll_controller";
+import { PagingController } from "../toolkit/paging_controller";
 import { detailController } from "./detail_controller";
 
-export class HomeController {
-  readonly scrollController = new ScrollController();
-  pharmacies: PharmacyListModelData[] = [];
-  page = 0;
+export class HomeController extends PagingController<PharmacyListModelData> {
   searchText = "";
 
-  /** The last load came back with nothing: the list loads again when the connection returns. */
-  loadFailed = false;
-  /** The first page of a search came back empty: the list says so instead of spinning. */
-  noHits = false;
-
-  /** Each first-page load starts a generation; answers of older ones are dropped. */
-  private generation = 0;
-  /** A load of the current generation is on its way; nothing more is asked until it lands. */
-  private loading = false;
+  /** The search text of the last first page asked for. */
+  private searched = "";
+  readonly list = new PagedList<PharmacyListModelData>({
+    fetch: (page) => {
+      if (page === 0) this.searched = this.searchText;
+      return new PharmacyDataSource().getList(page, this.searchText).then((model) => model?.data ?? null);
+    },
+    loader: showLoaderDialog,
+    // Nothing is sent unless signed in.
+    enabled: () => SessionService.instance.signedIn,
+  });
 
   constructor() {
-    makeAutoObservable<HomeController, "generation" | "loading">(this, {
-      scrollController: false,
-      pharmacies: observableShallow,
-      generation: false,
-      loading: false,
-    });
+    super();
+    makeObservable(this, { searchText: observable, clearSearch: action, setSearchText: action });
   }
 
-  onInit(): void {
+  get pharmacies(): PharmacyListModelData[] {
+    return this.list.items;
+  }
+
+  /** The first page of a search came back empty: the list says so instead of spinning. */
+  get noHits(): boolean {
+    return this.list.loaded && !this.list.failed && this.list.items.length === 0 && this.searched !== "";
+  }
+
+  override onInit(): void {
     void this.getPharmacyList();
-    this.scrollController.addListener(() => void this._scrollListener());
+    super.onInit();
   }
 
   /** Reloads from page 0; sends nothing unless signed in. */
-  async getPharmacyList(): Promise<void> {
-    if (platform().localStore.read("login") !== true) return;
-    const generation = ++this.generation;
-    this.loading = true;
-    this.loadFailed = false;
-    this.noHits = false;
-    this.page = 0;
-    this.pharmacies.splice(0);
-    const search = this.searchText;
-    const model = await new PharmacyDataSource().getList(0, search);
-    if (generation !== this.generation) return;
-    runInAction(() => {
-      this.loading = false;
-      this.loadFailed = model === null;
-      const rows = model?.data ?? [];
-      this.noHits = model !== null && rows.length === 0 && search !== "";
-      this.pharmacies.push(...rows);
-    });
+  getPharmacyList(): Promise<void> {
+    return this.list.reload();
   }
 
-  /** Next page once the list is scrolled to its end (an overscroll does not count). */
-  async _scrollListener(): Promise<void> {
-    // The cheap test first: reading the scroll position may force a layout.
-    if (this.loading || !this.scrollController.atEnd) return;
-    this.loading = true;
-    const loader = showLoaderDialog();
-    const generation = this.generation;
-    const previous = this.page;
-    this.page = previous + 1;
-    const model = await new PharmacyDataSource().getList(this.page, this.searchText);
-    // The page's rows are drawn first and the loader leaves once they are on screen, so that no one
-    // frame carries both.
-    afterNextPaint(() => loader.close());
-    if (generation !== this.generation) return;
-    runInAction(() => {
-      this.loading = false;
-      this.loadFailed = model === null;
-      if (model?.data) this.pharmacies.push(...model.data);
-      // A failed page is asked for again on the next scroll instead of being skipped for good.
-      else if (!model) this.page = previous;
-    });
+  /** Page 0 of the whole list, apart from the list shown (the diagnostics page). */
+  fetchFirstPage(): Promise<PharmacyListModel | null> {
+    return new PharmacyDataSource().getList(0, "");
   }
 
   /** A new sign-in starts from the whole list: the search text is emptied, nothing is loaded. */
@@ -102,4 +72,4 @@ export class HomeController {
 }
 
 /** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
-export const homeController = handle(() => registry.find(HomeController));
+export const homeController = controllerHandle(HomeController);

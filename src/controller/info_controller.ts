@@ -1,7 +1,8 @@
-import { makeAutoObservable, observableShallow, runInAction } from "mobx";
+import { makeAutoObservable } from "mobx";
 import { InformationDataSource } from "../data/data_source/information_data_source";
-import type { InformationModel, InformationModelData } from "../data/model/information_model";
-import { handle, registry } from "../toolkit/controller_registry";
+import type { InformationModelData } from "../data/model/information_model";
+import { controllerHandle } from "../toolkit/controller_registry";
+import { PagedList } from "../toolkit/loading_machine";
 import { ScrollController } from "../toolkit/scroll_controller";
 
 type FlagKey = "isAll" | "isAksiyalar" | "isNew" | "isWarning";
@@ -28,38 +29,59 @@ export class InfoController {
   isAksiyalar = false;
   isNew = false;
   isWarning = false;
-  allList: InformationModelData[] = [];
-  aksiyalarList: InformationModelData[] = [];
-  newList: InformationModelData[] = [];
-  warningList: InformationModelData[] = [];
-  page = 0;
-  isLastPage = false;
-  /** The last page came back with nothing: the list loads again when the connection returns. */
-  loadFailed = false;
-
-  /** Every filter choice starts a generation; answers of an older one are dropped. */
-  private generation = 0;
-  /** A page of the current generation is on its way: further scrolls ask for nothing. */
-  private loading = false;
+  /** One paged list per filter, in the order of `filters`. An empty or failed page ends a list. */
+  readonly lists: readonly PagedList<InformationModelData>[] = filters.map(
+    (filter) =>
+      new PagedList<InformationModelData>({
+        fetch: (page) =>
+          new InformationDataSource()
+            .getInformation(filter.category, page)
+            .then((model) => model?.data ?? null),
+        emptyPage: "end",
+        failedPage: "end",
+      }),
+  );
 
   constructor() {
-    makeAutoObservable<InfoController, "generation" | "loading">(
-      this,
-      {
-        scrollController: false,
-        allList: observableShallow,
-        aksiyalarList: observableShallow,
-        newList: observableShallow,
-        warningList: observableShallow,
-        generation: false,
-        loading: false,
-      },
-      { autoBind: true },
-    );
+    makeAutoObservable(this, { scrollController: false, lists: false }, { autoBind: true });
+  }
+
+  get allList(): InformationModelData[] {
+    return this.listOf("allList").items;
+  }
+
+  get aksiyalarList(): InformationModelData[] {
+    return this.listOf("aksiyalarList").items;
+  }
+
+  get newList(): InformationModelData[] {
+    return this.listOf("newList").items;
+  }
+
+  get warningList(): InformationModelData[] {
+    return this.listOf("warningList").items;
+  }
+
+  /** The paged list behind the selected filter. */
+  get selectedLoad(): PagedList<InformationModelData> | null {
+    const filter = this.selected;
+    return filter ? this.listOf(filter.list) : null;
+  }
+
+  get page(): number {
+    return this.selectedLoad?.page ?? 0;
+  }
+
+  get isLastPage(): boolean {
+    return this.selectedLoad?.ended ?? false;
+  }
+
+  /** The last page came back with nothing: the list loads again when the connection returns. */
+  get loadFailed(): boolean {
+    return this.selectedLoad?.failed ?? false;
   }
 
   onInit(): void {
-    this.generation++;
     this.emptyLists();
     this.getAllInformation(0, this.allList);
     this.select("isAll");
@@ -72,8 +94,7 @@ export class InfoController {
   }
 
   get selectedList(): InformationModelData[] | null {
-    const filter = this.selected;
-    return filter ? this[filter.list] : null;
+    return this.selectedLoad?.items ?? null;
   }
 
   buttonAll(): void {
@@ -92,13 +113,15 @@ export class InfoController {
     void this.choose(3);
   }
 
-  /** Starts loading one page into `target`; returns at once. */
+  /** Starts loading one page (page 0 loads the list afresh) into `target`; returns at once. */
   getAllInformation(
-    category: number,
+    _category: number,
     target: InformationModelData[],
     { page = 0 }: { page?: number } = {},
   ): void {
-    void this.request(category, target, page);
+    const list = this.lists.find((l) => l.items === target);
+    if (!list) return;
+    void (page === 0 ? list.reload() : list.next());
   }
 
   /** Loads the selected filter again from page 0, as choosing it does; settles when page 0 has landed. */
@@ -109,47 +132,22 @@ export class InfoController {
 
   _scrollListener(): void {
     // The cheap test first: reading the scroll position may force a layout.
-    if (this.loading || !this.scrollController.atEnd) return;
-    const filter = this.selected;
-    if (!filter) return;
-    this.page += 1;
-    this.getAllInformation(filter.category, this[filter.list], { page: this.page });
+    const list = this.selectedLoad;
+    if (!list || list.loading || !this.scrollController.atEnd) return;
+    void list.next();
   }
 
-  private request(category: number, target: InformationModelData[], page: number): Promise<void> {
-    if (this.isLastPage) {
-      // Takes back the step the scroll listener has just made.
-      this.page -= 1;
-      return Promise.resolve();
-    }
-    const generation = this.generation;
-    this.loading = true;
-    return new InformationDataSource()
-      .getInformation(category, page)
-      .then((model) => this.landed(generation, target, model));
-  }
-
-  private landed(generation: number, target: InformationModelData[], model: InformationModel | null): void {
-    if (generation !== this.generation) return;
-    runInAction(() => {
-      this.loading = false;
-      this.loadFailed = model === null;
-      const items = model?.data ?? [];
-      if (items.length === 0) this.isLastPage = true;
-      else target.push(...items);
-    });
+  private listOf(key: ListKey): PagedList<InformationModelData> {
+    const index = filters.findIndex((f) => f.list === key);
+    return this.lists[index] as PagedList<InformationModelData>;
   }
 
   private choose(index: number): Promise<void> {
     const filter = filters[index];
     if (!filter) return Promise.resolve();
-    this.generation++;
-    this.page = 0;
-    this.isLastPage = false;
     this.select(filter.flag);
-    this.loadFailed = false;
     this.emptyLists();
-    return this.request(filter.category, this[filter.list], 0);
+    return this.listOf(filter.list).reload();
   }
 
   private select(flag: FlagKey): void {
@@ -157,9 +155,9 @@ export class InfoController {
   }
 
   private emptyLists(): void {
-    for (const f of filters) this[f.list].splice(0);
+    for (const list of this.lists) list.clear();
   }
 }
 
 /** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
-export const infoController = handle(() => registry.find(InfoController));
+export const infoController = controllerHandle(InfoController);

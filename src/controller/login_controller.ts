@@ -2,11 +2,11 @@ import { makeAutoObservable, runInAction } from "mobx";
 import { getDeviceToken } from "../core/notification/push_notifications";
 import { type LoginBody, LoginDataSource } from "../data/data_source/login_data_source";
 import { PharmacyListModelData } from "../data/model/pharmacy_list_model";
-import { showLoaderDialog, showMyDialog } from "../global/dialogs";
-import { platform } from "../platform";
 import { debugLog } from "../platform/debug_log";
+import { SessionService } from "../services/session_service";
 import { UserService } from "../services/user_service";
-import { handle, registry } from "../toolkit/controller_registry";
+import { controllerHandle, registry } from "../toolkit/controller_registry";
+import { showLoaderDialog, showMyDialog } from "../toolkit/dialogs";
 import { navigator } from "../toolkit/navigator";
 import { TextController } from "../toolkit/text_controller";
 import { HomeController, homeController } from "./home_controller";
@@ -114,9 +114,7 @@ export class LoginController {
       });
       void this.userService.deleteUser().catch(() => {});
     }
-    const { secureStore, localStore } = platform();
-    await secureStore.write("token", accessToken);
-    await localStore.write("login", true);
+    await SessionService.instance.signIn(accessToken);
     const existed = registry.hasInstance(HomeController);
     const home = homeController();
     home.clearSearch();
@@ -126,4 +124,4 @@ export class LoginController {
 }
 
 /** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
-export const loginController = handle(() => registry.find(LoginController));
+export const loginController = controllerHandle(LoginController);

@@ -3,7 +3,7 @@ import { fileNameOf } from "../core/api/multipart";
 import { platform } from "../platform";
 import { debugLog } from "../platform/debug_log";
 import type { PickedImage } from "../platform/types";
-import { handle, registry } from "../toolkit/controller_registry";
+import { controllerHandle } from "../toolkit/controller_registry";
 
 const NAME_LIMIT = 30;
 
@@ -45,4 +45,4 @@ export class PhotoController {
 }
 
 /** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
-export const photoController = handle(() => registry.find(PhotoController));
+export const photoController = controllerHandle(PhotoController);

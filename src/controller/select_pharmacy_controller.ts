@@ -1,10 +1,11 @@
 import { makeAutoObservable } from "mobx";
 import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
-import { showLoaderDialog } from "../global/dialogs";
-import { handle, registry } from "../toolkit/controller_registry";
+import { controllerHandle } from "../toolkit/controller_registry";
+import { showLoaderDialog } from "../toolkit/dialogs";
 import { navigator } from "../toolkit/navigator";
 import { ScrollController } from "../toolkit/scroll_controller";
 import { detailController } from "./detail_controller";
+import { homeController } from "./home_controller";
 import { workerController } from "./worker_controller";
 
 /** What a tap in the picker opens: 1 the staff, 2 the debt overview, 3 the payments. */
@@ -19,13 +20,24 @@ export const pickerPrompts: Readonly<Record<PickerMode, string>> = {
 
 /** The picker that leads from a drawer entry to one pharmacy's staff, debt overview or payments. */
 export class SelectPharmacyController {
-  /** The picker's own binding: it shows the home list but never pages it. */
+  /** The picker's own binding: it shows the home list, and a scroll to its end asks home for its next page. */
   readonly scrollController = new ScrollController();
   title = "";
   mode = 0;
 
   constructor() {
     makeAutoObservable(this, { scrollController: false }, { autoBind: true });
+  }
+
+  onInit(): void {
+    this.scrollController.addListener(() => void this._scrollListener());
+  }
+
+  /** The home list's next page, by the home list's own rule of one load at a time. */
+  _scrollListener(): Promise<void> {
+    const list = homeController().list;
+    if (list.loading || !this.scrollController.atEnd) return Promise.resolve();
+    return list.next();
   }
 
   /** Sets the prompt and the mode for a drawer entry; they keep their values until the next one. */
@@ -62,4 +74,4 @@ export class SelectPharmacyController {
 }
 
 /** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
-export const selectPharmacyController = handle(() => registry.find(SelectPharmacyController));
+export const selectPharmacyController = controllerHandle(SelectPharmacyController);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { until, withScriptedServer } from "../../test/fakes";
 import { envelope } from "../../test/scripted_server";
-import { showLoaderDialog } from "../global/dialogs";
+import { showLoaderDialog } from "../toolkit/dialogs";
 import { navigator } from "../toolkit/navigator";
 import { settingsControlle } from "./storage_manegment";
 

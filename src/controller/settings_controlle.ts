@@ -1,7 +1,7 @@
 import { makeAutoObservable } from "mobx";
 import { SettingsDataSource } from "../data/data_source/settings_data_source";
-import { showMessageDialog } from "../global/dialogs";
-import { handle, registry } from "../toolkit/controller_registry";
+import { controllerHandle } from "../toolkit/controller_registry";
+import { showMessageDialog } from "../toolkit/dialogs";
 import type { OverlayHandle } from "../toolkit/navigator";
 import { navigator } from "../toolkit/navigator";
 import { TextController } from "../toolkit/text_controller";
@@ -73,4 +73,4 @@ export class SettingsControlle {
 }
 
 /** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
-export const settingsControlle = handle(() => registry.find(SettingsControlle));
+export const settingsControlle = controllerHandle(SettingsControlle);

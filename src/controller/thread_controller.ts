@@ -1,18 +1,25 @@
-import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
+import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import { ChatDataSource } from "../data/data_source/chat_data_source";
 import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { type MessageModel, Thread } from "../data/model/thread_model";
-import { showMyDialog } from "../global/dialogs";
 import { debugLog } from "../platform/debug_log";
 import { UserService } from "../services/user_service";
-import { handle, registry } from "../toolkit/controller_registry";
+import { controllerHandle } from "../toolkit/controller_registry";
+import { showMyDialog } from "../toolkit/dialogs";
+import { PagedList } from "../toolkit/loading_machine";
 import { TextController } from "../toolkit/text_controller";
 import { isBlankText } from "./blank_text";
 import { photoController } from "./photo_controller";
 
 /** The thread being shown, its messages, and the compose field. */
 export class ThreadController {
-  messageList: MessageModel[] = [];
+  /** The shown thread's messages; a thread chosen since drops the answer of the one before. */
+  readonly list = new PagedList<MessageModel>({
+    fetch: () => {
+      const id = this.thread.id;
+      return id === null ? Promise.resolve([]) : new ChatDataSource().getMessageList(id);
+    },
+  });
   readonly userService = UserService.instance;
   /** The signed-in user; decides on which side each message is drawn. */
   user: PharmacyListModelData | null = null;
@@ -21,19 +28,15 @@ export class ThreadController {
   /** A send is on its way; the next one waits for its answer. */
   sending = false;
 
-  /** Each load starts a generation; an answer of an older one, or of another thread, is dropped. */
-  private generation = 0;
-
   constructor() {
-    makeAutoObservable<ThreadController, "generation">(
+    makeAutoObservable(
       this,
       {
-        messageList: observableShallow,
+        list: false,
         userService: false,
         user: observableRef,
         thread: observableRef,
         messageController: false,
-        generation: false,
       },
       { autoBind: true },
     );
@@ -65,20 +68,18 @@ export class ThreadController {
     return !isBlankText(this.messageController.text) || photoController().image1 !== null;
   }
 
+  get messageList(): MessageModel[] {
+    return this.list.items;
+  }
+
   setThread(thread: Thread): void {
+    if (thread.id !== this.thread.id) this.list.clear();
     this.thread = thread;
   }
 
-  /** Empties the list at once and fills it with the thread's messages; returns without waiting. */
+  /** Empties the list at once and fills it with the thread's messages. */
   getThread(): Promise<void> {
-    const generation = ++this.generation;
-    this.messageList.splice(0);
-    const id = this.thread.id;
-    if (id === null) return Promise.resolve();
-    return new ChatDataSource().getMessageList(id).then((messages) => {
-      if (generation !== this.generation || this.thread.id !== id) return;
-      runInAction(() => this.messageList.push(...messages));
-    });
+    return this.list.reload();
   }
 
   /**
@@ -115,4 +116,4 @@ export class ThreadController {
 }
 
 /** No factory: the first read builds one and places it in the registry. */
-export const threadController = handle(() => registry.put(ThreadController, new ThreadController()));
+export const threadController = controllerHandle(ThreadController, { inBinding: false });

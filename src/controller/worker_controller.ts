@@ -1,9 +1,12 @@
-import { makeAutoObservable, observableShallow, runInAction } from "mobx";
+import { makeAutoObservable } from "mobx";
+import { texts } from "../config/texts";
 import { WorkerDataSource } from "../data/data_source/worker_data_source";
-import type { WorkerModelEmployees } from "../data/model/worker_model";
-import { showMessageDialog } from "../global/dialogs";
+import type { WorkerModel, WorkerModelEmployees } from "../data/model/worker_model";
 import { debugLog } from "../platform/debug_log";
-import { handle, registry } from "../toolkit/controller_registry";
+import { failureReason } from "../toolkit/call_report";
+import { controllerHandle } from "../toolkit/controller_registry";
+import { showMessageDialog } from "../toolkit/dialogs";
+import { SingleLoad } from "../toolkit/loading_machine";
 import { navigator, type OverlayHandle } from "../toolkit/navigator";
 import { detailController } from "./detail_controller";
 
@@ -12,68 +15,61 @@ export const NO_STAFF_TEXT = "Əməkdaşlar barədə heç bir məlumat tapılmad
 
 /** The staff and salaries of the pharmacy last chosen in the picker. */
 export class WorkerController {
-  workerList: WorkerModelEmployees[] = [];
-
-  /** Each fetch starts a generation; an answer of an older one shows nothing. */
-  private generation = 0;
   /** The code of the pharmacy last fetched, for pull to refresh. */
   private code: string | null = null;
+  /** The staff of the pharmacy with `code`; a reload keeps the rows shown until the new ones arrive. */
+  readonly staff = new SingleLoad<WorkerModel>({
+    fetch: () => new WorkerDataSource().getWorkerList(this.code),
+    keepWhileLoading: true,
+    keepOnFailure: true,
+  });
 
   constructor() {
-    makeAutoObservable<WorkerController, "generation" | "code">(
-      this,
-      { workerList: observableShallow, generation: false, code: false },
-      { autoBind: true },
-    );
+    makeAutoObservable<WorkerController, "code">(this, { staff: false, code: false }, { autoBind: true });
+  }
+
+  get workerList(): WorkerModelEmployees[] {
+    return this.staff.value?.Employees ?? [];
   }
 
   /**
    * Fetches the staff of the pharmacy with `code`, then closes `loader` (the picker opened it) and opens
-   * "/worker", or shows the no-data dialog. Returns when the answer has been handled.
+   * "/worker", or says why not. Returns when the answer has been handled.
    */
   async getWorkerList(code: string | null, loader?: OverlayHandle): Promise<void> {
     this.code = code;
-    this.workerList.splice(0);
-    const staff = await this.fetch(code, () => loader?.close());
-    if (staff === "dropped") return;
-    if (staff === null) {
-      showMessageDialog(NO_STAFF_TITLE, NO_STAFF_TEXT);
-      return;
-    }
-    runInAction(() => this.workerList.push(...staff));
-    navigator.toNamed("/worker");
+    this.staff.clear();
+    const staff = await this.fetch(() => loader?.close());
+    if (staff) navigator.toNamed("/worker");
   }
 
-  /** Pull to refresh on "/worker": the rows stay until the new ones arrive, or the no-data dialog. */
+  /** Pull to refresh on "/worker": the rows stay until the new ones arrive, or it says why not. */
   async reload(): Promise<void> {
-    const staff = await this.fetch(this.code, () => {});
-    if (staff === "dropped") return;
-    if (staff === null) {
-      showMessageDialog(NO_STAFF_TITLE, NO_STAFF_TEXT);
-      return;
-    }
-    runInAction(() => this.workerList.splice(0, this.workerList.length, ...staff));
+    await this.fetch(() => {});
   }
 
-  /** The staff, null when the service gave none, "dropped" when another pharmacy was chosen since. */
-  private async fetch(
-    code: string | null,
-    answered: () => void,
-  ): Promise<WorkerModelEmployees[] | null | "dropped"> {
-    const generation = ++this.generation;
+  /** The staff, or null when there were none to show (said in a dialog) or another pharmacy was chosen since. */
+  private async fetch(answered: () => void): Promise<WorkerModelEmployees[] | null> {
     const detail = detailController();
     const chosen = { id: detail.id, title: detail.title };
-    const model = await new WorkerDataSource().getWorkerList(code);
+    const outcome = await this.staff.load();
     // Only this fetch's own loader: a newer fetch's loader, or a page under it, must stay.
     answered();
     // A later choice of pharmacy wins, so one pharmacy's salaries never show under another's name.
-    if (generation !== this.generation || detail.id !== chosen.id || detail.title !== chosen.title) {
+    if (outcome.kind === "dropped" || detail.id !== chosen.id || detail.title !== chosen.title) {
       debugLog("staff: an answer for an earlier choice of pharmacy dropped");
-      return "dropped";
+      return null;
     }
-    return model?.Employees ?? null;
+    const staff = outcome.kind === "data" ? outcome.value.Employees : null;
+    if (staff) return staff;
+    // An answer without staff, or a code the service refuses: that pharmacy has no staff data. Any
+    // other failure says that the staff could not be loaded, so it is not taken for a pharmacy without staff.
+    if (outcome.kind === "data" || outcome.failure === "refused")
+      showMessageDialog(NO_STAFF_TITLE, NO_STAFF_TEXT);
+    else showMessageDialog(texts.loadFailed, failureReason(outcome.failure));
+    return null;
   }
 }
 
 /** The process-wide handle; `storage_manegment` gathers every handle for the screens. */
-export const workerController = handle(() => registry.find(WorkerController));
+export const workerController = controllerHandle(WorkerController);

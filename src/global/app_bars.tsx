@@ -1,11 +1,11 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { createElement, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import logo from "../assets/images/logo.png";
 import { detailController } from "../controller/storage_manegment";
 import { navigator } from "../toolkit/navigator";
-import { TestPage } from "../UI/test/test_page";
+import { diagnosticsPage } from "./diagnostics_page";
 
 /** Taps on the logo of any main app bar, for the whole run. */
 let tapCounter = 0;
@@ -13,7 +13,8 @@ let tapCounter = 0;
 /** The seventh tap opens the diagnostics page; later taps do nothing until the app restarts. */
 export function logoTapped(): void {
   tapCounter++;
-  if (tapCounter === 7) navigator.push(() => createElement(TestPage));
+  const page = diagnosticsPage();
+  if (tapCounter === 7 && page) navigator.push(page);
 }
 
 /** Tests only. */

@@ -82,14 +82,21 @@ describe("ListControl", () => {
     ["under another screen does nothing", true, true, 0],
   ])("the connection coming back %s", (_n, failed, hidden, reloads) => {
     const onReload = vi.fn();
-    const node = list({ items: [], failed, onReload, scrollController: new ScrollController() });
+    const status = {
+      loading: false,
+      loaded: true,
+      savedAt: null,
+      failure: failed ? ("offline" as const) : null,
+    };
+    const node = list({ items: [], status, onReload, scrollController: new ScrollController() });
     inApp(hidden ? <div inert>{node}</div> : node);
     platform.network.comeOnline();
     expect(onReload).toHaveBeenCalledTimes(reloads);
   });
 
   it("stops listening for the connection once it is gone", () => {
-    const shown = inApp(list({ items: [], failed: true }));
+    const status = { loading: false, loaded: true, savedAt: null, failure: "offline" as const };
+    const shown = inApp(list({ items: [], status }));
     expect(platform.network.subscribers).toBe(1);
     shown.unmount();
     expect(platform.network.subscribers).toBe(0);

@@ -13,8 +13,10 @@ import {
 } from "react";
 import { platform } from "../platform";
 import { afterNextPaint } from "../toolkit/after_paint";
+import { ListSpinner } from "../toolkit/list_spinner";
+import type { LoadStatus } from "../toolkit/loading_machine";
 import type { ScrollController } from "../toolkit/scroll_controller";
-import { ListSpinner } from "./list_spinner";
+import { LoadFailure } from "./load_failure";
 
 /**
  * The one list control of the list screens.
@@ -24,11 +26,12 @@ import { ListSpinner } from "./list_spinner";
  *   inside an observer component of its own, which then redraws just that row.
  *   Only the rows near the view are drawn. Rows may differ in height: each is measured once drawn;
  *   until then the last measured row's height stands in, or `estimateSize` (px) before any.
- * - While `items` is empty: `emptyText` when given (e.g. "Heç nə tapılmadı"), else the spinner,
- *   `centered` in the view or near its top.
+ * - While `items` is empty: the failure and a retry button when `status` says the last load failed,
+ *   else `emptyText` when given (e.g. "Heç nə tapılmadı"), else the spinner, `centered` in the view
+ *   or near its top.
  * - `onReload`: loads the list again the way the screen's own load does. Pull to refresh calls it
- *   (the pull indicator stays until a returned promise settles), and so does the connection coming
- *   back while `failed` (the last load failed) holds.
+ *   (the pull indicator stays until a returned promise settles), and so do the retry button and the
+ *   connection coming back while the last load had failed.
  * - `scrollController`: the control binds its scroll element there for as long as it is mounted (on
  *   top of any other screen of the same list). When a page lands and the list is at its end or too
  *   short to scroll, the controller's listeners run as a scroll to the end would ("fill the view").
@@ -40,7 +43,8 @@ export interface ListControlProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   estimateSize?: number;
   onReload: () => unknown;
-  failed?: boolean;
+  /** The load behind `items`: its failure is drawn in place of the spinner or the empty text. */
+  status?: LoadStatus;
   scrollController?: ScrollController;
   emptyText?: string | null;
   centered?: boolean;
@@ -80,7 +84,7 @@ function ListRowsView<T>({
   renderItem,
   estimateSize = 72,
   onReload,
-  failed = false,
+  status,
   scrollController,
   emptyText = null,
   centered = false,
@@ -183,8 +187,9 @@ function ListRowsView<T>({
     return () => cancelAnimationFrame(frame);
   }, [count, scrollController]);
 
-  const reload = useRef({ onReload, failed });
-  reload.current = { onReload, failed };
+  const failure = status?.failure ?? null;
+  const reload = useRef({ onReload, failed: failure !== null });
+  reload.current = { onReload, failed: failure !== null };
   useEffect(
     () =>
       platform().network.onOnline(() => {
@@ -203,7 +208,9 @@ function ListRowsView<T>({
     <div ref={scrollRef} className="ion-content-scroll-host list-scroll">
       {header}
       {empty ? (
-        emptyText !== null ? (
+        failure !== null ? (
+          <LoadFailure failure={failure} onRetry={onReload} centered={centered} />
+        ) : emptyText !== null ? (
           <div className="list-empty">{emptyText}</div>
         ) : (
           <ListSpinner centered={centered} />

@@ -26,7 +26,7 @@ vi.mock("@capacitor/local-notifications", () => ({
 }));
 
 const { createCapacitorPlatform, toMessage } = await import("./capacitor");
-const { PushNotificationService } = await import("../global/local_notification_service");
+const { PushNotificationService } = await import("../core/notification/local_notification_service");
 
 beforeEach(() => {
   calls.length = 0;

@@ -71,3 +71,30 @@ export function handle<T>(resolve: () => T): Handle<T> & { reset(): void } {
   };
   return read;
 }
+
+export interface ControllerHandle<T extends object> extends Handle<T> {
+  readonly type: new () => T;
+  /** The binding registers its factory; otherwise the handle places the instance itself. */
+  readonly inBinding: boolean;
+  reset(): void;
+}
+
+const declared: ControllerHandle<object>[] = [];
+
+/** Every controller handle, in the order their modules declared them. */
+export const controllerHandles: readonly ControllerHandle<object>[] = declared;
+
+/**
+ * The one way a controller comes to be: a handle declared beside its class. Its first read finds the
+ * controller in the registry, made by the factory the binding registered; a controller the binding
+ * leaves out (`inBinding: false`) is made and placed there by that read.
+ */
+export function controllerHandle<T extends object>(
+  type: new () => T,
+  { inBinding = true }: { inBinding?: boolean } = {},
+): ControllerHandle<T> {
+  const read = handle(() => (inBinding ? registry.find(type) : registry.put(type, new type())));
+  const declaredHandle = Object.assign(read, { type, inBinding });
+  declared.push(declaredHandle as ControllerHandle<object>);
+  return declaredHandle;
+}

@@ -2,7 +2,7 @@
 // first opens), so that the first screen waits only for the shell and the login screen.
 import { IonButton, IonContent } from "@ionic/react";
 import { type ComponentType, createElement, type ReactNode, useEffect, useState } from "react";
-import { ListSpinner } from "../global/list_spinner";
+import { ListSpinner } from "./list_spinner";
 
 /** One screen's chunk: loads once, and may be asked again after a failed fetch. */
 export class ScreenChunk {

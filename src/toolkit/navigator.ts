@@ -6,11 +6,21 @@ import type { ReactNode } from "react";
 
 export type OverlayKind = "dialog" | "loader" | "sheet" | "drawer";
 
+/**
+ * The route table adds its names here (declaration merging), so that every layer names a route by one
+ * typed union without importing the table, and a misspelt name fails the typecheck.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: the route table merges its names in
+export interface RouteRegister {}
+
+/** A name of the route table. */
+export type RouteName = RouteRegister extends { names: infer N extends string } ? N : string;
+
 export interface PageEntry {
   readonly kind: "page";
   readonly key: number;
   /** The route name, or null for a page pushed directly. */
-  readonly name: string | null;
+  readonly name: RouteName | null;
   readonly build: () => ReactNode;
 }
 
@@ -36,8 +46,8 @@ export interface ToastEntry {
   readonly durationMs: number;
 }
 
-export interface RouteEntry {
-  readonly name: string;
+export interface RouteEntry<N extends string = string> {
+  readonly name: N;
   readonly build: () => ReactNode;
   readonly binding?: { dependencies(): void };
 }
@@ -119,11 +129,18 @@ export class Navigator {
     return this.stack.length > 1;
   }
 
-  private page(name: string): PageEntry {
+  private page(name: RouteName): PageEntry {
     const route = this.routes.get(name);
     if (!route) throw new Error(`No route named "${name}"`);
     route.binding?.dependencies();
     return { kind: "page", key: this.nextKey++, name, build: route.build };
+  }
+
+  /** A route's screen builder, for a page pushed directly: no route name, no binding run. */
+  screenOf(name: RouteName): () => ReactNode {
+    const route = this.routes.get(name);
+    if (!route) throw new Error(`No route named "${name}"`);
+    return route.build;
   }
 
   private pushEntry(entry: StackEntry): void {
@@ -144,19 +161,19 @@ export class Navigator {
   }
 
   /** Open: push the named route on top. */
-  toNamed(name: string): void {
+  toNamed(name: RouteName): void {
     this.pushEntry(this.page(name));
   }
 
   /** Clear and open: the named route becomes the only entry. */
-  offAllNamed(name: string): void {
+  offAllNamed(name: RouteName): void {
     const entry = this.page(name);
     this.removeAll();
     this.pushEntry(entry);
   }
 
   /** Replace: the top-most entry gives way to the named route. */
-  offNamed(name: string): void {
+  offNamed(name: RouteName): void {
     const entry = this.page(name);
     if (this.stack.length > 0) this.removeAt(this.stack.length - 1);
     this.pushEntry(entry);

@@ -2,9 +2,9 @@
 
 import { createElement } from "react";
 import { settings } from "../config/settings";
-import { UpdateDialogView } from "../global/dialog_views";
 import { platform, type StoreUpdateInfo } from "../platform";
 import { debugLog } from "../platform/debug_log";
+import { dialogView } from "../toolkit/dialogs";
 import { navigator } from "../toolkit/navigator";
 
 export async function checkVersion(): Promise<void> {
@@ -26,7 +26,7 @@ export function appUpdateDialog(result: StoreUpdateInfo): Promise<void> {
   const handle = navigator.showOverlay(
     "dialog",
     () =>
-      createElement(UpdateDialogView, {
+      createElement(dialogView("UpdateDialogView"), {
         onUpdate: () => {
           void platform().launcher.openUrl(result.storeUrl);
         },

@@ -15,7 +15,7 @@ import { MessageModel, Thread } from "../../data/model/thread_model";
 import { UserService } from "../../services/user_service";
 import { navigator, type OverlayEntry } from "../../toolkit/navigator";
 import { ChatView } from "./chat_view";
-import { floatingAction, submitAppeal } from "./movzu_tab_view";
+import { floatingAction } from "./movzu_tab_view";
 import { ThreadView } from "./thread_view";
 
 const wire = withScriptedServer();
@@ -36,11 +36,21 @@ async function showThread(name: string | null, messages: MessageModel[] = []) {
 }
 
 describe("ChatView", () => {
-  it("a thread list that fails to load says there is no open thread", async () => {
-    wire.server.on("GET thread/list", { status: 500 });
+  it("a thread list that came empty says there is no open thread", async () => {
+    wire.server.on("GET thread/list", { json: envelope([]) });
     inApp(<ChatView />);
     await act(() => chatController().getChatList("test"));
     expect(screen.getByText("Açıq mövzu yoxdur!")).toBeTruthy();
+  });
+
+  it("a thread list that fails to load says so, not that there is no thread, and its button loads again", async () => {
+    wire.server.on("GET thread/list", { status: 500 }, { json: envelope([{ id: 4, name: "Qaimə" }]) });
+    inApp(<ChatView />);
+    await act(() => chatController().getChatList("test"));
+    expect(screen.queryByText("Açıq mövzu yoxdur!")).toBeNull();
+    expect(screen.getByText("Məlumat yüklənmədi")).toBeTruthy();
+    fireEvent.click(screen.getByText("Yenidən cəhd et"));
+    await act(() => until(() => screen.queryByText("Qaimə") !== null));
   });
 
   it("a tap on a card shows that thread and asks for its messages", async () => {
@@ -262,6 +272,7 @@ describe("the new-appeal sheet", () => {
     appealController().threadNameController.setText("Spirt");
     appealController().bodyController.setText("Bitib");
     const closes: string[] = [];
+    const { submitAppeal } = appealController();
     await Promise.all([submitAppeal(() => closes.push("a")), submitAppeal(() => closes.push("b"))]);
     expect(wire.server.sent("POST thread/send-pharmacy")).toHaveLength(1);
     expect(closes).toEqual(["a"]);

@@ -3,8 +3,8 @@ import { chatController, threadController } from "../../controller/storage_maneg
 import type { Thread } from "../../data/model/thread_model";
 import { detailAppBar } from "../../global/app_bars";
 import { ListControl } from "../../global/list_control";
-import { NewAppealButton } from "../../global/new_appeal_button";
 import { navigator } from "../../toolkit/navigator";
+import { NewAppealButton } from "./new_appeal_button";
 
 function openThread(thread: Thread): void {
   const controller = threadController();
@@ -27,7 +27,7 @@ export function chatList(list: readonly Thread[]) {
       estimateSize={64}
       emptyText="Açıq mövzu yoxdur!"
       onReload={() => chat.getChatList("pull to refresh")}
-      failed={chat.loadFailed}
+      status={chat.list}
       scrollController={chat.scrollController}
       className="chat-view"
       listClassName="thread-list"

@@ -1,43 +1,12 @@
 import { IonButton, IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { appealController, chatController, photoController } from "../../controller/storage_manegment";
-import type { Thread } from "../../data/model/thread_model";
+import { appealController, photoController } from "../../controller/storage_manegment";
 import { lightGreyFill, mainColor } from "../../global/colors";
-import { showMyDialog } from "../../global/dialogs";
 import { PageButton } from "../../global/page_button";
 import { TextFieldWidget } from "../../global/text_field_widget";
 import { navigator, type OverlayHandle } from "../../toolkit/navigator";
 import { AttachPhotoButton } from "./attach_photo_button";
 import { PendingPhoto } from "./pending_photo";
-
-/**
- * The create button. A creation that fails keeps the form and the sheet as they are and says so; one
- * that succeeds clears the form, closes the sheet and ends on the refreshed thread list. A tap while a
- * creation runs does nothing, so a double tap never opens two threads.
- */
-export async function submitAppeal(closeSheet: () => void): Promise<void> {
-  const appeal = appealController();
-  if (appeal.creating || !appeal.checkFields()) return;
-  appeal.setCreating(true);
-  let thread: Thread | null = null;
-  try {
-    thread = await chatController().createThread(
-      appeal.threadNameController.text,
-      appeal.bodyController.text,
-    );
-  } finally {
-    appeal.setCreating(false);
-  }
-  if (!thread) {
-    void showMyDialog((close) => close(), "Xəta baş verdi");
-    return;
-  }
-  appeal.clear();
-  photoController().removeImage1();
-  closeSheet();
-  void chatController().getChatList("new appeal");
-  navigator.toNamed("/chat");
-}
 
 /** The sheet's only tab. */
 export function newTab() {
@@ -70,7 +39,7 @@ const CreateButton = observer(function CreateButton({ onClose }: { onClose: () =
       text="YARATMAQ"
       color={mainColor}
       disabled={appealController().creating}
-      onPressed={() => void submitAppeal(onClose)}
+      onPressed={() => void appealController().submitAppeal(onClose)}
     />
   );
 });

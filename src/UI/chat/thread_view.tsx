@@ -19,7 +19,7 @@ const Messages = observer(function Messages() {
   const controller = threadController();
   return threadBox(controller.messageList, controller.user, {
     onReload: () => controller.getThread(),
-    failed: controller.messageList.length === 0,
+    status: controller.list,
     centered: true,
     className: "thread-messages",
   });

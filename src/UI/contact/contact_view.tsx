@@ -6,7 +6,7 @@ import type { ContactModelData } from "../../data/model/contact_model";
 import { detailAppBar } from "../../global/app_bars";
 import { mainColor } from "../../global/colors";
 import { ListControl } from "../../global/list_control";
-import { NewAppealButton } from "../../global/new_appeal_button";
+import { NewAppealButton } from "../chat/new_appeal_button";
 
 function ContactEntry({ row }: { row: ContactModelData }) {
   const detail = detailController();
@@ -38,7 +38,7 @@ const ContactList = observer(function ContactList() {
       renderItem={(row) => <ContactEntry row={row} />}
       estimateSize={80}
       onReload={detail.getContact}
-      failed={detail.failed.contact}
+      status={detail.loads.contact}
       centered
       className="contact-view"
       listClassName="contact-list"

@@ -92,15 +92,17 @@ describe("debt overview", () => {
     expect(top().getAllByText("900.50 AZN")).toHaveLength(4);
   });
 
-  it("a failed load keeps every spinner and says nothing; back returns to the hub", async () => {
+  it("a failed load says so in the totals and the list, with no dialog, and stops spinning; back returns to the hub", async () => {
     wire.server
       .on("GET pharmacy/total-debt/42", { status: 500 })
       .on("GET pharmacy/debt-profit/42", { body: "{oops" });
     onHub();
     fireEvent.click(top().getByText("Hesabat"));
     await until(() => wire.server.requests.length === 2);
-    await act(() => until(() => true));
-    expect(spinners()).toHaveLength(4);
+    await act(() => until(() => top().queryAllByText("Məlumat yüklənmədi").length === 2));
+    expect(top().getByText("Serverdə xəta baş verdi.")).toBeTruthy();
+    expect(top().getByText("Serverin cavabı oxunmadı.")).toBeTruthy();
+    expect(spinners()).toHaveLength(0);
     expect(dialogs()).toHaveLength(0);
     act(() => navigator.back());
     expect(navigator.topPage?.name).toBe("/detail");
@@ -163,12 +165,16 @@ describe("payments and contacts", () => {
     expect(top().getByText("2024-03-05 14:07:33")).toBeTruthy();
   });
 
-  it("a failed payments load keeps the spinner and shows the error dialog", async () => {
-    wire.server.on("GET pharmacy/payments/42", { json: envelope([]) });
+  it("a failed payments load shows the error dialog and, in place of the spinner, a button that loads again", async () => {
+    wire.server
+      .on("GET pharmacy/payments/42", { json: envelope([]) })
+      .on("GET pharmacy/payments/42", { json: envelope({ data: [{ amount: "7.50" }] }) });
     onHub();
     fireEvent.click(top().getByText("Ödənişlər"));
     await until(() => dialogs().length === 1);
-    expect(spinners()).toHaveLength(1);
+    expect(spinners()).toHaveLength(0);
+    fireEvent.click(top().getByText("Yenidən cəhd et"));
+    await until(() => detailController().paymentsList.length === 1);
   });
 
   it("the phone button of the second entry dials the second number", async () => {

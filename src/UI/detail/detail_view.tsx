@@ -5,8 +5,8 @@ import iconPayments from "../../assets/lorvan/iconPayments.png";
 import iconReports from "../../assets/lorvan/iconReports.png";
 import { detailController, infoController } from "../../controller/storage_manegment";
 import { detailAppBar } from "../../global/app_bars";
-import { NewAppealButton } from "../../global/new_appeal_button";
 import { navigator } from "../../toolkit/navigator";
+import { NewAppealButton } from "../chat/new_appeal_button";
 
 /** One tile of the hub. */
 export function pharmasyDetailCompanent(icon: string, onTap: () => void, text: string) {

@@ -5,10 +5,10 @@ import { homeController } from "../../controller/storage_manegment";
 import type { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
 import { projectAppBAr } from "../../global/app_bars";
 import { ListControl, type ListControlProps } from "../../global/list_control";
-import { NewAppealButton } from "../../global/new_appeal_button";
-import { DrawerEdgeSwipe, DrawerMenuButton } from "../../global/project_drower";
 import { shortened } from "../../global/text_rules";
 import { checkVersion } from "../../util/check_version";
+import { NewAppealButton } from "../chat/new_appeal_button";
+import { DrawerEdgeSwipe, DrawerMenuButton } from "../drawer/project_drower";
 
 const PharmacyItem = memo(function PharmacyItem({
   record,
@@ -54,7 +54,7 @@ const HomeList = observer(function HomeList() {
   const onTap = useCallback((record: PharmacyListModelData) => home.choose(record), [home]);
   return pharmacyList(home.pharmacies, onTap, {
     onReload: () => home.getPharmacyList(),
-    failed: home.loadFailed,
+    status: home.list,
     scrollController: home.scrollController,
     emptyText: home.noHits ? "Heç nə tapılmadı" : null,
     className: "home-content",

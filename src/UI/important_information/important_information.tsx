@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { infoController } from "../../controller/storage_manegment";
 import { detailAppBar } from "../../global/app_bars";
-import { NewAppealButton } from "../../global/new_appeal_button";
+import { NewAppealButton } from "../chat/new_appeal_button";
 import { InformationTop } from "./information_top";
 import { listCompanent } from "./list_companent";
 
@@ -9,7 +9,10 @@ const InformationList = observer(function InformationList() {
   const info = infoController();
   const list = info.selectedList;
   if (list === null) return null;
-  return listCompanent(list, info.scrollController, { onReload: info.reload, failed: info.loadFailed });
+  return listCompanent(list, info.scrollController, {
+    onReload: info.reload,
+    status: info.selectedLoad ?? undefined,
+  });
 });
 
 /** The feed of important information with its filters. */

@@ -80,7 +80,7 @@ const NoticeItem = memo(function NoticeItem({
 export function listCompanent(
   list: readonly InformationModelData[],
   scrollController: ScrollController,
-  control: Pick<ListControlProps<InformationModelData>, "onReload" | "failed">,
+  control: Pick<ListControlProps<InformationModelData>, "onReload" | "status">,
 ) {
   return (
     <ListControl

@@ -1,14 +1,12 @@
 import { IonFab, IonFabButton, IonIcon } from "@ionic/react";
 import { shareSocialOutline } from "ionicons/icons";
-import { useEffect, useMemo, useRef, useState } from "react";
-import { apiClient } from "../../core/api/api_client";
-import { downloadBytes } from "../../core/api/file_download";
-import { DetailDataSource, invoiceFileUrl } from "../../data/data_source/detail_data_source";
-import type { Attributes } from "../../data/model/invoices_model";
-import { rawText } from "../../data/model/json_reading";
-import { ListSpinner } from "../../global/list_spinner";
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import type { InvoicePdf } from "../../controller/invoice_controller";
+import { LoadFailure } from "../../global/load_failure";
 import { platform } from "../../platform";
 import { debugLog } from "../../platform/debug_log";
+import { ListSpinner } from "../../toolkit/list_spinner";
 import { navigator } from "../../toolkit/navigator";
 import type { PdfDocumentProps } from "./pdf_viewer";
 
@@ -33,29 +31,26 @@ function shareName(fileName: string): string {
   return last === "" ? "qaime.pdf" : last;
 }
 
-function PdfView({ url, fileName }: { url: string; fileName: string }) {
-  const [bytes, setBytes] = useState<Uint8Array | null>(null);
+const PdfView = observer(function PdfView({ pdf }: { pdf: InvoicePdf }) {
   const [Viewer, setViewer] = useState<Viewer | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [drawn, setDrawn] = useState(false);
+  const bytes = pdf.file.value;
+  const fileName = pdf.fileName.value?.name ?? "";
 
   useEffect(() => {
     let live = true;
-    const fail = (failure: unknown) => {
-      debugLog("invoice PDF not shown:", failure);
-      if (live) setError(failure instanceof Error ? failure.message : String(failure));
-    };
-    // The file and the viewer's code are fetched side by side.
-    downloadBytes(apiClient(), url)
-      .then((data) => live && setBytes(data))
-      .catch(fail);
+    // The viewer's code is fetched beside the file.
     loadViewer()
       .then((viewer) => live && setViewer(() => viewer))
-      .catch(fail);
+      .catch((failure: unknown) => {
+        debugLog("invoice PDF not shown:", failure);
+        if (live) setError(failure instanceof Error ? failure.message : String(failure));
+      });
     return () => {
       live = false;
     };
-  }, [url]);
+  }, []);
 
   const share = async () => {
     if (!bytes) return;
@@ -72,6 +67,14 @@ function PdfView({ url, fileName }: { url: string; fileName: string }) {
     }
   };
 
+  const failed = pdf.failed;
+  if (failed?.failure) {
+    return (
+      <div className="invoice-detail-center">
+        <LoadFailure failure={failed.failure} onRetry={() => pdf.load()} />
+      </div>
+    );
+  }
   if (error !== null) return <div className="invoice-detail-center pdf-error">{error}</div>;
   if (!bytes || !Viewer) return centredSpinner();
   // The spinner stays over the grey until the first page is drawn; the share button comes with it.
@@ -91,35 +94,13 @@ function PdfView({ url, fileName }: { url: string; fileName: string }) {
       )}
     </>
   );
-}
+});
 
 /** One invoice's PDF, without an app bar: the back action leaves it. */
-export function InvoiceDetail({ attributes }: { attributes: Attributes }) {
-  const dataSource = useRef(new DetailDataSource()).current;
-  const [fileName, setFileName] = useState<string | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    debugLog(attributes.toString());
-    void dataSource
-      .getInvoiceDetail(
-        attributes.operation ?? "",
-        rawText(attributes.type) ?? "",
-        rawText(attributes.amount) ?? "",
-        attributes.date ?? "",
-        attributes.gUID ?? "",
-      )
-      .then((name) => live && setFileName(name));
-    return () => {
-      live = false;
-    };
-  }, [attributes, dataSource]);
-
-  // A file name that could leave the invoice folder is refused (and logged): the spinner stays.
-  const url = useMemo(() => (fileName === null ? null : invoiceFileUrl(fileName)), [fileName]);
+export function InvoiceDetail({ pdf }: { pdf: InvoicePdf }) {
   return (
     <div className="invoice-detail">
-      {url === null || fileName === null ? centredSpinner() : <PdfView url={url} fileName={fileName} />}
+      <PdfView pdf={pdf} />
     </div>
   );
 }

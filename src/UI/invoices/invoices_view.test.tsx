@@ -1,7 +1,7 @@
 import { act, fireEvent } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { settle, until, withScriptedServer } from "../../../test/fakes";
+import { until, withScriptedServer } from "../../../test/fakes";
 import { renderPages, topPage } from "../../../test/pages";
 import { envelope } from "../../../test/scripted_server";
 import { settings } from "../../config/settings";
@@ -86,12 +86,15 @@ describe("the invoice list", () => {
     ]);
   });
 
-  it("keeps its spinner while the list fails", async () => {
-    wire.server.on(LIST, { status: 500, json: envelope(null) });
+  it("says that the list failed, in place of the spinner, and its button loads again", async () => {
+    wire.server.on(LIST, { status: 500, json: envelope(null) }, { json: { data: { Data: [] } } });
     act(() => navigator.offAllNamed("/invoices"));
     renderPages();
-    await wire.server.quiet();
-    expect(topPage().getByLabelText("Yüklənir")).toBeTruthy();
+    await until(() => topPage().queryByText("Məlumat yüklənmədi") !== null);
+    expect(topPage().queryByLabelText("Yüklənir")).toBeNull();
+    fireEvent.click(topPage().getByText("Yenidən cəhd et"));
+    await until(() => wire.server.sent(LIST).length === 2 && topPage().queryByLabelText("Yüklənir") === null);
+    expect(topPage().queryByText("Məlumat yüklənmədi")).toBeNull();
   });
 
   it("shows an empty list, not the spinner, once an empty one came", async () => {
@@ -148,21 +151,35 @@ describe("an invoice's PDF", () => {
     ["a 200 with data null", envelope(null)],
     ['a name with ".."', envelope("../../api/pharmacy/list.pdf")],
     ["a name with a scheme", envelope("https://evil.example/x.pdf")],
-  ])("%s keeps the spinner and fetches nothing", async (_, answer) => {
+  ])("%s says the PDF did not load and fetches nothing", async (_, answer) => {
     await openFirstInvoice({ json: answer });
-    await settle(20);
+    await until(() => detailPage().querySelector(".load-failure") !== null);
     expect(wire.server.requests.map((r) => `${r.method} ${r.route}`)).toEqual([LIST, DETAIL]);
-    expect(detailPage().querySelector("[aria-label='Yüklənir']")).toBeTruthy();
+    expect(detailPage().querySelector("[aria-label='Yüklənir']")).toBeNull();
   });
 
-  it.each([
-    ["a file that is missing", { status: 404, body: "not found" }, "Request failed with status code 404"],
-    ["a file the viewer cannot read", { body: "broken" }, "Invalid PDF structure."],
-  ])("%s shows the error's text, centred", async (_, fileAnswer, text) => {
-    wire.server.on("GET files/gaimeler/12345.pdf", fileAnswer);
+  it("a file that is missing says the PDF did not load; its button asks for the file again", async () => {
+    wire.server.on(
+      "GET files/gaimeler/12345.pdf",
+      { status: 404, body: "not found" },
+      { body: "%PDF-1.7 fake", headers: { "content-type": "application/pdf" } },
+    );
     await openFirstInvoice({ json: envelope("12345.pdf") });
-    await until(() => detailPage().querySelector(".pdf-error") !== null);
-    const error = detailPage().querySelector(".pdf-error");
-    expect([error?.textContent, error?.classList.contains("invoice-detail-center")]).toEqual([text, true]);
+    await until(() => detailPage().querySelector(".load-failure") !== null);
+    expect(detailPage().textContent).toContain("Sorğu qəbul edilmədi.");
+    fireEvent.click(detailPage().querySelector(".load-failure-retry") as HTMLElement);
+    await until(() => detailPage().querySelector(".fake-pdf") !== null);
+    expect(wire.server.sent(DETAIL)).toHaveLength(1);
   });
+
+  it.each([["a file the viewer cannot read", { body: "broken" }, "Invalid PDF structure."]])(
+    "%s shows the error's text, centred",
+    async (_, fileAnswer, text) => {
+      wire.server.on("GET files/gaimeler/12345.pdf", fileAnswer);
+      await openFirstInvoice({ json: envelope("12345.pdf") });
+      await until(() => detailPage().querySelector(".pdf-error") !== null);
+      const error = detailPage().querySelector(".pdf-error");
+      expect([error?.textContent, error?.classList.contains("invoice-detail-center")]).toEqual([text, true]);
+    },
+  );
 });

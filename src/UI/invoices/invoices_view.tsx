@@ -1,8 +1,9 @@
 import { IonIcon } from "@ionic/react";
 import { calendarOutline, documentTextOutline } from "ionicons/icons";
-import { createElement, memo, useCallback, useEffect, useRef, useState } from "react";
-import { DetailDataSource } from "../../data/data_source/detail_data_source";
-import type { Attributes, AttributesModel, Invoices } from "../../data/model/invoices_model";
+import { observer } from "mobx-react-lite";
+import { createElement, memo, useCallback, useEffect } from "react";
+import { invoiceController } from "../../controller/storage_manegment";
+import type { Attributes } from "../../data/model/invoices_model";
 import { rawText } from "../../data/model/json_reading";
 import { detailAppBar } from "../../global/app_bars";
 import { mainColor } from "../../global/colors";
@@ -46,46 +47,35 @@ const InvoiceEntry = memo(function InvoiceEntry({
 });
 
 /** The signed-in account's invoices, as the server lists them; each visit loads them again. */
-export function InvoicesView() {
-  const dataSource = useRef(new DetailDataSource()).current;
-  const [invoices, setInvoices] = useState<Invoices | null>(null);
-  const [failed, setFailed] = useState(false);
-  // A reload (pull, back online) may overtake the first load: only the latest answer counts.
-  const generation = useRef(0);
-
-  const load = useCallback(async () => {
-    const mine = ++generation.current;
-    const result = await dataSource.getInvoices();
-    if (mine !== generation.current) return;
-    setFailed(result === null);
-    // A failed reload keeps what is already shown.
-    if (result !== null) setInvoices(result);
-  }, [dataSource]);
-
+export const InvoicesView = observer(function InvoicesView() {
+  const invoices = invoiceController();
   useEffect(() => {
-    void load();
-  }, [load]);
+    void invoices.getInvoices();
+  }, [invoices]);
 
-  const open = useCallback((attributes: Attributes) => {
-    navigator.push(() => createElement(InvoiceDetail, { attributes }));
-  }, []);
+  const open = useCallback(
+    (attributes: Attributes) => {
+      const pdf = invoices.openInvoice(attributes);
+      navigator.push(() => createElement(InvoiceDetail, { pdf }));
+    },
+    [invoices],
+  );
 
-  const rows: readonly AttributesModel[] = invoices?.data?.data ?? [];
   return (
     <>
       {detailAppBar({ title: "Qaimələr" })}
       <ListControl
-        items={rows}
+        items={invoices.rows}
         renderItem={(row) => <InvoiceEntry attributes={row.attributes} onTap={open} />}
         estimateSize={96}
-        onReload={load}
-        failed={failed}
+        onReload={invoices.reload}
+        status={invoices.invoices}
         // The spinner stays until a list has come; a list that came empty shows nothing.
-        emptyText={invoices === null ? null : ""}
+        emptyText={invoices.invoices.loaded ? "" : null}
         centered
         className="invoices-view"
         listClassName="invoice-list"
       />
     </>
   );
-}
+});

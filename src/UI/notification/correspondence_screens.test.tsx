@@ -8,7 +8,7 @@ import { type Answer, envelope } from "../../../test/scripted_server";
 import { notificationController } from "../../controller/storage_manegment";
 import { AppPages } from "../../routes/app_pages";
 import { UserService } from "../../services/user_service";
-import { navigator, type OverlayEntry } from "../../toolkit/navigator";
+import { navigator, type OverlayEntry, type RouteName } from "../../toolkit/navigator";
 import { ReportsView } from "../reports/reports_view";
 import { NotificationView } from "./notification_view";
 
@@ -51,12 +51,20 @@ describe("ReportsView", () => {
   it.each<[string, Answer, boolean]>([
     ['{"messages": []} shows an empty list, not the spinner', { json: envelope({ messages: [] }) }, false],
     ["an answer without data shows an empty list", { json: { errors: null } }, false],
-    ["an answer that is not an object keeps the spinner", { json: [envelope({ messages: [] })] }, true],
-    ["a failed request keeps the spinner", { status: 500 }, true],
   ])("%s", async (_n, answer, spinning) => {
     await receipts(answer);
     expect(screen.queryByLabelText("Yüklənir") !== null).toBe(spinning);
     expect(screen.getByText("Kassa qəbzləri")).toBeTruthy();
+  });
+
+  it.each([
+    ["an answer that is not an object", { json: [envelope({ messages: [] })] }, "Serverin cavabı oxunmadı."],
+    ["a failed request", { status: 500 }, "Serverdə xəta baş verdi."],
+  ])("%s says the receipts did not load, in place of the spinner", async (_n, answer, why) => {
+    await receipts(answer);
+    await until(() => screen.queryByText("Məlumat yüklənmədi") !== null);
+    expect(screen.queryByLabelText("Yüklənir")).toBeNull();
+    expect(screen.getByText(why)).toBeTruthy();
   });
 });
 
@@ -136,7 +144,7 @@ describe("the new-appeal button", () => {
     "/notification",
     "/settings",
     "/unregistered",
-  ])("on %s opens the new-appeal sheet", (name) => {
+  ] satisfies RouteName[])("on %s opens the new-appeal sheet", (name) => {
     const route = AppPages.pages.find((r) => r.name === name);
     navigator.offAllNamed(name);
     inApp(route ? createElement(() => route.build()) : null);

@@ -6,9 +6,9 @@ import { notificationController } from "../../controller/storage_manegment";
 import type { InformationModelData } from "../../data/model/information_model";
 import { detailAppBar } from "../../global/app_bars";
 import { ListControl } from "../../global/list_control";
-import { NewAppealButton } from "../../global/new_appeal_button";
 import { shortened } from "../../global/text_rules";
 import type { OverlayHandle } from "../../toolkit/navigator";
+import { NewAppealButton } from "../chat/new_appeal_button";
 import { floatingActionNotification as openNoticeSheet } from "../important_information/floating_action_notification";
 import type { NoticeLayout } from "../important_information/notice_html";
 import { sanitizeInline } from "../important_information/notice_html";
@@ -77,7 +77,7 @@ const NotificationList = observer(function NotificationList() {
       estimateSize={112}
       centered
       onReload={() => inbox.getAllNotification()}
-      failed={inbox.loadFailed}
+      status={inbox.list}
       scrollController={inbox.scrollController}
       className="notification-view"
       listClassName="inbox-list"

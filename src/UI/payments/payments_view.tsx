@@ -3,7 +3,7 @@ import { detailController } from "../../controller/storage_manegment";
 import type { PaymentsModelDataData } from "../../data/model/payments_model";
 import { detailAppBar } from "../../global/app_bars";
 import { ListControl } from "../../global/list_control";
-import { NewAppealButton } from "../../global/new_appeal_button";
+import { NewAppealButton } from "../chat/new_appeal_button";
 
 function PaymentEntry({ row }: { row: PaymentsModelDataData }) {
   return (
@@ -29,7 +29,7 @@ const PaymentList = observer(function PaymentList() {
       renderItem={(row) => <PaymentEntry row={row} />}
       estimateSize={88}
       onReload={detail.getPayments}
-      failed={detail.failed.payments}
+      status={detail.loads.payments}
       centered
       className="payments-view"
       listClassName="payment-list"

@@ -3,7 +3,7 @@ import { detailController } from "../../controller/storage_manegment";
 import type { DebtMoreModelDataData } from "../../data/model/debt_more_model";
 import { detailAppBar } from "../../global/app_bars";
 import { ListControl } from "../../global/list_control";
-import { NewAppealButton } from "../../global/new_appeal_button";
+import { NewAppealButton } from "../chat/new_appeal_button";
 
 function ReportRow({ row }: { row: DebtMoreModelDataData }) {
   return (
@@ -22,7 +22,7 @@ const ReportList = observer(function ReportList() {
       renderItem={(row) => <ReportRow row={row} />}
       estimateSize={52}
       onReload={detail.getDebtMore}
-      failed={detail.failed.debtMore}
+      status={detail.loads.debtMore}
       centered
       className="debt-more-view"
       listClassName="report-list"

@@ -6,9 +6,10 @@ import type { DebtProfitModelDataData } from "../../data/model/debt_profit_model
 import { detailAppBar } from "../../global/app_bars";
 import { incomingGreen, lightGreen, mainColor, outgoingRed } from "../../global/colors";
 import { ListControl } from "../../global/list_control";
-import { NewAppealButton } from "../../global/new_appeal_button";
+import { LoadFailure } from "../../global/load_failure";
 import { PageButton } from "../../global/page_button";
 import { navigator } from "../../toolkit/navigator";
+import { NewAppealButton } from "../chat/new_appeal_button";
 
 /** A figure with its currency, or a dash when the server left it out. */
 export function withCurrency(value: string | null, currency: string): string {
@@ -16,7 +17,15 @@ export function withCurrency(value: string | null, currency: string): string {
 }
 
 const CircleFigure = observer(function CircleFigure({ color, which }: { color: string; which: number }) {
-  const record = detailController().totalDebtList[0];
+  const detail = detailController();
+  const record = detail.totalDebtList[0];
+  if (!record && detail.loads.totalDebt.failed) {
+    return (
+      <span className="circle-value" style={{ color }}>
+        —
+      </span>
+    );
+  }
   if (!record) {
     return (
       <span className="circle-spinner" style={{ color }}>
@@ -45,7 +54,11 @@ export function circleComponent(color: string, which: number, label: string) {
 }
 
 const Balance = observer(function Balance() {
-  const record = detailController().totalDebtList[0];
+  const totals = detailController().loads.totalDebt;
+  const record = totals.items[0];
+  if (!record && totals.failure) {
+    return <LoadFailure failure={totals.failure} onRetry={reloadOverview} centered={false} />;
+  }
   if (!record)
     return <IonProgressBar type="indeterminate" className="balance-progress" aria-label="Yüklənir" />;
   return <div className="balance-value">{withCurrency(record.balance, " ₼")}</div>;
@@ -105,7 +118,7 @@ const Movements = observer(function Movements() {
       estimateSize={64}
       header={<TopSection />}
       onReload={reloadOverview}
-      failed={detail.failed.totalDebt || detail.failed.debtProfit}
+      status={detail.loads.debtProfit}
       className="total-debt-view"
       listClassName="movement-list"
     />

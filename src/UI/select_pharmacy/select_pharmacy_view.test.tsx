@@ -94,27 +94,39 @@ describe("the picker", () => {
     expect(document.querySelectorAll(".picker-item")).toHaveLength(0);
   });
 
-  it("its own scroll binding: scrolling the picker to its end never pages the home list", async () => {
-    onPicker(1);
+  it("scrolled to its end, asks the home list for its next page once, and shows its rows", async () => {
+    wire.platform.localStore.values.set("login", true);
+    const rows = (...names: string[]) => envelope(names.map((name, i) => ({ id: i + 1, name })));
+    wire.server.on(
+      "GET pharmacy/list",
+      { json: rows("Aptek Yasamal") },
+      { delayMs: 60, json: rows("Aptek 35") },
+    );
+    act(() => navigator.offAllNamed("/main"));
+    // Signed in, the home list loads its first page as it is made.
+    homeController();
+    await act(() => until(() => homeController().pharmacies.length === 1));
+    act(() => selectPharmacyController().open(1));
+    renderPages();
     const scroll = document.querySelector<HTMLElement>("[data-route='/select/pharmacy'] .list-scroll");
     if (!scroll) throw new Error("no picker list");
     act(() => {
       scroll.scrollTop = scroll.scrollHeight - scroll.clientHeight;
       scroll.dispatchEvent(new Event("scroll"));
+      scroll.dispatchEvent(new Event("scroll"));
     });
-    await wire.server.quiet();
-    expect([homeController().page, stackNames(), wire.server.requests.length]).toEqual([
-      0,
-      ["/main", "/select/pharmacy"],
-      0,
-    ]);
+    await until(() => homeController().pharmacies.length === 2 && !stackNames().includes("loader"));
+    const pages = wire.server.sent("GET pharmacy/list").map((r) => r.query.get("page"));
+    // Two scrolls while page 1 loads ask for it once; a list still at its end then asks on, as home does.
+    expect(pages.slice(0, 2)).toEqual(["0", "1"]);
+    expect(pages.filter((page) => page === "1")).toHaveLength(1);
+    expect(topPage().getByText("Aptek 35")).toBeTruthy();
   });
 });
 
 describe("the staff", () => {
   it.each([
-    ["a 500", { status: 500, json: { message: "Daxili xəta." } }],
-    ["no connection", { drop: true }],
+    ["a code the service does not know", { status: 404, json: { message: "Bu kodla aptek tapılmadı." } }],
     ["a 200 without Employees", { json: { message: "Uğurlu" } }],
     ["Employees null", { json: { message: "Uğurlu", Employees: null } }],
   ])("%s: the loader closes, the no-data dialog shows, the picker stays", async (_name, answer) => {
@@ -126,6 +138,22 @@ describe("the staff", () => {
     expect(dialogTexts()[0]).toContain("Məlumat tapılmadı");
     expect(dialogTexts()[0]).toContain("Əməkdaşlar barədə heç bir məlumat tapılmadı.");
   });
+
+  it.each([
+    ["a 500", { status: 500, json: { message: "Daxili xəta." } }, "Serverdə xəta baş verdi."],
+    ["no connection", { drop: true }, "İnternet bağlantısını yoxlayın."],
+  ])(
+    "%s: the loader closes, the dialog says the staff did not load, the picker stays",
+    async (_n, answer, why) => {
+      wire.server.on(SALARY, answer);
+      onPicker(1);
+      tapSecond();
+      await until(() => !stackNames().includes("loader"));
+      expect(stackNames()).toEqual(["/main", "/select/pharmacy", "dialog"]);
+      expect(dialogTexts()[0]).toContain("Məlumat yüklənmədi");
+      expect(dialogTexts()[0]).toContain(why);
+    },
+  );
 
   it("shows job title, name and the salary in whole manats", async () => {
     wire.server.on(SALARY, {

@@ -4,8 +4,8 @@ import { homeController, selectPharmacyController } from "../../controller/stora
 import type { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
 import { projectAppBAr } from "../../global/app_bars";
 import { ListControl } from "../../global/list_control";
-import { DrawerEdgeSwipe } from "../../global/project_drower";
 import { shortened } from "../../global/text_rules";
+import { DrawerEdgeSwipe } from "../drawer/project_drower";
 
 const PickerItem = memo(function PickerItem({
   record,
@@ -36,8 +36,8 @@ const PickerList = observer(function PickerList() {
       estimateSize={52}
       // The home list is the picker's list: pulling reloads it, as on the home screen.
       onReload={() => home.getPharmacyList()}
-      failed={home.loadFailed}
-      // Its own binding, with no paging on it: scrolling the picker never pages the home list.
+      status={home.list}
+      // Its own binding: a scroll to its end asks the home list for its next page.
       scrollController={picker.scrollController}
       // An empty home list leaves only the prompt.
       emptyText=""

@@ -5,11 +5,11 @@ import { settingsControlle } from "../../controller/storage_manegment";
 import { detailAppBar } from "../../global/app_bars";
 import { lightGreyFill, mainColor } from "../../global/colors";
 import { CompanentDetailMenuHome } from "../../global/companent_detail_menu_home";
-import { showLoaderDialog } from "../../global/dialogs";
-import { NewAppealButton } from "../../global/new_appeal_button";
 import { PageButton } from "../../global/page_button";
 import { TextFieldWidget } from "../../global/text_field_widget";
+import { showLoaderDialog } from "../../toolkit/dialogs";
 import type { TextController } from "../../toolkit/text_controller";
+import { NewAppealButton } from "../chat/new_appeal_button";
 
 const PasswordField = observer(function PasswordField({
   controller,

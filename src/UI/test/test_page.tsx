@@ -1,7 +1,7 @@
 import { IonButton, IonContent } from "@ionic/react";
-import { PharmacyDataSource } from "../../data/data_source/pharmacy_data_source";
-import { platform } from "../../platform";
+import { homeController } from "../../controller/storage_manegment";
 import { debugLog } from "../../platform/debug_log";
+import { SessionService } from "../../services/session_service";
 import { UserService } from "../../services/user_service";
 import { navigator } from "../../toolkit/navigator";
 
@@ -22,14 +22,15 @@ export function TestPage({ userService = UserService.instance }: { userService?:
   };
 
   const getLoginKey = async () => {
-    navigator.showToast(`GET storage token : ${storedText(platform().localStore.read("login"))}`);
-    const token = await platform().secureStore.read("token");
+    const session = SessionService.instance;
+    navigator.showToast(`GET storage token : ${storedText(session.storedFlag())}`);
+    const token = await session.token();
     // Whether one is stored, never the token itself.
     navigator.showToast(`Secure token : ${token ? "var" : "yoxdur"}`);
   };
 
   const getList = async () => {
-    const result = await new PharmacyDataSource().getList(0, "");
+    const result = await homeController().fetchFirstPage();
     navigator.showToast(storedText(result?.toString()));
   };
 

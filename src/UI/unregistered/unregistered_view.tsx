@@ -4,9 +4,9 @@ import { unregisteredController } from "../../controller/storage_manegment";
 import type { UnregisteredModelData } from "../../data/model/unregistered_model";
 import { projectAppBAr } from "../../global/app_bars";
 import { ListControl } from "../../global/list_control";
-import { NewAppealButton } from "../../global/new_appeal_button";
-import { DrawerEdgeSwipe } from "../../global/project_drower";
 import { shortened } from "../../global/text_rules";
+import { NewAppealButton } from "../chat/new_appeal_button";
+import { DrawerEdgeSwipe } from "../drawer/project_drower";
 
 const UnregisteredItem = memo(function UnregisteredItem({
   record,
@@ -28,10 +28,12 @@ const UnregisteredList = observer(function UnregisteredList() {
   return (
     <ListControl
       items={controller.unregisteredList}
-      renderItem={(record) => <UnregisteredItem record={record} onTap={controller.choose} />}
+      renderItem={(record) => (
+        <UnregisteredItem record={record} onTap={(record) => controller.choose(record)} />
+      )}
       estimateSize={64}
-      onReload={controller.getFirstPage}
-      failed={controller.loadFailed}
+      onReload={() => controller.getFirstPage()}
+      status={controller.list}
       scrollController={controller.scrollController}
       centered
       className="unregistered-content"

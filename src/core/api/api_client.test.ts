@@ -206,16 +206,19 @@ describe("404", () => {
     expect(dialog?.kind === "dialog" && JSON.stringify(dialog.render())).toContain(text);
   });
 
-  it("on the messages of a thread shows the message without closing anything", async () => {
+  it.each([
+    ["a request marked to keep its screen shows the message without closing anything", true, 2],
+    ["the messages' address without the mark closes the top first", undefined, 1],
+  ])("%s", async (_n, keepScreen, pagesLeft) => {
     navigator.offAllNamed("/main");
     navigator.toNamed("/main");
     wire.server.on("GET thread/messages", { status: 404, json: { data: { message: "Yoxdur" } } });
     await callApi(apiClient(), {
       endpoint: "GET thread/messages",
-      send: (api) => api.get("thread/messages?thread=5"),
+      send: (api) => api.request({ url: "thread/messages?thread=5", method: "GET", lorvan: { keepScreen } }),
       parse: (b) => b,
     });
-    expect(pages()).toEqual(["/main", "/main", "dialog"]);
+    expect(pages()).toEqual([...Array(pagesLeft).fill("/main"), "dialog"]);
   });
 });
 
@@ -257,8 +260,15 @@ describe("a client of its own configuration", () => {
       .on("GET thread/messages", { status: 404, json: { data: { message: "Yoxdur" } } })
       .on("GET contacts/list", { status: 404, json: { data: null } });
     await listOf(api);
-    for (const path of ["thread/messages?thread=5", "contacts/list"]) {
-      await callApi(api, { endpoint: `GET ${path}`, send: (a) => a.get(path), parse: (b) => b });
+    for (const [url, keepScreen] of [
+      ["thread/messages?thread=5", true],
+      ["contacts/list", false],
+    ] as const) {
+      await callApi(api, {
+        endpoint: `GET ${url}`,
+        send: (a) => a.request({ url, method: "GET", lorvan: { keepScreen } }),
+        parse: (b) => b,
+      });
     }
     expect(heard).toEqual([
       "signed out",

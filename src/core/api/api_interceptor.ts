@@ -1,11 +1,10 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { isJsonObject, textOf } from "../../data/model/json_reading";
-import { platform } from "../../platform";
 import { debugLog } from "../../platform/debug_log";
+import { sessionStore } from "../session/session_store";
 import type { Api } from "./api_types";
 import { RefreshToken } from "./refresh_token";
 
-const TOKEN_KEY = "token";
 const NOT_FOUND_FALLBACK = "Sorğulanan məlumat tapılmadı";
 
 function serverMessage(body: unknown): string {
@@ -32,10 +31,12 @@ export class ApiInterceptor {
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const own = config.lorvan?.token;
-    const token = own !== undefined ? own : await platform().secureStore.read(TOKEN_KEY);
+    const token = own !== undefined ? own : await sessionStore.token();
     if (token !== null) config.headers.set("Authorization", `Bearer ${token}`);
-    // A POST without a body goes out without a content type (axios would add a form type).
-    if (config.data === undefined) config.headers.set("Content-Type", false);
+    // A POST without a body goes out without a content type (axios would add a form type), and a
+    // form's type with its boundary is the HTTP stack's to write, on a retry too.
+    if (config.data === undefined || config.data instanceof FormData)
+      config.headers.set("Content-Type", false);
     config.lorvan = { ...config.lorvan, sentToken: token };
     return config;
   }
@@ -44,7 +45,7 @@ export class ApiInterceptor {
     const { config, response } = error;
     if (!response || !config) throw error;
     if (response.status === 401) return this.onUnauthorized(error, config);
-    if (response.status === 404) this.onNotFound(config, response);
+    if (response.status === 404 && !config.lorvan?.silent) this.onNotFound(config, response);
     throw error;
   }
 
@@ -53,32 +54,29 @@ export class ApiInterceptor {
     if (mark.noRefresh) throw error;
     try {
       await this.renewTokenAfter(mark.sentToken ?? null);
-      // The request side sets "Authorization" from the token now stored.
+      // The request side sets "Authorization" from the token now stored; the other marks stay.
       return await this.client.request({
         ...config,
         headers: { ...config.headers.toJSON() },
-        lorvan: { noRefresh: true },
+        lorvan: { ...mark, noRefresh: true, token: undefined },
       });
     } catch {
-      this.client.config.onSignedOut?.();
+      if (!mark.silent) this.client.config.onSignedOut?.();
       throw error;
     }
   }
 
-  /**
-   * Refreshes once for all requests refused with the same token; the uploads, which bypass the
-   * interceptor, share it too.
-   */
-  async renewTokenAfter(sentToken: string | null): Promise<void> {
+  /** Refreshes once for all requests refused with the same token. */
+  private async renewTokenAfter(sentToken: string | null): Promise<void> {
     if (this.refreshing) return this.refreshing;
-    const stored = await platform().secureStore.read(TOKEN_KEY);
+    const stored = await sessionStore.token();
     // Another request already replaced the token this one was refused with: just retry.
     if (stored !== sentToken) return;
     if (this.refreshing) return this.refreshing;
     this.refreshing = (async () => {
       const model = await new RefreshToken(this.client).refreshToken();
       const token = model?.data?.accessToken;
-      if (token) await platform().secureStore.write(TOKEN_KEY, token);
+      if (token) await sessionStore.writeToken(token);
     })();
     try {
       await this.refreshing;
@@ -88,9 +86,8 @@ export class ApiInterceptor {
   }
 
   private onNotFound(config: InternalAxiosRequestConfig, response: AxiosResponse): void {
-    const address = `${config.baseURL ?? ""}${config.url ?? ""}`;
-    const closeTop = !address.includes(`${this.client.baseUrl}thread/messages?thread`);
     debugLog(`${config.method?.toUpperCase()} ${config.url}: 404`);
+    const closeTop = !config.lorvan?.keepScreen;
     this.client.config.onNotFound?.({ message: serverMessage(response.data), closeTop });
   }
 }

@@ -8,6 +8,13 @@ declare module "axios" {
     lorvan?: {
       /** A 401 on this request passes on as it is: the refresh, the sign-in and every retry. */
       noRefresh?: boolean;
+      /** A 404 shows the server's message without going back first: the asking screen stays. */
+      keepScreen?: boolean;
+      /**
+       * The caller reports every failure itself: a 404 shows nothing and closes nothing, and a token
+       * that cannot be renewed opens no login screen (the uploads, whose form stays for another try).
+       */
+      silent?: boolean;
       sentToken?: string | null;
       /** Sent with this token (null: none) in place of the stored one: the logout's revoked session. */
       token?: string | null;
@@ -19,7 +26,7 @@ declare module "axios" {
 export interface NotFound {
   /** The server's message, or a sensible text when its body has none. */
   message: string;
-  /** False for the messages of a thread, whose screen stays as it is. */
+  /** False when the request asked to keep its screen. */
   closeTop: boolean;
 }
 
@@ -39,12 +46,16 @@ export interface ApiClientConfig {
 /** What the API does to the screens, wired in by the start-up. */
 export type ApiHooks = Pick<ApiClientConfig, "onSignedOut" | "onNotFound">;
 
-/** What the interceptor, the refresh and the call helper use of a client. */
-export interface Api {
-  readonly config: ApiClientConfig;
-  readonly axios: Promise<AxiosInstance>;
-  readonly baseUrl: string;
+/** What a data source's call sends through: the main API's client or the accounting service's. */
+export interface Sender {
   get(path: string): Promise<AxiosResponse<unknown>>;
   post(path: string, body?: object): Promise<AxiosResponse<unknown>>;
   request(config: AxiosRequestConfig): Promise<AxiosResponse<unknown>>;
+}
+
+/** What the interceptor, the refresh and the call helper use of a client. */
+export interface Api extends Sender {
+  readonly config: ApiClientConfig;
+  readonly axios: Promise<AxiosInstance>;
+  readonly baseUrl: string;
 }

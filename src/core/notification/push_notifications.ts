@@ -1,7 +1,7 @@
-import { appChannel, PushNotificationService } from "../../global/local_notification_service";
 import { platform } from "../../platform";
 import { debugLog } from "../../platform/debug_log";
 import type { PushMessage } from "../../platform/types";
+import { appChannel, PushNotificationService } from "./local_notification_service";
 
 const presentation = { alert: true, badge: true, sound: true };
 

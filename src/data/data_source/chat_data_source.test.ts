@@ -107,6 +107,7 @@ describe("uploads", () => {
     ["a body without data", { json: { errors: null } }],
     ["an empty body", { body: "" }],
     ["a dropped connection", { drop: true }],
+    ["a 404 with the server's message", { status: 404, json: { data: { message: "Mövzu yoxdur" } } }],
   ])("%s gives nothing, and shows nothing", async (_n, answer) => {
     navigator.offAllNamed("/main");
     wire.server.on("POST thread/send-pharmacy", answer);
@@ -138,12 +139,13 @@ describe("uploads", () => {
     expect(navigator.stack.map((e) => e.kind)).toEqual(["page"]);
   });
 
-  it("a second 401 after the refresh gives nothing and stays on the screen", async () => {
+  it.each<[string, Answer]>([
+    ["a second 401", { status: 401 }],
+    ["a 404", { status: 404, json: { data: { message: "Mövzu yoxdur" } } }],
+  ])("%s after the refresh gives nothing and stays on the screen", async (_n, second) => {
     wire.platform.secureStore.values.set("token", "old");
     navigator.offAllNamed("/main");
-    wire.server
-      .on("POST thread/send-pharmacy", { status: 401 }, { status: 401 })
-      .on("POST refresh", { status: 401 });
+    wire.server.on("POST thread/send-pharmacy", { status: 401 }, second).on("POST refresh", { status: 401 });
     expect(await ds().createThread("b", "n", null)).toBeNull();
     expect(wire.server.sent("POST thread/send-pharmacy")).toHaveLength(2);
     expect(wire.server.sent("POST refresh")).toHaveLength(1);

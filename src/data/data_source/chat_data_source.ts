@@ -55,7 +55,13 @@ export class ChatDataSource {
     const endpoint = "GET thread/messages";
     const list = await callApi(apiClient(), {
       endpoint,
-      send: (api) => api.get(withQuery("thread/messages", { thread_id: Math.trunc(threadId) })),
+      send: (api) =>
+        // A 404 here leaves the thread on screen: only the server's message shows.
+        api.request({
+          url: withQuery("thread/messages", { thread_id: Math.trunc(threadId) }),
+          method: "GET",
+          lorvan: { keepScreen: true },
+        }),
       parse: (body) => listOf(endpoint, body, MessageModel.fromJson),
     });
     return list ?? [];

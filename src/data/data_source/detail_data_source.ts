@@ -1,7 +1,9 @@
 import { settings } from "../../config/settings";
 import { apiClient } from "../../core/api/api_client";
-import { callApi, status200 } from "../../core/api/call";
+import { callApi, failureKind, status200 } from "../../core/api/call";
+import { downloadBytes } from "../../core/api/file_download";
 import { debugLog } from "../../platform/debug_log";
+import { openReport } from "../../toolkit/call_report";
 import { ContactModel } from "../model/contact_model";
 import { DebtMoreModel } from "../model/debt_more_model";
 import { DebtProfitModel } from "../model/debt_profit_model";
@@ -58,6 +60,18 @@ export class DetailDataSource {
       },
       accept: status200,
     });
+  }
+
+  /** The bytes of an invoice's PDF from the files host; null when the download failed. */
+  async getInvoicePdf(url: string): Promise<Uint8Array | null> {
+    const report = openReport();
+    try {
+      return await downloadBytes(apiClient(), url);
+    } catch (error) {
+      debugLog("invoice PDF not downloaded:", error);
+      report?.fail(failureKind(error));
+      return null;
+    }
   }
 
   private get<T>(path: string, parse: (body: unknown) => T): Promise<T | null> {

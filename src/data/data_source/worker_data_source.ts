@@ -1,4 +1,4 @@
-import { describeFailure } from "../../core/api/call";
+import { callApi, status200 } from "../../core/api/call";
 import { salaryClient } from "../../core/api/salary_client";
 import { debugLog } from "../../platform/debug_log";
 import { WorkerModel } from "../model/worker_model";
@@ -13,16 +13,11 @@ export class WorkerDataSource {
       debugLog(`${ENDPOINT}: the pharmacy has no code, nothing asked`);
       return null;
     }
-    try {
-      const response = await (await salaryClient()).post(SALARY_PATH, { GUID: code });
-      if (response.status !== 200) {
-        debugLog(`${ENDPOINT}: answer not accepted (status ${response.status})`);
-        return null;
-      }
-      return WorkerModel.fromJson(response.data);
-    } catch (error) {
-      debugLog(`${ENDPOINT}: failed, ${describeFailure(error)}`);
-      return null;
-    }
+    return callApi(salaryClient(), {
+      endpoint: ENDPOINT,
+      send: (api) => api.post(SALARY_PATH, { GUID: code }),
+      parse: WorkerModel.fromJson,
+      accept: status200,
+    });
   }
 }

@@ -1,4 +1,4 @@
-import type { ChannelSettings, LocalNotifications, NotificationDetails } from "../platform/types";
+import type { ChannelSettings, LocalNotifications, NotificationDetails } from "../../platform/types";
 
 /** The channel start-up creates, and again before a foreground notification with Android data. */
 export const appChannel: ChannelSettings = {

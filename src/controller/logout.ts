@@ -1,17 +1,15 @@
 // Logout: the device forgets the account at once, then the server is told to end the session.
-import { createElement } from "react";
-import { AppealController, appealController } from "../controller/appeal_controller";
-import { loginController } from "../controller/login_controller";
-import { PhotoController, photoController } from "../controller/photo_controller";
-import { ThreadController, threadController } from "../controller/thread_controller";
 import { apiClient } from "../core/api/api_client";
 import { callApi, status200 } from "../core/api/call";
 import { platform } from "../platform";
 import { debugLog } from "../platform/debug_log";
-import { UserService } from "../services/user_service";
+import { SessionService } from "../services/session_service";
 import { registry } from "../toolkit/controller_registry";
 import { navigator } from "../toolkit/navigator";
-import { LoginView } from "../UI/login/login_view";
+import { AppealController, appealController } from "./appeal_controller";
+import { loginController } from "./login_controller";
+import { PhotoController, photoController } from "./photo_controller";
+import { ThreadController, threadController } from "./thread_controller";
 
 const logged = (what: string) => (error: unknown) => debugLog(`logout: ${what} failed`, error);
 
@@ -37,18 +35,12 @@ function endSession(token: string | null): Promise<true | null> {
 }
 
 export async function logout(): Promise<void> {
-  const { secureStore, localStore, push } = platform();
-  // Read before it is deleted: the server can only end the session this token names.
-  const token = await secureStore.read("token").catch((error: unknown) => {
-    logged("reading the token")(error);
-    return null;
-  });
-  // Whatever the store says, the device leaves the account: the server still ends the session.
-  await secureStore.delete("token").catch(logged("deleting the token"));
-  void localStore.remove("login").catch(logged("removing the sign-in flag"));
-  void UserService.instance.deleteUser().catch(logged("deleting the user record"));
+  const { push } = platform();
+  // The token it held, read before it is deleted: the server can only end the session it names.
+  const token = await SessionService.instance.signOut();
   forgetAccountState();
-  navigator.offAll(() => createElement(LoginView));
+  // The login screen as a plain page, not the route "/".
+  navigator.offAll(navigator.screenOf("/"));
   void push.deleteToken().catch(logged("withdrawing the push token"));
   await endSession(token);
 }

@@ -1,7 +1,7 @@
 import { IonFab, IonFabButton, IonIcon } from "@ionic/react";
 import { add } from "ionicons/icons";
 import type { ReactNode } from "react";
-import { floatingAction } from "../UI/chat/movzu_tab_view";
+import { floatingAction } from "./movzu_tab_view";
 
 /**
  * The round new-appeal button at the bottom right of a page; a tap opens the new-appeal sheet.

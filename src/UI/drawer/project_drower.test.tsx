@@ -1,10 +1,10 @@
 import { IonApp } from "@ionic/react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { fakePharmacy } from "../../test/builders";
-import { settle, withScriptedServer } from "../../test/fakes";
-import { stackNames } from "../../test/pages";
-import { envelope } from "../../test/scripted_server";
+import { fakePharmacy } from "../../../test/builders";
+import { settle, withScriptedServer } from "../../../test/fakes";
+import { stackNames } from "../../../test/pages";
+import { envelope } from "../../../test/scripted_server";
 import {
   appealController,
   loginController,
@@ -12,10 +12,10 @@ import {
   selectPharmacyController,
   settingsControlle,
   threadController,
-} from "../controller/storage_manegment";
-import { UserService } from "../services/user_service";
-import { startRouteFor } from "../startup";
-import { navigator, type OverlayEntry } from "../toolkit/navigator";
+} from "../../controller/storage_manegment";
+import { UserService } from "../../services/user_service";
+import { startRouteFor } from "../../startup";
+import { navigator, type OverlayEntry } from "../../toolkit/navigator";
 import { openDrawer } from "./project_drower";
 
 const wire = withScriptedServer();

@@ -1,7 +1,7 @@
 // What the API client does to the screens, wired in at start-up so that the API core knows no screen.
-import type { ApiHooks } from "../core/api/api_client";
-import { navigator } from "../toolkit/navigator";
-import { showMessageDialog } from "./dialogs";
+import type { ApiHooks } from "./core/api/api_client";
+import { showMessageDialog } from "./toolkit/dialogs";
+import { navigator } from "./toolkit/navigator";
 
 export const apiHooks: ApiHooks = {
   onSignedOut: () => {

@@ -4,16 +4,17 @@
 import { createGesture, IonButton, IonIcon } from "@ionic/react";
 import { close as closeIcon, menu, settingsOutline } from "ionicons/icons";
 import { createElement, useEffect, useRef } from "react";
-import bell from "../assets/lorvan/ic_bell.png";
-import chat from "../assets/lorvan/ic_chat_fab.png";
-import contacts from "../assets/lorvan/ic_contactss.png";
-import logoutIcon from "../assets/lorvan/ic_logout.png";
+import bell from "../../assets/lorvan/ic_bell.png";
+import chat from "../../assets/lorvan/ic_chat_fab.png";
+import contacts from "../../assets/lorvan/ic_contactss.png";
+import logoutIcon from "../../assets/lorvan/ic_logout.png";
 // The panel's "ic_pharmacies" is not among the app's images; the pharmacy icon stands in for it.
-import pharmacies from "../assets/lorvan/ic_pharmacy.png";
-import unpharmacies from "../assets/lorvan/ic_unpharmacies.png";
-import info from "../assets/lorvan/iconInfo-removebg-preview.png";
-import payments from "../assets/lorvan/iconPayments-removebg-preview.png";
-import reports from "../assets/lorvan/iconReports-removebg-preview.png";
+import pharmacies from "../../assets/lorvan/ic_pharmacy.png";
+import unpharmacies from "../../assets/lorvan/ic_unpharmacies.png";
+import info from "../../assets/lorvan/iconInfo-removebg-preview.png";
+import payments from "../../assets/lorvan/iconPayments-removebg-preview.png";
+import reports from "../../assets/lorvan/iconReports-removebg-preview.png";
+import { logout } from "../../controller/logout";
 import {
   chatController,
   detailController,
@@ -21,11 +22,10 @@ import {
   notificationController,
   selectPharmacyController,
   settingsControlle,
-} from "../controller/storage_manegment";
-import { navigator, type OverlayHandle } from "../toolkit/navigator";
-import { checkVersion } from "../util/check_version";
-import { mainColor } from "./colors";
-import { logout } from "./logout";
+} from "../../controller/storage_manegment";
+import { mainColor } from "../../global/colors";
+import { navigator, type OverlayHandle, type RouteName } from "../../toolkit/navigator";
+import { checkVersion } from "../../util/check_version";
 
 export interface DrawerEntry {
   icon: string;
@@ -43,7 +43,7 @@ function picker(mode: 1 | 2 | 3, close: () => void): void {
 }
 
 /** Chat, invoices and receipts first load the thread list again; "Drawer" only labels its log line. */
-function afterChatList(route: string): DrawerEntry["action"] {
+function afterChatList(route: RouteName): DrawerEntry["action"] {
   return (close) => {
     void chatController().getChatList("Drawer");
     close();
