@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import packageJson from "./package.json" with { type: "json" };
 
 // The FCM plugin's web half needs the Firebase JS SDK, which the app does not ship: the browser build has
 // no FCM and the device uses the native half. Its imports resolve to a module that refuses every call.
@@ -69,6 +70,13 @@ function ionicReactSplit(): Plugin {
         imports.push(`import { ${name} } from '${prefix}${name}';`);
         return "";
       });
+      // A changed Ionic build would silently put every wrapper back in the first chunk.
+      const wrappers = code.match(/\bcreateComponent\(/g)?.length ?? 0;
+      if (wrappers === 0 || imports.length < wrappers * 0.9) {
+        this.error(
+          `split ${imports.length} of ${wrappers} Ionic React wrappers: its build has changed shape`,
+        );
+      }
       return `${imports.join("\n")}\n${split}`
         .replace(
           "import React, {",
@@ -93,6 +101,8 @@ const ionicPure = /[\\/]node_modules[\\/]@ionic[\\/](react[\\/]|core[\\/]compone
 export default defineConfig({
   base: "./",
   plugins: [noFirebaseSdk(), ionicReactSplit(), react()],
+  // The drawer shows the package's version.
+  define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   server: {
     port: 5173,
     // `npm run dev` talks to a demo server started with `npm run server`.

@@ -198,7 +198,7 @@ describe("a pharmacy's pages", () => {
     await running.demo.clearFaults();
   });
 
-  it("a failed load keeps the spinner or shows the error dialog, and going back works", async () => {
+  it("a failed load says so, with the error dialog where its screen has one, and going back works", async () => {
     const page = await openApp(running.browser, running.demo.url);
     await openHub(page);
     await running.demo.fault({ path: "pharmacy/payments/*", status: 500 });
@@ -207,19 +207,24 @@ describe("a pharmacy's pages", () => {
     await expect.poll(() => dialog.textContent()).toContain("Xəta baş verdi");
     await dialog.getByRole("button", { name: "Aydındır" }).click();
     await dialog.waitFor({ state: "detached" });
-    expect(await route(page, "/payments").getByLabel("Yüklənir").count()).toBe(1);
+    expect(await route(page, "/payments").getByLabel("Yüklənir").count()).toBe(0);
+    expect(await route(page, "/payments").getByText("Məlumat yüklənmədi").count()).toBe(1);
     await back(page, "/detail");
 
     // Chromium repeats a GET on a reset connection, once per idle kept-alive socket it holds (up to six
     // once the screen chunks have come in), so the drop is queued for more than that.
     await running.demo.fault({ path: "pharmacy/total-debt/*", drop: true, times: 10 });
     await running.demo.fault({ path: "pharmacy/debt-profit/*", body: '{"data": {"data": {"oops": 1}}}' });
+    const dropped = page.waitForEvent("requestfailed", (r) => r.url().includes("/pharmacy/total-debt/"));
+    const broken = page.waitForResponse((r) => r.url().includes("/pharmacy/debt-profit/"));
     await topPage(page).getByText("Hesabat").click();
     const overview = route(page, "/hesabatDetail");
     await overview.locator(".balance-progress").waitFor();
-    await page.waitForTimeout(300);
+    await Promise.all([dropped, broken.then((r) => r.finished())]);
+    // The totals and the movements each say that they did not load, and spin no more.
+    await expect.poll(() => overview.getByText("Məlumat yüklənmədi").count()).toBe(2);
     expect(await overview.locator(".movement-row").count()).toBe(0);
-    expect(await overview.locator(".balance-progress").count()).toBe(1);
+    expect(await overview.locator(".balance-progress").count()).toBe(0);
     expect(await page.getByRole("alertdialog").count()).toBe(0);
     await back(page, "/detail");
   });

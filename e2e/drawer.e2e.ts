@@ -44,7 +44,6 @@ describe("the drawer", () => {
     await panel(page).waitFor();
     await panel(page).getByRole("button", { name: "Bağla" }).click();
     await panel(page).waitFor({ state: "detached" });
-    await page.context().close();
   });
 
   it("a mouse drag that opens or closes it taps nothing under the pointer", async () => {
@@ -76,7 +75,6 @@ describe("the drawer", () => {
     // A plain click still goes through.
     await topPage(page).locator(".pharmacy-item").first().click();
     await onTop(page, "/detail");
-    await page.context().close();
   });
 
   it("opens every entry once, each over the home screen", async () => {
@@ -108,15 +106,20 @@ describe("the drawer", () => {
       await onTop(page, "/main");
       expect(await page.locator(".lorvan-page").count()).toBe(1);
     }
-    // The stacked home list still pages after its second screen has gone.
-    const first = await topPage(page).locator(".pharmacy-item").count();
+    // The stacked home list still pages after its second screen has gone (the pickers may have paged
+    // it already: only its rows are drawn, so its length shows in the list body's height).
+    const height = () =>
+      topPage(page)
+        .locator(".list-body")
+        .evaluate((el) => Number.parseFloat((el as HTMLElement).style.height));
+    const first = await height();
     const next = page.waitForResponse((r) => /\/api\/pharmacy\/list\?page=[1-9]/.test(r.url()));
     await topPage(page)
       .locator(".list-scroll")
       .evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await next;
-    await expect.poll(() => topPage(page).locator(".pharmacy-item").count()).toBeGreaterThan(first);
-    await page.context().close();
+    const answer = (await (await next).json()) as { data: unknown[] };
+    // Its rows are added, unless the pickers had already paged it to its end.
+    if (answer.data.length > 0) await expect.poll(height).toBeGreaterThan(first);
   });
 });
 
@@ -155,7 +158,6 @@ describe("an invoice", () => {
     // No app bar: the browser's back leaves the page.
     await page.goBack();
     await onTop(page, "/invoices");
-    await page.context().close();
   });
 });
 
@@ -201,7 +203,6 @@ describe("logout", () => {
     await topPage(page).getByPlaceholder("Email").waitFor();
     await page.reload();
     await onTop(page, "/");
-    await page.context().close();
   });
 });
 
@@ -231,7 +232,6 @@ describe("change of password", () => {
     await page.getByText("Daxil olma zamanı xəta baş verdi").waitFor();
     await page.getByRole("button", { name: "Aydındır" }).click();
     await signInOnTop(page, DEMO_EMAIL, changed);
-    await page.context().close();
   });
 });
 
@@ -255,6 +255,5 @@ describe("the test page", () => {
     await page.getByText("Secure token : var").waitFor({ state: "hidden" });
     await page.goBack();
     await onTop(page, "/main");
-    await page.context().close();
   });
 });

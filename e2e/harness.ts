@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, afterEach, beforeAll } from "vitest";
 import { type RunningServer, startServer } from "../server/app";
 
 export const DEMO_EMAIL = "demo@lorvan.az";
@@ -78,12 +78,27 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A demo server and Chromium for the journeys of one file, started before them and stopped after. */
+/** After each journey, passed or failed, closes every browser context it opened. */
+export function closeContextsAfterEach(browser: () => Browser | undefined): void {
+  afterEach(async () => {
+    await Promise.all(
+      browser()
+        ?.contexts()
+        .map((context) => context.close()) ?? [],
+    );
+  });
+}
+
+/**
+ * A demo server and Chromium for the journeys of one file, started before them and stopped after;
+ * each journey's contexts are closed when it ends.
+ */
 export function demoAndBrowserPerFile(): { readonly demo: Demo; readonly browser: Browser } {
   const running = {} as { demo: Demo; browser: Browser };
   beforeAll(async () => {
     [running.demo, running.browser] = await Promise.all([startDemo(), launchBrowser()]);
   });
+  closeContextsAfterEach(() => running.browser);
   afterAll(async () => {
     await running.browser?.close();
     await running.demo?.close();
@@ -115,6 +130,13 @@ export async function signIn(page: Page, email = DEMO_EMAIL, password = DEMO_PAS
   await login.getByPlaceholder("Password").fill(password);
   await login.getByRole("button", { name: "Daxil olmaq" }).click();
   await page.locator('[data-route="/main"] .pharmacy-item').first().waitFor();
+}
+
+/** Waits until the page has drawn its next frame and run a task queued from it. */
+export function afterNextFrame(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+  );
 }
 
 /** The visible page (the top of the stack). */

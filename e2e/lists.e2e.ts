@@ -33,7 +33,7 @@ describe("the shared list control", () => {
     await submitLogin(page);
     await expect.poll(() => asked.length).toBe(1);
     const list = topPage(page);
-    await list.getByLabel("Yüklənir").first().waitFor();
+    await list.getByText("Məlumat yüklənmədi").waitFor();
     expect(await list.locator(".pharmacy-item").count()).toBe(0);
 
     await page.context().setOffline(true);

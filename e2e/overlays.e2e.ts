@@ -7,11 +7,13 @@ const running = demoAndBrowserPerFile();
 const route = (page: Page, name: string) => page.locator(`.lorvan-page[data-route="${name}"]`);
 
 describe("overlays take no input once they have closed", () => {
-  // At once, the loader closes while it is still sliding in; after 1 s, while it slides out.
+  // Answered at once, the loader closes while it is still sliding in; Ionic then finishes presenting
+  // it before it slides out. Answered after 1 s, it closes once it is in place.
   it.each([
-    ["answered at once", 0],
-    ["answered after 1 s", 1000],
-  ])("a row tapped 100 ms after the next page's loader closed opens (%s)", async (_name, delay) => {
+    ["answered at once, tapped while it still slides in", 0, false],
+    ["answered at once, tapped while it slides out", 0, true],
+    ["answered after 1 s, tapped while it slides out", 1000, true],
+  ])("a row tapped while the next page's loader animates opens (%s)", async (_name, delay, slidingOut) => {
     const page = await openApp(running.browser, running.demo.url);
     await signIn(page);
     // Rows are drawn only near the view, so the list's length is read off the last row's index.
@@ -22,13 +24,20 @@ describe("overlays take no input once they have closed", () => {
     const firstPage = await loaded();
     if (delay > 0) await running.demo.fault({ path: "pharmacy/list", delay });
     const answered = page.waitForResponse((r) => r.url().includes("/api/pharmacy/list?page=1"));
+    const leaving = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener("ionModalWillDismiss", () => resolve(), { once: true }),
+        ),
+    );
+    leaving.catch(() => {}); // not awaited when the tap comes first
     await topPage(page)
       .locator(".list-scroll")
       .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await answered;
     // The loader leaves the stack in the same task that appends the page.
     await expect.poll(loaded, { interval: 5 }).toBeGreaterThan(firstPage);
-    await page.waitForTimeout(100);
+    if (slidingOut) await leaving;
     // A raw tap: Playwright's own click would wait until nothing covers the row.
     const row = topPage(page).locator(`.list-body > li[data-index="${firstPage - 1}"] .pharmacy-item`);
     const box = await row.boundingBox();
@@ -39,7 +48,6 @@ describe("overlays take no input once they have closed", () => {
     expect(await topPage(page).locator(".detail-title").textContent()).toContain(name.replace(/\.\.\.$/, ""));
     // Ionic's dismissal still reaches the host: the loader's element goes.
     await expect.poll(() => page.locator("ion-modal").count()).toBe(0);
-    await page.context().close();
   });
 });
 
@@ -81,6 +89,5 @@ describe("the browser's back button", () => {
     await shown("/main");
     await page.goBack();
     expect(page.url()).toBe("about:blank");
-    await page.context().close();
   });
 });

@@ -1,12 +1,22 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_EMAIL, type Demo, launchBrowser, openApp, signIn, startDemo, topPage } from "./harness";
+import {
+  closeContextsAfterEach,
+  DEMO_EMAIL,
+  type Demo,
+  launchBrowser,
+  openApp,
+  signIn,
+  startDemo,
+  topPage,
+} from "./harness";
 
 let demo: Demo;
 let browser: Browser;
 beforeAll(async () => {
   [demo, browser] = await Promise.all([startDemo(), launchBrowser()]);
 });
+closeContextsAfterEach(() => browser);
 afterEach(() => demo.clearFaults());
 afterAll(async () => {
   await browser?.close();

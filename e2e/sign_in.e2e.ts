@@ -136,7 +136,6 @@ describe("start-up", () => {
       );
     await expect.poll(async () => (await screens()).some((s) => s.name.startsWith("home_view-"))).toBe(true);
     expect((await screens()).filter((s) => s.early)).toEqual([]);
-    await context.close();
   });
 
   it("a route whose chunk is late shows the spinner, then the screen", async () => {
@@ -158,7 +157,6 @@ describe("start-up", () => {
     await page.locator('[data-route="/main"]').getByLabel("Yüklənir").waitFor();
     release();
     await page.locator('[data-route="/main"] .pharmacy-item').first().waitFor();
-    await context.close();
   });
 });
 

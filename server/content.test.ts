@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { fileJsonKeys, informationJsonKeys } from "../test/wire_keys";
 import { allPages, FIRST, SECOND, startTestServer, type TestServer } from "./test_helpers";
 
 const PAGE_SIZE = 10;
@@ -81,33 +82,11 @@ describe("invoices", () => {
 describe("news and notifications", () => {
   // biome-ignore lint/suspicious/noExplicitAny: rows as the API sends them.
   const itemShape = (item: any) => {
-    expect(Object.keys(item)).toEqual([
-      "id",
-      "sender",
-      "title",
-      "categories_id",
-      "body",
-      "is_read",
-      "date",
-      "sender_data",
-      "files",
-    ]);
+    expect(Object.keys(item)).toEqual(informationJsonKeys);
     expect(item.body).toMatch(/^<p>/);
     expect(item.sender_data).toEqual({ name: expect.any(String) });
     for (const file of item.files) {
-      expect(Object.keys(file)).toEqual([
-        "id",
-        "name",
-        "extension",
-        "link",
-        "type",
-        "category_id",
-        "model_id",
-        "status",
-        "delete",
-        "created_at",
-        "updated_at",
-      ]);
+      expect(Object.keys(file)).toEqual(fileJsonKeys);
       for (const key of ["id", "type", "model_id", "status", "delete"])
         expect(Number.isInteger(file[key])).toBe(true);
       expect(file.model_id).toBe(item.id);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { paymentJsonKeys, regionJsonKeys } from "../test/wire_keys";
 import { allPages, FIRST, SECOND, startTestServer, type TestServer } from "./test_helpers";
 
 const PAGE_SIZE = 10;
@@ -49,15 +50,7 @@ describe("pharmacy list", () => {
       for (const key of ["total_debt_pharmacy", "balance", "total_debt_warehouse"])
         expect(p[key]).toMatch(AMOUNT);
       expect(p.voen).toMatch(/^\d{10}$/);
-      expect(Object.keys(p.region)).toEqual([
-        "id",
-        "name",
-        "address",
-        "status",
-        "delete",
-        "created_at",
-        "updated_at",
-      ]);
+      expect(Object.keys(p.region)).toEqual(regionJsonKeys);
       expect(p.region.id).toBe(p.region_id);
     }
   });
@@ -159,16 +152,7 @@ describe("a pharmacy's finances", () => {
 
       const paid = payments?.body.data.data;
       expect(paid.length).toBeGreaterThan(0);
-      expect(Object.keys(paid[0])).toEqual([
-        "pharmacy_id",
-        "type",
-        "amount",
-        "currency",
-        "balance",
-        "name",
-        "operation",
-        "date",
-      ]);
+      expect(Object.keys(paid[0])).toEqual(paymentJsonKeys);
       for (const row of paid) {
         expect(movements).toContainEqual(
           expect.objectContaining({ type: "0", amount: row.amount, balance: row.balance, date: row.date }),

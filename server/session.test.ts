@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { pharmacyJsonKeys } from "../test/wire_keys";
 import { FIRST, SECOND, startTestServer, type TestServer } from "./test_helpers";
 
 const TTL = 60;
@@ -24,29 +25,7 @@ describe("login", () => {
     expect(errors).toBeNull();
     expect(data).toMatchObject({ token_type: "bearer", expires_in: TTL });
     expect(data.access_token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
-    expect(Object.keys(data.pharmacy)).toEqual([
-      "id",
-      "fcm_token",
-      "type",
-      "region_id",
-      "email",
-      "password",
-      "name",
-      "code",
-      "voen",
-      "address",
-      "total_debt_pharmacy",
-      "balance",
-      "total_debt_warehouse",
-      "currency",
-      "status",
-      "is_login",
-      "created_at",
-      "updated_at",
-      "delete",
-      "last_login_date",
-      "region",
-    ]);
+    expect(Object.keys(data.pharmacy)).toEqual(pharmacyJsonKeys);
     expect(data.pharmacy).toMatchObject({ id: FIRST.id, email: FIRST.email, fcm_token: "device-token-1" });
     expect(data.pharmacy.id).not.toBe(2);
     expect(data.pharmacy.password).toBeNull();

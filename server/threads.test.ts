@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { messageJsonKeys, threadJsonKeys } from "../test/wire_keys";
 import { encodePng } from "./assets";
 import { FIRST, SECOND, startTestServer, type TestServer } from "./test_helpers";
 
@@ -65,7 +66,7 @@ describe("threads and messages", () => {
   it("lists the account's threads, one of them the read-only Hesabat", async () => {
     const list = await threads();
     expect(list.map((th: { name: string }) => th.name)).toContain("Hesabat");
-    expect(Object.keys(list[0])).toEqual(["id", "name", "status", "delete", "created_at", "updated_at"]);
+    expect(Object.keys(list[0])).toEqual(threadJsonKeys);
     const others = await threads(second);
     const mine = new Set(list.map((th: { id: number }) => th.id));
     expect(others.some((th: { id: number }) => mine.has(th.id))).toBe(false);
@@ -75,25 +76,7 @@ describe("threads and messages", () => {
     const answer = await messages((await appeal()).id);
     expect(answer.status).toBe(200);
     const rows = answer.body.data;
-    expect(Object.keys(rows[0])).toEqual([
-      "id",
-      "thread_id",
-      "sender",
-      "recipient",
-      "body",
-      "link",
-      "link_title",
-      "is_read",
-      "is_thread",
-      "is_file",
-      "date",
-      "status",
-      "delete",
-      "created_at",
-      "updated_at",
-      "file_id",
-      "file",
-    ]);
+    expect(Object.keys(rows[0])).toEqual(messageJsonKeys);
     const pairs = new Set(
       rows.map((m: { sender: number; recipient: number }) => `${m.sender}>${m.recipient}`),
     );
@@ -243,7 +226,7 @@ describe("sending", () => {
     ]);
     expect(answer.status).toBe(200);
     const thread = answer.body.data.thread;
-    expect(Object.keys(thread)).toEqual(["id", "name", "status", "delete", "created_at", "updated_at"]);
+    expect(Object.keys(thread)).toEqual(threadJsonKeys);
     expect(thread.name).toBe("Yeni müraciət");
     expect((await threads())[0].id).toBe(thread.id);
     const rows = (await messages(thread.id)).body.data;

@@ -7,6 +7,7 @@ import {
   GRADLE,
   MANIFEST,
   NETWORK,
+  PACKAGE,
   type ProjectFiles,
   RULES,
   readProject,
@@ -160,6 +161,20 @@ describe("each rule fails on the fault it is there for", () => {
       GRADLE,
       (t) => t.replace("minifyEnabled false", "minifyEnabled false\n            debuggable true"),
       /debuggable/,
+    ],
+    [
+      "versionName is the package's version",
+      "an old versionName",
+      GRADLE,
+      (t) => t.replace(/versionName "[^"]*"/, 'versionName "1.0"'),
+      /versionName is 1\.0, package\.json says/,
+    ],
+    [
+      "versionName is the package's version",
+      "a new package version",
+      PACKAGE,
+      (t) => t.replace(/"version": "[^"]*"/, '"version": "99.0.0"'),
+      /package\.json says 99\.0\.0/,
     ],
     [
       "no mixed content",

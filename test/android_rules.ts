@@ -264,6 +264,17 @@ export const RULES: readonly Rule[] = [
     },
   },
   {
+    name: "versionName is the package's version",
+    check(files) {
+      const version = String(json(files, PACKAGE).version);
+      const name = /\bversionName\s*=?\s*"([^"]*)"/.exec(files.get(GRADLE) ?? "")?.[1];
+      if (name !== version) {
+        return fail(GRADLE, `versionName is ${name ?? "missing"}, package.json says ${version}`);
+      }
+      return ok(GRADLE, `versionName ${version}`);
+    },
+  },
+  {
     name: "no mixed content",
     check(files) {
       const config = json(files, CAPACITOR);

@@ -45,6 +45,3 @@ export function fakeScrollElement(scrollTop: number, scrollHeight = 1000, client
     clientHeight,
   }) as unknown as HTMLElement;
 }
-
-/** The keys a pharmacy's region is written with, in their order (written out, not read off a table). */
-export const regionJsonKeys = ["id", "name", "address", "status", "delete", "created_at", "updated_at"];

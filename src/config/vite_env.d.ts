@@ -1,3 +1,6 @@
+/** The version in package.json, put in at build time. */
+declare const __APP_VERSION__: string;
+
 // The build-time settings that settings.ts reads, each by its name.
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;

@@ -96,7 +96,7 @@ describe("ChatController", () => {
     scrollToEnd(chat.scrollController);
     await until(() => wire.server.requests.length === 2);
     await chat.getChatList("again");
-    await new Promise((r) => setTimeout(r, 100));
+    await wire.server.quiet();
     expect(chat.threadList.map((t) => t.id)).toEqual([10]);
   });
 });

@@ -40,6 +40,11 @@ export class ChatController extends PagingController<Thread> {
     return new ChatDataSource().getReposts();
   }
 
+  override forget(): void {
+    super.forget();
+    this.receipts.clear();
+  }
+
   get threadList(): Thread[] {
     return this.list.items;
   }

@@ -135,6 +135,12 @@ export class DetailController {
     };
   }
 
+  /** Logout: nothing of the account stays in memory. */
+  forget(): void {
+    for (const load of Object.values(this.loads)) load.clear();
+    this.choose("", 0);
+  }
+
   choose(title: string | null, id: number | null): void {
     this.title = title;
     this.id = id;

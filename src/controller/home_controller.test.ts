@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { fakeScrollElement } from "../../test/builders";
-import { settle, until, withScriptedServer } from "../../test/fakes";
+import { until, withScriptedServer } from "../../test/fakes";
 import { envelope } from "../../test/scripted_server";
 import { navigator } from "../toolkit/navigator";
 import type { HomeController } from "./home_controller";
@@ -118,7 +118,7 @@ describe("HomeController", () => {
       void home.getPharmacyList();
       scrollToEnd(home);
       await until(() => home.pharmacies.length === 1);
-      await settle(20);
+      await wire.server.quiet();
       expect(asked()).toEqual(["?page=0&search=", "?page=0&search="]);
       expect(home.pharmacies.map((r) => r.name)).toEqual(["B"]);
     });
@@ -138,7 +138,7 @@ describe("HomeController", () => {
       await until(() => home.pharmacies.length === 1 && home.pharmacies[0]?.name === "B");
       scrollToEnd(home); // the old page is still on its way; the new list pages on at once
       await until(() => home.pharmacies.length === 2);
-      await settle(200);
+      await wire.server.quiet();
       expect(asked()).toEqual(["?page=0&search=", "?page=1&search=", "?page=0&search=", "?page=1&search="]);
       expect(home.pharmacies.map((r) => r.name)).toEqual(["B", "C"]);
       expect(noLoader()).toBe(true);
@@ -164,8 +164,7 @@ describe("HomeController", () => {
     const home = await started();
     if (search) home.setSearchText(search);
     else void home.getPharmacyList();
-    await until(() => asked().length === 2);
-    await settle(20);
+    await wire.server.untilAnswered(2);
     expect({ noHits: home.noHits, loadFailed: home.loadFailed }).toEqual(expected);
   });
 

@@ -81,6 +81,11 @@ export class InfoController {
     return this.selectedLoad?.failed ?? false;
   }
 
+  /** Logout: nothing of the account stays in memory. */
+  forget(): void {
+    this.emptyLists();
+  }
+
   onInit(): void {
     this.emptyLists();
     this.getAllInformation(0, this.allList);

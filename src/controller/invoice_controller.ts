@@ -62,6 +62,11 @@ export class InvoiceController {
     makeAutoObservable(this, { invoices: false }, { autoBind: true });
   }
 
+  /** Logout: nothing of the account stays in memory. */
+  forget(): void {
+    this.invoices.clear();
+  }
+
   get rows(): readonly AttributesModel[] {
     return this.invoices.value?.data?.data ?? [];
   }

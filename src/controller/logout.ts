@@ -4,24 +4,28 @@ import { callApi, status200 } from "../core/api/call";
 import { platform } from "../platform";
 import { debugLog } from "../platform/debug_log";
 import { SessionService } from "../services/session_service";
-import { registry } from "../toolkit/controller_registry";
+import { controllerHandles, registry } from "../toolkit/controller_registry";
 import { navigator } from "../toolkit/navigator";
 import { AppealController, appealController } from "./appeal_controller";
 import { loginController } from "./login_controller";
 import { PhotoController, photoController } from "./photo_controller";
-import { ThreadController, threadController } from "./thread_controller";
 
 const logged = (what: string) => (error: unknown) => debugLog(`logout: ${what} failed`, error);
 
 /**
- * What the next account must not find: the typed password (the e-mail stays), the pending photo,
- * the new-appeal draft and the compose text. Controllers not made yet hold nothing.
+ * What the next account must not find, nor memory keep: the typed password (the e-mail stays), the
+ * pending photo, the new-appeal draft, and every list, record and feed the controllers loaded.
+ * Controllers not made yet hold nothing.
  */
 function forgetAccountState(): void {
   loginController().passwordController.clear();
   if (registry.hasInstance(PhotoController)) photoController().removeImage1();
   if (registry.hasInstance(AppealController)) appealController().clear();
-  if (registry.hasInstance(ThreadController)) threadController().messageController.clear();
+  for (const read of controllerHandles) {
+    if (!registry.hasInstance(read.type)) continue;
+    const controller: { forget?: () => void } = read();
+    controller.forget?.();
+  }
 }
 
 /** POST "logout" with the session's own token; a refusal ends here: no refresh, nothing stored. */

@@ -68,6 +68,14 @@ export class ThreadController {
     return !isBlankText(this.messageController.text) || photoController().image1 !== null;
   }
 
+  /** Logout: nothing of the account stays in memory. */
+  forget(): void {
+    this.list.clear();
+    this.thread = new Thread();
+    this.user = null;
+    this.messageController.clear();
+  }
+
   get messageList(): MessageModel[] {
     return this.list.items;
   }

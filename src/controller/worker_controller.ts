@@ -28,6 +28,12 @@ export class WorkerController {
     makeAutoObservable<WorkerController, "code">(this, { staff: false, code: false }, { autoBind: true });
   }
 
+  /** Logout: nothing of the account stays in memory. */
+  forget(): void {
+    this.code = null;
+    this.staff.clear();
+  }
+
   get workerList(): WorkerModelEmployees[] {
     return this.staff.value?.Employees ?? [];
   }

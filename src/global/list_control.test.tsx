@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakePlatform, freshApp, settle, until, withScriptedServer } from "../../test/fakes";
 import { envelope } from "../../test/scripted_server";
 import { homeController } from "../controller/storage_manegment";
+import { afterNextPaint } from "../toolkit/after_paint";
 import { navigator } from "../toolkit/navigator";
 import { ScrollController } from "../toolkit/scroll_controller";
 import { ListControl, type ListControlProps } from "./list_control";
@@ -136,14 +137,19 @@ describe("ListControl", () => {
       if (!view) throw new Error("no list");
       // At the end of 5,000 px, the 800 px view ends where row 100 will start.
       layOut(view, { scrollTop: 4200, scrollHeight: 5000 });
-      fireEvent.scroll(view);
       // The scroll is over once the virtualiser's 150 ms have passed.
-      await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      try {
+        fireEvent.scroll(view);
+        act(() => vi.advanceTimersByTime(150));
+      } finally {
+        vi.useRealTimers();
+      }
       const more = [...items, ...Array.from({ length: 50 }, (_, i) => `Aptek ${100 + i}`)];
       shown.rerender(<IonApp>{list({ items: more, estimateSize: 50 })}</IonApp>);
       expect(screen.getByText("Aptek 99")).toBeTruthy();
       expect(screen.queryByText("Aptek 100")).toBeNull();
-      await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 1))));
+      await act(() => new Promise<void>((resolve) => afterNextPaint(resolve)));
       expect(screen.getByText("Aptek 100")).toBeTruthy();
       expect(screen.queryByText("Aptek 101")).toBeNull();
       layOut(view, { scrollTop: 4210 });
@@ -198,7 +204,7 @@ describe("fill the view on the home list", () => {
     await act(() =>
       until(() => asked().length >= requests && !navigator.stack.some((e) => e.kind === "loader")),
     );
-    await act(() => settle(60));
+    await act(() => wire.server.quiet(60));
     expect(asked()).toEqual(["?page=0&search=", "?page=1&search=", "?page=2&search="].slice(0, requests));
   });
 

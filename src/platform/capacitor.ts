@@ -14,6 +14,7 @@ import { Preferences } from "@capacitor/preferences";
 import { Share } from "@capacitor/share";
 import { type Notification as FcmNotification, FirebaseMessaging } from "@capacitor-firebase/messaging";
 import { AppUpdate, AppUpdateAvailability } from "@capawesome/capacitor-app-update";
+import { bytesToBase64 } from "./base64";
 import { debugLog } from "./debug_log";
 import type {
   AppLifecycle,
@@ -280,22 +281,13 @@ class DeviceStoreUpdate implements StoreUpdate {
   }
 }
 
-function base64Of(bytes: Uint8Array): string {
-  let binary = "";
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
-
 class DeviceFileSharer implements FileSharer {
   // The file goes to cache/invoices/, the folder the file provider exposes for shared files.
   async share({ name, bytes, title }: Parameters<FileSharer["share"]>[0]): Promise<boolean> {
     const path = `invoices/${name.replace(/[^\w.-]/g, "_")}`;
     const { uri } = await Filesystem.writeFile({
       path,
-      data: base64Of(bytes),
+      data: bytesToBase64(bytes),
       directory: Directory.Cache,
       recursive: true,
     });

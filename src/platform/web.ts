@@ -1,3 +1,4 @@
+import { base64ToBytes, bytesToBase64 } from "./base64";
 import { debugLog } from "./debug_log";
 import type {
   AppLifecycle,
@@ -90,19 +91,6 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
   }
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let text = "";
-  for (const b of bytes) text += String.fromCharCode(b);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const raw = atob(text);
-  const out = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
-  return out;
-}
-
 export class WebSecureStore implements SecureStore {
   private key: Promise<CryptoKey> | undefined;
 
@@ -117,7 +105,7 @@ export class WebSecureStore implements SecureStore {
     const stored = this.storage.getItem(SECURE_PREFIX + key);
     if (stored === null) return null;
     try {
-      const bytes = fromBase64(stored);
+      const bytes = base64ToBytes(stored);
       const iv = bytes.slice(0, 12);
       const plain = await crypto.subtle.decrypt(
         { name: "AES-GCM", iv },
@@ -143,7 +131,7 @@ export class WebSecureStore implements SecureStore {
     const out = new Uint8Array(12 + cipher.byteLength);
     out.set(iv);
     out.set(new Uint8Array(cipher), 12);
-    this.storage.setItem(SECURE_PREFIX + key, toBase64(out));
+    this.storage.setItem(SECURE_PREFIX + key, bytesToBase64(out));
   }
 
   async delete(key: string): Promise<void> {

@@ -24,6 +24,11 @@ export abstract class PagingController<T> {
     return this.list.failed;
   }
 
+  /** Logout: nothing of the account stays in memory. */
+  forget(): void {
+    this.list.clear();
+  }
+
   onInit(): void {
     this.scrollController.addListener(() => void this._scrollListener());
   }

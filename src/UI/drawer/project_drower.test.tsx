@@ -1,6 +1,7 @@
 import { IonApp } from "@ionic/react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { version } from "../../../package.json";
 import { fakePharmacy } from "../../../test/builders";
 import { settle, withScriptedServer } from "../../../test/fakes";
 import { stackNames } from "../../../test/pages";
@@ -36,7 +37,7 @@ function tap(text: string): void {
 }
 
 describe("the drawer", () => {
-  it("lists the entries in order, then the bottom block", () => {
+  it("lists the entries in order, then the bottom block with the package's version", () => {
     openPanel();
     const labels = [...document.querySelectorAll(".drawer-entry, .drawer-row, .drawer-version")].map(
       (e) => e.textContent,
@@ -55,7 +56,7 @@ describe("the drawer", () => {
       "Daxil olmamış apteklər",
       "Ayarlar",
       "Çıxış",
-      "v 2.3.1",
+      `v ${version}`,
     ]);
   });
 

@@ -196,7 +196,7 @@ export function ProjectDrower({ close }: { close: () => void }) {
           <img src={logoutIcon} alt="" className="drawer-row-image" />
           <span>Çıxış</span>
         </button>
-        <div className="drawer-version">v 2.3.1</div>
+        <div className="drawer-version">v {__APP_VERSION__}</div>
       </div>
     </nav>
   );

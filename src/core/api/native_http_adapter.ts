@@ -8,6 +8,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from "axios";
+import { base64ToBytes } from "../../platform/base64";
 
 function joinUrl(config: InternalAxiosRequestConfig): string {
   const url = config.url ?? "";
@@ -48,13 +49,6 @@ async function formDataParts(form: FormData) {
   return parts;
 }
 
-function base64ToArrayBuffer(text: string): ArrayBuffer {
-  const raw = atob(text);
-  const out = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
-  return out.buffer;
-}
-
 export const capacitorHttpAdapter: AxiosAdapter = async (config) => {
   const headers = AxiosHeaders.from(config.headers as AxiosHeaders).toJSON() as Record<string, string>;
   const options: HttpOptions = {
@@ -89,7 +83,7 @@ export const capacitorHttpAdapter: AxiosAdapter = async (config) => {
 
   // axios runs transformResponse (the lossless decoding) on what the adapter gives back.
   let data: unknown = native.data;
-  if (config.responseType === "arraybuffer" && typeof data === "string") data = base64ToArrayBuffer(data);
+  if (config.responseType === "arraybuffer" && typeof data === "string") data = base64ToBytes(data).buffer;
   const response: AxiosResponse<unknown> = {
     data,
     status: native.status,

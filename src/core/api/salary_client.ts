@@ -3,6 +3,7 @@
 // it through `callApi`, as every other one calls the main API.
 import type { AxiosAdapter, AxiosInstance, AxiosRequestConfig, AxiosResponse } from "axios";
 import { settings } from "../../config/settings";
+import { bytesToBase64 } from "../../platform/base64";
 import { decodeBody, lazyAdapter } from "./api_client";
 import type { Sender } from "./api_types";
 import { loadAxios } from "./axios_loader";
@@ -17,9 +18,7 @@ export interface SalaryConfig {
 
 /** "Basic " and the standard Base64 (with its closing "=") of the UTF-8 bytes of "user:password". */
 export function basicAuthorization(username: string, password: string): string {
-  let binary = "";
-  for (const byte of new TextEncoder().encode(`${username}:${password}`)) binary += String.fromCharCode(byte);
-  return `Basic ${btoa(binary)}`;
+  return `Basic ${bytesToBase64(new TextEncoder().encode(`${username}:${password}`))}`;
 }
 
 let override: SalaryConfig | undefined;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { paymentJsonKeys } from "../../../test/wire_keys";
 import { ContactModel } from "./contact_model";
 import { DebtMoreModel } from "./debt_more_model";
 import { DebtProfitModel, DebtProfitModelDataData } from "./debt_profit_model";
@@ -67,16 +68,7 @@ describe("wrong shapes fail the whole answer", () => {
 describe("writing back", () => {
   it("writes keys in table order with nulls, and leaves absent lists out", () => {
     const payments = read(PaymentsModel.fromJson, '{"data": {"data": [{"amount": "150"}]}}');
-    expect(Object.keys(payments.data?.data?.[0]?.toJson() ?? {})).toEqual([
-      "pharmacy_id",
-      "type",
-      "amount",
-      "currency",
-      "balance",
-      "name",
-      "operation",
-      "date",
-    ]);
+    expect(Object.keys(payments.data?.data?.[0]?.toJson() ?? {})).toEqual(paymentJsonKeys);
     expect(read(DebtProfitModel.fromJson, '{"data": {}}').toJson()).toEqual({ data: {}, errors: null });
     expect(read(TotalDebtModel.fromJson, '{"data": {}}').toJson()).toEqual({
       data: { data: null },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { fileJsonKeys, informationJsonKeys } from "../../../test/wire_keys";
 import { File, InformationModel, InformationModelData } from "./information_model";
 import { decodeJson } from "./json_reading";
 
@@ -66,29 +67,8 @@ describe("writing", () => {
   it("writes sender_data only when present, files always, and eleven file keys in order", () => {
     const d = item(`"id": 3, "title": "T", ${file("").slice(1, -1)}`);
     const json = d.toJson();
-    expect(Object.keys(json)).toEqual([
-      "id",
-      "sender",
-      "title",
-      "categories_id",
-      "body",
-      "is_read",
-      "date",
-      "files",
-    ]);
-    expect(Object.keys((json.files as object[])[0] ?? {})).toEqual([
-      "id",
-      "name",
-      "extension",
-      "link",
-      "type",
-      "category_id",
-      "model_id",
-      "status",
-      "delete",
-      "created_at",
-      "updated_at",
-    ]);
+    expect(Object.keys(json)).toEqual(informationJsonKeys.filter((key) => key !== "sender_data"));
+    expect(Object.keys((json.files as object[])[0] ?? {})).toEqual(fileJsonKeys);
     expect(new InformationModel(null).toJson()).toEqual({});
     expect(String(d).startsWith("InformationModelData{id: 3, sender: null, title: T,")).toBe(true);
   });

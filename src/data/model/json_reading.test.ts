@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { regionJsonKeys } from "../../../test/builders";
+import { regionJsonKeys } from "../../../test/wire_keys";
 import {
   decodeJson,
   encodeJson,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { regionJsonKeys } from "../../../test/builders";
+import { pharmacyJsonKeys, regionJsonKeys } from "../../../test/wire_keys";
 import { decodeJson } from "./json_reading";
 import { UnregisteredModel } from "./unregistered_model";
 import { WorkerModel } from "./worker_model";
@@ -34,29 +34,7 @@ describe("UnregisteredModel", () => {
       decodeJson('{"data": [{"id": 7.0, "name": 100, "region": {"name": "Gəncə"}}, {"id": 8}]}'),
     );
     const [withRegion, without] = model.toJson().data as Record<string, unknown>[];
-    expect(keysOf(withRegion)).toEqual([
-      "id",
-      "fcm_token",
-      "type",
-      "region_id",
-      "email",
-      "password",
-      "name",
-      "code",
-      "voen",
-      "address",
-      "total_debt_pharmacy",
-      "balance",
-      "total_debt_warehouse",
-      "currency",
-      "status",
-      "is_login",
-      "created_at",
-      "updated_at",
-      "delete",
-      "last_login_date",
-      "region",
-    ]);
+    expect(keysOf(withRegion)).toEqual(pharmacyJsonKeys);
     expect(keysOf(withRegion?.region)).toEqual(regionJsonKeys);
     expect([withRegion?.id, withRegion?.name]).toEqual([7, "100"]);
     expect(without).not.toHaveProperty("region");

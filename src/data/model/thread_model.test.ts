@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { messageJsonKeys, threadJsonKeys } from "../../../test/wire_keys";
 import { decodeJson } from "./json_reading";
 import { ReportsModel } from "./reports_model";
 import { MessageModel, Thread } from "./thread_model";
@@ -27,25 +28,7 @@ describe("MessageModel", () => {
 
   it("writes every key in order with file nested, and logs every field", () => {
     const m = read('{"id": 1, "thread_id": 5, "body": "Salam", "file": {"link": "https://x/a.jpg"}}');
-    expect(Object.keys(m.toJson())).toEqual([
-      "id",
-      "thread_id",
-      "sender",
-      "recipient",
-      "body",
-      "link",
-      "link_title",
-      "is_read",
-      "is_thread",
-      "is_file",
-      "date",
-      "status",
-      "delete",
-      "created_at",
-      "updated_at",
-      "file_id",
-      "file",
-    ]);
+    expect(Object.keys(m.toJson())).toEqual(messageJsonKeys);
     expect(m.toJson().file).toEqual({ link: "https://x/a.jpg" });
     expect(String(m)).toBe(
       "MessageModel{id: 1, threadId: 5, sender: null, recipient: null, body: Salam, link: null, linkTitle: null, " +
@@ -59,15 +42,7 @@ describe("Thread", () => {
   it("does not read message: it stays empty, and is written after the six keys", () => {
     const t = Thread.fromJson(decodeJson('{"id": 3, "name": "Hesabat", "message": {"id": 9}}'));
     expect(t.message.id).toBeNull();
-    expect(Object.keys(t.toJson())).toEqual([
-      "id",
-      "name",
-      "status",
-      "delete",
-      "created_at",
-      "updated_at",
-      "message",
-    ]);
+    expect(Object.keys(t.toJson())).toEqual([...threadJsonKeys, "message"]);
     expect(String(new Thread({ id: 3, name: "Hesabat" }))).toBe(
       "Thread{id: 3, name: Hesabat, status: null, delete: null, createdAt: null, updatedAt: null, message: MessageModel{id: null, " +
         "threadId: null, sender: null, recipient: null, body: null, link: null, linkTitle: null, isRead: null, isThread: null, " +
