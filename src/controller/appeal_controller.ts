@@ -1,4 +1,5 @@
 import { makeAutoObservable } from "mobx";
+import { texts } from "../config/texts";
 import type { Thread } from "../data/model/thread_model";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { showMyDialog } from "../toolkit/dialogs";
@@ -62,7 +63,7 @@ export class AppealController {
       this.setCreating(false);
     }
     if (!thread) {
-      void showMyDialog((close) => close(), "Xəta baş verdi");
+      void showMyDialog((close) => close(), texts.errorOccurred);
       return;
     }
     this.clear();

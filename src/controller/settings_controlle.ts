@@ -1,4 +1,5 @@
 import { makeAutoObservable } from "mobx";
+import { texts } from "../config/texts";
 import { SettingsDataSource } from "../data/data_source/settings_data_source";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { showMessageDialog } from "../toolkit/dialogs";
@@ -50,13 +51,13 @@ export class SettingsControlle {
     const repeated = this.repeatPasswordController.text;
     if ([oldPassword, newPassword, repeated].some((text) => text.length < 6)) {
       loader.close();
-      showMessageDialog("Xəta", "Şifrələr 6 simvoldan az ola bilməz");
+      showMessageDialog(texts.error, texts.passwordsTooShort);
       return;
     }
     // A mistyped repetition would otherwise set a password the owner never meant.
     if (newPassword !== repeated) {
       loader.close();
-      showMessageDialog("Xəta", "Yeni şifrələr eyni deyil");
+      showMessageDialog(texts.error, texts.newPasswordsDiffer);
       return;
     }
     const changed = await new SettingsDataSource().changePassword(oldPassword, newPassword);
@@ -65,9 +66,9 @@ export class SettingsControlle {
       this.clearFields();
       if (screen && navigator.stack.at(-1) === screen) navigator.back();
       // A success is not an error: its dialog has a title of its own.
-      showMessageDialog("Uğurlu", "Şifrələr uğurla dəyişdirildi");
+      showMessageDialog(texts.success, texts.passwordsChanged);
     } else {
-      showMessageDialog("Xəta", "Xəta baş verdi");
+      showMessageDialog(texts.error, texts.errorOccurred);
     }
   }
 }

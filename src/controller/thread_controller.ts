@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from "mobx";
+import { texts } from "../config/texts";
 import { ChatDataSource } from "../data/data_source/chat_data_source";
 import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { type MessageModel, Thread } from "../data/model/thread_model";
@@ -119,7 +120,7 @@ export class ThreadController {
       if (this.thread.id === id && this.messageController.text === "") this.messageController.setText(text);
       photo.restore(image);
     });
-    void showMyDialog((close) => close(), "Xəta baş verdi");
+    void showMyDialog((close) => close(), texts.errorOccurred);
   }
 }
 

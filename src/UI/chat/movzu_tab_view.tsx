@@ -1,5 +1,6 @@
 import { IonButton, IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
+import { texts } from "../../config/texts";
 import { appealController, photoController } from "../../controller/storage_manegment";
 import { lightGreyFill, mainColor } from "../../global/colors";
 import { PageButton } from "../../global/page_button";
@@ -13,7 +14,7 @@ export function newTab() {
   return (
     <div className="appeal-tabs" role="tablist">
       <div className="appeal-tab" role="tab" tabIndex={0} aria-selected="true" style={{ color: mainColor }}>
-        <span className="appeal-tab-label">MÜRACİƏT</span>
+        <span className="appeal-tab-label">{texts.appeal}</span>
       </div>
     </div>
   );
@@ -28,7 +29,7 @@ const Missing = observer(function Missing({ blank }: { blank: () => boolean }) {
   if (!appealController().checked || !blank()) return null;
   return (
     <span className="field-error" role="alert">
-      Boş qoya bilməzsiniz
+      {texts.cannotLeaveBlank}
     </span>
   );
 });
@@ -36,7 +37,7 @@ const Missing = observer(function Missing({ blank }: { blank: () => boolean }) {
 const CreateButton = observer(function CreateButton({ onClose }: { onClose: () => void }) {
   return (
     <PageButton
-      text="YARATMAQ"
+      text={texts.create}
       color={mainColor}
       disabled={appealController().creating}
       onPressed={() => void appealController().submitAppeal(onClose)}
@@ -49,26 +50,26 @@ export function MovzuTabView({ onClose }: { onClose: () => void }) {
   const appeal = appealController();
   return (
     <div className="appeal-form">
-      <span className="appeal-label">Mövzu adı:</span>
+      <span className="appeal-label">{texts.subjectNameColon}</span>
       <TextFieldWidget
-        label="Mövzu adı"
+        label={texts.subjectName}
         fillColor={lightGreyFill}
         controller={appeal.threadNameController}
-        hintText="Məsələn: Spirt"
+        hintText={texts.forExampleSpirt}
         verticalPadding={10}
         enterKeyHint="next"
       />
       <Missing blank={() => appeal.subjectBlank} />
-      <span className="appeal-label">Mesaj:</span>
+      <span className="appeal-label">{texts.messageColon}</span>
       <TextFieldWidget
-        label="Mesaj"
+        label={texts.message}
         fillColor={lightGreyFill}
         controller={appeal.bodyController}
-        hintText="Boş qoya bilməzsiniz"
+        hintText={texts.cannotLeaveBlank}
         verticalPadding={28}
       />
       <Missing blank={() => appeal.bodyBlank} />
-      <span className="appeal-label">Fayl yükləmək:</span>
+      <span className="appeal-label">{texts.uploadFileColon}</span>
       <div className="appeal-photo-row">
         <span className="appeal-attach-box">
           <AttachPhotoButton />
@@ -80,7 +81,7 @@ export function MovzuTabView({ onClose }: { onClose: () => void }) {
         <CreateButton onClose={onClose} />
       </div>
       <IonButton fill="clear" className="appeal-cancel" onClick={onClose}>
-        İMTİNA
+        {texts.cancel}
       </IonButton>
     </div>
   );

@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from "@ionic/react";
 import { close } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { texts } from "../../config/texts";
 import { photoController } from "../../controller/storage_manegment";
 import type { PickedImage } from "../../platform/types";
 
@@ -47,7 +48,7 @@ export const PendingPhoto = observer(function PendingPhoto() {
       <IonButton
         fill="clear"
         className="pending-photo-remove"
-        aria-label="Şəkli sil"
+        aria-label={texts.removePhoto}
         onClick={() => photo.removeImage1()}
       >
         <IonIcon slot="icon-only" icon={close} />

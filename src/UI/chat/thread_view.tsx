@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { send } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
+import { texts } from "../../config/texts";
 import { threadController } from "../../controller/storage_manegment";
 import { detailAppBar } from "../../global/app_bars";
 import { mainColor } from "../../global/colors";
@@ -36,8 +37,8 @@ const ComposeBar = observer(function ComposeBar() {
         <input
           className="compose-input"
           type="text"
-          placeholder="Mesaj yazın"
-          aria-label="Mesaj yazın"
+          placeholder={texts.writeMessage}
+          aria-label={texts.writeMessage}
           enterKeyHint="send"
           value={field.text}
           onChange={(e) => field.setText(e.target.value)}
@@ -48,7 +49,7 @@ const ComposeBar = observer(function ComposeBar() {
         <AttachPhotoButton />
         <IonButton
           fill="clear"
-          aria-label="Göndər"
+          aria-label={texts.send}
           style={{ "--color": mainColor }}
           disabled={!controller.canSend}
           onClick={() => void controller.sendMessage()}

@@ -2,6 +2,7 @@ import { IonContent, IonIcon } from "@ionic/react";
 import { eyeOutline } from "ionicons/icons";
 import { type SyntheticEvent, useCallback, useEffect, useMemo, useRef } from "react";
 import pdfIcon from "../../assets/lorvan/ic_pdf.png";
+import { texts } from "../../config/texts";
 import type { InformationModelData } from "../../data/model/information_model";
 import { mainColor } from "../../global/colors";
 import { PageButton } from "../../global/page_button";
@@ -57,7 +58,7 @@ export function NoticeFrame({ body, layout = FEED_LAYOUT }: { body: string | nul
     <iframe
       ref={frame}
       className="notice-frame"
-      title="Məlumat"
+      title={texts.information}
       sandbox="allow-same-origin"
       srcDoc={srcDoc}
       height={200}
@@ -91,13 +92,13 @@ export function NoticeSheet({
           >
             <span className="notice-file-name">{file.name ?? "—"}</span>
             {file.isPdf ? (
-              <img src={pdfIcon} alt="PDF" className="notice-file-icon" />
+              <img src={pdfIcon} alt={texts.pdf} className="notice-file-icon" />
             ) : (
-              <IonIcon icon={eyeOutline} className="notice-file-icon" aria-label="Bax" />
+              <IonIcon icon={eyeOutline} className="notice-file-icon" aria-label={texts.view} />
             )}
           </button>
         ))}
-        <PageButton text="Bağla" color={mainColor} onPressed={onClose} />
+        <PageButton text={texts.close} color={mainColor} onPressed={onClose} />
       </div>
     </IonContent>
   );

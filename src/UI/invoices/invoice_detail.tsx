@@ -2,6 +2,7 @@ import { IonFab, IonFabButton, IonIcon } from "@ionic/react";
 import { shareSocialOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { texts } from "../../config/texts";
 import type { InvoicePdf } from "../../controller/invoice_controller";
 import { LoadFailure } from "../../global/load_failure";
 import { platform } from "../../platform";
@@ -59,11 +60,11 @@ const PdfView = observer(function PdfView({ pdf }: { pdf: InvoicePdf }) {
         name: shareName(fileName),
         mimeType: "application/pdf",
         bytes,
-        title: "Qaimə",
+        title: texts.invoice,
       });
     } catch (failure) {
       debugLog("invoice PDF not shared:", failure);
-      navigator.showToast("Faylı paylaşmaq alınmadı");
+      navigator.showToast(texts.fileNotShared);
     }
   };
 
@@ -85,7 +86,7 @@ const PdfView = observer(function PdfView({ pdf }: { pdf: InvoicePdf }) {
       </div>
       {drawn ? (
         <IonFab vertical="bottom" horizontal="end" className="pdf-share">
-          <IonFabButton className="main-fab" aria-label="Paylaş" onClick={() => void share()}>
+          <IonFabButton className="main-fab" aria-label={texts.share} onClick={() => void share()}>
             <IonIcon icon={shareSocialOutline} />
           </IonFabButton>
         </IonFab>

@@ -2,6 +2,7 @@
 import { GlobalWorkerOptions, getDocument } from "pdfjs-dist";
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 import { useEffect, useRef } from "react";
+import { texts } from "../../config/texts";
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -43,7 +44,7 @@ export function PdfDocument({ data, onError, onDrawn }: PdfDocumentProps) {
         canvas.height = Math.floor(viewport.height);
         canvas.style.width = `${Math.floor(natural.width * cssScale)}px`;
         canvas.style.height = `${Math.floor(natural.height * cssScale)}px`;
-        canvas.setAttribute("aria-label", `Səhifə ${number}`);
+        canvas.setAttribute("aria-label", `${texts.page} ${number}`);
         if (stopped) return;
         element.appendChild(canvas);
         await page.render({ canvas, viewport }).promise;

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { eyeOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
+import { texts } from "../../config/texts";
 import { loginController } from "../../controller/storage_manegment";
 import { lightGreyFill, mainColor } from "../../global/colors";
 import { PageButton } from "../../global/page_button";
@@ -18,11 +19,11 @@ export const LoginView = observer(function LoginView() {
           void login.login();
         }}
       >
-        <h1 className="login-heading">Daxil olmaq</h1>
+        <h1 className="login-heading">{texts.signIn}</h1>
         <TextFieldWidget
           fillColor={lightGreyFill}
           controller={login.emailController}
-          hintText="Email"
+          hintText={texts.email}
           verticalPadding={14}
           autoComplete="username"
           inputMode="email"
@@ -31,7 +32,7 @@ export const LoginView = observer(function LoginView() {
         <TextFieldWidget
           fillColor={lightGreyFill}
           controller={login.passwordController}
-          hintText="Password"
+          hintText={texts.password}
           verticalPadding={14}
           paswordType={login.passwordHidden}
           autoComplete="current-password"
@@ -40,7 +41,7 @@ export const LoginView = observer(function LoginView() {
           suffix={
             <IonButton
               fill="clear"
-              aria-label="Şifrəni göstər"
+              aria-label={texts.showPassword}
               style={{ "--color": mainColor }}
               onClick={() => login.togglePasswordHidden()}
             >
@@ -49,7 +50,7 @@ export const LoginView = observer(function LoginView() {
           }
         />
         <div className="login-button">
-          <PageButton text="Daxil olmaq" color={mainColor} onPressed={() => void login.login()} />
+          <PageButton text={texts.signIn} color={mainColor} onPressed={() => void login.login()} />
         </div>
       </form>
     </IonContent>

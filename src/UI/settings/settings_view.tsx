@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { eyeOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
+import { texts } from "../../config/texts";
 import { settingsControlle } from "../../controller/storage_manegment";
 import { detailAppBar } from "../../global/app_bars";
 import { lightGreyFill, mainColor } from "../../global/colors";
@@ -40,7 +41,7 @@ const PasswordField = observer(function PasswordField({
       suffix={
         <IonButton
           fill="clear"
-          aria-label={`${hint}: göstər`}
+          aria-label={`${hint}: ${texts.show}`}
           style={{ "--color": mainColor }}
           onClick={onToggle}
         >
@@ -56,36 +57,36 @@ export function SettingsView() {
   const submit = () => void settings.changePassword(showLoaderDialog());
   return (
     <>
-      {detailAppBar({ title: "Ayarlar" })}
+      {detailAppBar({ title: texts.settings })}
       <IonContent className="settings-view">
         <div className="settings-body">
           <CompanentDetailMenuHome
-            title="Şifrəni dəyiş"
+            title={texts.changePassword}
             child={
               <div className="password-form">
                 <PasswordField
                   controller={settings.oldPasswordController}
-                  hint="Hazırki şifrəniz"
+                  hint={texts.currentPassword}
                   hidden={() => settings.oldPasswordHidden}
                   onToggle={() => settings.toggleOldPasswordHidden()}
                   autoComplete="current-password"
                 />
                 <PasswordField
                   controller={settings.newPasswordController}
-                  hint="Yeni şifrə"
+                  hint={texts.newPassword}
                   hidden={() => settings.newPasswordHidden}
                   onToggle={() => settings.toggleNewPasswordHidden()}
                   autoComplete="new-password"
                 />
                 <PasswordField
                   controller={settings.repeatPasswordController}
-                  hint="Yeni şifrəni təkrar yazın"
+                  hint={texts.repeatNewPassword}
                   hidden={() => settings.repeatPasswordHidden}
                   onToggle={() => settings.toggleRepeatPasswordHidden()}
                   autoComplete="new-password"
                   onEnter={submit}
                 />
-                <PageButton text="Şifrəni dəyişin" color={mainColor} onPressed={submit} />
+                <PageButton text={texts.changeYourPassword} color={mainColor} onPressed={submit} />
               </div>
             }
           />
