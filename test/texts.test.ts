@@ -60,6 +60,7 @@ describe("the catalogue of texts", () => {
 
   it.each([
     ["a string", `const a = "Xəta";`, 1],
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the fixture is source text holding a template
     ["a template's pieces", "const a = `Səhifə ${n} çox`;", 2],
     ["a JSX text and an attribute", `const a = <p title="Bağla">Çıxış</p>;`, 2],
     ["a comment, a text without those letters", `// "Xəta"\n/* Çıxış */ const a = "Hesabat";`, 0],
