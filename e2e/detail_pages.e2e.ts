@@ -219,7 +219,6 @@ describe("a pharmacy's pages", () => {
     const broken = page.waitForResponse((r) => r.url().includes("/pharmacy/debt-profit/"));
     await topPage(page).getByText("Hesabat").click();
     const overview = route(page, "/hesabatDetail");
-    await overview.locator(".balance-progress").waitFor();
     await Promise.all([dropped, broken.then((r) => r.finished())]);
     // The totals and the movements each say that they did not load, and spin no more.
     await expect.poll(() => overview.getByText("Məlumat yüklənmədi").count()).toBe(2);

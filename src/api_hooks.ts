@@ -1,4 +1,5 @@
 // What the API client does to the screens, wired in at start-up so that the API core knows no screen.
+import { texts } from "./config/texts";
 import type { ApiHooks } from "./core/api/api_client";
 import { showMessageDialog } from "./toolkit/dialogs";
 import { navigator } from "./toolkit/navigator";
@@ -12,6 +13,6 @@ export const apiHooks: ApiHooks = {
   },
   onNotFound: ({ message, closeTop }) => {
     if (closeTop) navigator.back();
-    showMessageDialog("Xəta", message);
+    showMessageDialog(texts.error, message);
   },
 };

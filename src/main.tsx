@@ -1,4 +1,5 @@
 // Entry point: kept small so the start-up sequence begins at once, while the screens and Ionic load.
+import { texts } from "./config/texts";
 import { createPlatform, setPlatform } from "./platform";
 import { startAppWorker } from "./platform/app_worker";
 import { runStartup } from "./startup";
@@ -49,5 +50,5 @@ async function main(): Promise<void> {
 main().catch((error) => {
   console.error("start-up failed", error);
   const splash = document.getElementById("splash");
-  if (splash) splash.textContent = "Tətbiq başlaya bilmədi. Yenidən açın.";
+  if (splash) splash.textContent = texts.appCouldNotStart;
 });

@@ -1,5 +1,6 @@
 // The start-up sequence. Each step that waits finishes before the next begins.
 
+import { texts } from "./config/texts";
 import { PushNotificationService } from "./core/notification/local_notification_service";
 import {
   createAppChannel,
@@ -60,5 +61,5 @@ export async function runStartup({ platform, wait, startApp, prepare }: StartupD
   // 12.
   const startRoute = startRouteFor(SessionService.instance.storedFlag());
   // 13.
-  await startApp({ title: "Lorvan Pharmacy", theme, startRoute });
+  await startApp({ title: texts.appName, theme, startRoute });
 }

@@ -195,6 +195,29 @@ describe("each rule fails on the fault it is there for", () => {
       /CapacitorHttp/,
     ],
     [
+      "the activity resizes for the keyboard, so a focused field stays above it",
+      "no soft input mode",
+      MANIFEST,
+      (t) => t.replace(/\s*android:windowSoftInputMode="[^"]*"/, ""),
+      /windowSoftInputMode is ""/,
+    ],
+    [
+      "the activity resizes for the keyboard, so a focused field stays above it",
+      "the keyboard over the page",
+      MANIFEST,
+      (t) => t.replace("adjustResize", "adjustPan"),
+      /"adjustPan", want adjustResize/,
+    ],
+    [
+      "the activity resizes for the keyboard, so a focused field stays above it",
+      "insets left to nobody",
+      CAPACITOR,
+      editConfig((c) => {
+        c.plugins = { ...c.plugins, SystemBars: { insetsHandling: "disable" } };
+      }),
+      /insetsHandling/,
+    ],
+    [
       "there is no server.url",
       "a live-reload address",
       CAPACITOR,

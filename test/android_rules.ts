@@ -296,6 +296,24 @@ export const RULES: readonly Rule[] = [
     },
   },
   {
+    name: "the activity resizes for the keyboard, so a focused field stays above it",
+    check(files) {
+      const launcher = all(xml(files, MANIFEST), "activity").find((a) =>
+        all(a, "action").some((e) => attr(e, "name") === "android.intent.action.MAIN"),
+      );
+      const mode = (launcher && attr(launcher, "windowSoftInputMode")) ?? "";
+      if (!mode.split("|").includes("adjustResize")) {
+        return fail(MANIFEST, `the main activity's windowSoftInputMode is "${mode}", want adjustResize`);
+      }
+      // Edge to edge, the web view shrinks only by the keyboard padding that the SystemBars insets give it.
+      const plugins = (json(files, CAPACITOR).plugins ?? {}) as Record<string, Record<string, unknown>>;
+      if (plugins.SystemBars?.insetsHandling === "disable") {
+        return fail(CAPACITOR, "SystemBars.insetsHandling disable leaves the keyboard over the web view");
+      }
+      return ok(MANIFEST, "adjustResize, with the keyboard's insets applied");
+    },
+  },
+  {
     name: "there is no server.url",
     check(files) {
       const server = (json(files, CAPACITOR).server ?? {}) as Record<string, unknown>;

@@ -1,16 +1,155 @@
-// The texts the user reads, named by what they say. Screens and controllers use the names.
+// The texts the user reads, named by what they say. Screens and controllers use the names; a text
+// that several screens show is written here once.
 
 export const texts = {
+  // Shared: the app's name, loading, closing, going back, failures
+  appName: "Lorvan Pharmacy",
+  loading: "Yüklənir",
+  error: "Xəta",
+  errorOccurred: "Xəta baş verdi",
+  understood: "Aydındır",
+  success: "Uğurlu",
+  close: "Bağla",
+  back: "Geri",
+  open: "Aç",
+  menu: "Menyu",
+  nothingFound: "Heç nə tapılmadı",
+  requestedDataNotFound: "Sorğulanan məlumat tapılmadı",
   loadFailed: "Məlumat yüklənmədi",
   retry: "Yenidən cəhd et",
   reasonOffline: "İnternet bağlantısını yoxlayın.",
   reasonRefused: "Sorğu qəbul edilmədi.",
   reasonServer: "Serverdə xəta baş verdi.",
   reasonUnreadable: "Serverin cavabı oxunmadı.",
-  // Shown over answers kept on the device, followed by their time ("21.12 09:40").
+
+  // Answers kept on the device, shown when the network failed; the banner is followed by their time
   offlineSince: "Oflayn · son yeniləmə",
   moreNeedsNetwork: "Daha çoxunu görmək üçün internet bağlantısı lazımdır.",
   sendNeedsNetwork: "Mesaj göndərmək üçün internet bağlantısı lazımdır.",
   createNeedsNetwork: "Müraciət yaratmaq üçün internet bağlantısı lazımdır.",
   passwordNeedsNetwork: "Şifrəni dəyişmək üçün internet bağlantısı lazımdır.",
+
+  balance: "Balans",
+  azn: "AZN",
+
+  // Start-up and screens that did not load
+  appCouldNotStart: "Tətbiq başlaya bilmədi. Yenidən açın.",
+  pageNotLoaded: "Səhifə yüklənmədi. İnternet bağlantısını yoxlayın.",
+  tryAgain: "Yenidən cəhd edin",
+
+  // The update dialog
+  newVersionAvailable: "Yeni versiya movcuddur.",
+  updateTheApp: "Tətbiqi yeniləyin!",
+  update: "YENİLƏ",
+
+  // Sign-in
+  signIn: "Daxil olmaq",
+  email: "Email",
+  password: "Password",
+  showPassword: "Şifrəni göstər",
+  emailBadFormat: "Email düzgün formatda deyil",
+  passwordTooShort: "Şifrə 6 simvoldan az ola bilməz",
+  signInFailed: "Daxil olma zamanı xəta baş verdi",
+
+  // Home: the pharmacy list
+  searchPharmacy: "Aptek axtar",
+  online: "Online",
+  voen: "VOEN:",
+
+  // The drawer; its entries also title the screens they open
+  myPharmacies: "Apteklərim",
+  staff: "İşçilər",
+  notifications: "Bildirişlər",
+  report: "Hesabat",
+  payments: "Ödənişlər",
+  importantInformation: "Vacib məlumatlar",
+  chat: "Chat",
+  invoices: "Qaimələr",
+  cashReceipts: "Kassa qəbzləri",
+  contacts: "Əlaqələr",
+  pharmaciesNotSignedIn: "Daxil olmamış apteklər",
+  settings: "Ayarlar",
+  logout: "Çıxış",
+
+  // The pharmacy picker's prompts
+  pickPharmacyForStaff: "İşçilərini görmək istədiyiniz apteki seçin.",
+  pickPharmacyForReport: "Hesabatını görmək istədiyiniz apteki seçin.",
+  pickPharmacyForPayments: "Ödənişlərini görmək istədiyiniz apteki seçin.",
+
+  // Staff
+  noDataFound: "Məlumat tapılmadı",
+  noStaffDataFound: "Əməkdaşlar barədə heç bir məlumat tapılmadı.",
+
+  // The debt overview
+  last30Days: "Son 30 gün ərzində",
+  incoming: "MƏDAXIL",
+  outgoing: "MƏXARİC",
+  moreDetails: "Daha ətraflı",
+  chatAz: "Çat",
+
+  // Pharmacies not signed in
+  pharmaciesNotSignedInToProfile: "PROFİLƏ DAXİL OLMAMIŞ APTEKLƏR",
+
+  // Threads and messages
+  noOpenThread: "Açıq mövzu yoxdur!",
+  writeMessage: "Mesaj yazın",
+  send: "Göndər",
+  addPhoto: "Şəkil əlavə et",
+  removePhoto: "Şəkli sil",
+  photoNotOpened: "Şəkil açılmadı",
+
+  // The new appeal
+  newAppeal: "Yeni müraciət",
+  appeal: "MÜRACİƏT",
+  subjectName: "Mövzu adı",
+  subjectNameColon: "Mövzu adı:",
+  forExampleSpirt: "Məsələn: Spirt",
+  message: "Mesaj",
+  messageColon: "Mesaj:",
+  uploadFileColon: "Fayl yükləmək:",
+  cannotLeaveBlank: "Boş qoya bilməzsiniz",
+  create: "YARATMAQ",
+  cancel: "İMTİNA",
+
+  // Important information
+  information: "Məlumat",
+  chooseCategory: "Kateqoriya seçmək",
+  all: "Hamısı",
+  promotions: "Aksiyalar",
+  newProducts: "Yeni mallar",
+  warnings: "Xəbərdarlıqlar",
+  view: "Bax",
+  pdf: "PDF",
+
+  // Invoices
+  invoice: "Qaimə",
+  share: "Paylaş",
+  fileNotShared: "Faylı paylaşmaq alınmadı",
+  page: "Səhifə",
+
+  // Contacts
+  call: "Zəng et",
+
+  // Settings
+  changePassword: "Şifrəni dəyiş",
+  currentPassword: "Hazırki şifrəniz",
+  newPassword: "Yeni şifrə",
+  repeatNewPassword: "Yeni şifrəni təkrar yazın",
+  changeYourPassword: "Şifrəni dəyişin",
+  show: "göstər",
+  passwordsTooShort: "Şifrələr 6 simvoldan az ola bilməz",
+  newPasswordsDiffer: "Yeni şifrələr eyni deyil",
+  passwordsChanged: "Şifrələr uğurla dəyişdirildi",
+
+  // Notifications the app shows itself: their channel in the system settings
+  veltMarketNotifications: "Velt Market Notifications",
+
+  // The hidden diagnostics page
+  getUser: "Get user",
+  getLoginKey: "Get login key",
+  atekList: "Atek list",
+  getStorageToken: "GET storage token :",
+  secureToken: "Secure token :",
+  present: "var",
+  absent: "yoxdur",
 } as const;

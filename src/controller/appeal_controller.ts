@@ -6,6 +6,7 @@ import { controllerHandle } from "../toolkit/controller_registry";
 import { showMyDialog } from "../toolkit/dialogs";
 import { navigator } from "../toolkit/navigator";
 import { TextController } from "../toolkit/text_controller";
+import { isBlankText } from "./blank_text";
 import { chatController } from "./chat_controller";
 import { photoController } from "./photo_controller";
 
@@ -15,6 +16,8 @@ export class AppealController {
   readonly bodyController = new TextController();
   /** A creation is on its way: further taps on the create button do nothing. */
   creating = false;
+  /** The create button was tapped with a blank field: a field that is blank says so, until the next creation. */
+  checked = false;
 
   constructor() {
     makeAutoObservable(this, { threadNameController: false, bodyController: false }, { autoBind: true });
@@ -24,18 +27,35 @@ export class AppealController {
     this.creating = creating;
   }
 
+  get subjectBlank(): boolean {
+    return isBlankText(this.threadNameController.text);
+  }
+
+  get bodyBlank(): boolean {
+    return isBlankText(this.bodyController.text);
+  }
+
+  /** True when the subject and the message hold text; otherwise the blank fields show their message. */
+  checkFields(): boolean {
+    if (!this.subjectBlank && !this.bodyBlank) return true;
+    this.checked = true;
+    return false;
+  }
+
   clear(): void {
     this.threadNameController.clear();
     this.bodyController.clear();
+    this.checked = false;
   }
 
   /**
    * The create button. A creation that fails keeps the form and the sheet as they are and says so; one
    * that succeeds clears the form, closes the sheet and ends on the refreshed thread list. A tap while a
-   * creation runs does nothing, so a double tap never opens two threads.
+   * creation runs does nothing, so a double tap never opens two threads; nor does one with a blank
+   * subject or message, whose fields say so.
    */
   async submitAppeal(closeSheet: () => void): Promise<void> {
-    if (this.creating) return;
+    if (this.creating || !this.checkFields()) return;
     this.setCreating(true);
     let thread: Thread | null = null;
     const { result, report } = observeCalls(() =>
@@ -49,7 +69,7 @@ export class AppealController {
     if (!thread) {
       void showMyDialog(
         (close) => close(),
-        report.failure === "offline" ? texts.createNeedsNetwork : "Xəta baş verdi",
+        report.failure === "offline" ? texts.createNeedsNetwork : texts.errorOccurred,
       );
       return;
     }

@@ -181,6 +181,45 @@ describe("ThreadController", () => {
     expect(controller.messageController.text).toBe("ikinci");
   });
 
+  it.each([
+    ["an empty field", "", false],
+    ["spaces and line breaks", " \n\t ", false],
+    ["a blank text beside a photo, as an empty body", "  ", true],
+  ])("%s: sends only what has something to show", async (_name, typed, withPhoto) => {
+    const controller = shown(5);
+    controller.messageController.setText(typed);
+    if (withPhoto) {
+      wire.platform.imagePicker.next = fakeImage("b.jpg");
+      await photoController().picktureImage1();
+    }
+    wire.server.on("POST thread/send-messages", stored).on("GET thread/messages", { json: envelope([]) });
+    expect(controller.canSend).toBe(withPhoto);
+    await controller.sendMessage();
+    const sent = wire.server.sent("POST thread/send-messages");
+    expect(sent.map((r) => r.fields.body)).toEqual(withPhoto ? [[""]] : []);
+    expect(sent.map((r) => r.files.length)).toEqual(withPhoto ? [1] : []);
+  });
+
+  it("a second tap while a send is on its way sends nothing; the next send goes once the answer is in", async () => {
+    const controller = shown(5);
+    wire.server
+      .on("POST thread/send-messages", { delayMs: 40, ...stored }, stored)
+      .on("GET thread/messages", { json: envelope([]) });
+    controller.messageController.setText("Salam");
+    const first = controller.sendMessage();
+    controller.messageController.setText("Yenə");
+    expect(controller.canSend).toBe(false);
+    await controller.sendMessage();
+    expect(controller.messageController.text).toBe("Yenə");
+    await first;
+    expect(controller.canSend).toBe(true);
+    await controller.sendMessage();
+    expect(wire.server.sent("POST thread/send-messages").map((r) => r.fields.body)).toEqual([
+      ["Salam"],
+      ["Yenə"],
+    ]);
+  });
+
   it("a thread without an id sends nothing", async () => {
     const controller = threadController();
     controller.messageController.setText("x");

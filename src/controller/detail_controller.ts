@@ -1,4 +1,5 @@
 import { makeAutoObservable } from "mobx";
+import { texts } from "../config/texts";
 import { DetailDataSource } from "../data/data_source/detail_data_source";
 import type { ContactModelData } from "../data/model/contact_model";
 import type { DebtMoreModelDataData } from "../data/model/debt_more_model";
@@ -178,7 +179,7 @@ export class DetailController {
 }
 
 function failed(): void {
-  void showMyDialog((close) => close(), "Xəta baş verdi");
+  void showMyDialog((close) => close(), texts.errorOccurred);
 }
 
 /** The process-wide handle; `storage_manegment` gathers every handle for the screens. */

@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from "mobx";
+import { texts } from "../config/texts";
 import { forgetSavedAnswers } from "../core/api/answer_cache";
 import { getDeviceToken } from "../core/notification/push_notifications";
 import { type LoginBody, LoginDataSource } from "../data/data_source/login_data_source";
@@ -81,12 +82,12 @@ export class LoginController {
     const password = this.passwordController.text;
     if (!checkEmail(email)) {
       loader.close();
-      void showMyDialog(closeDialog, "Email düzgün formatda deyil");
+      void showMyDialog(closeDialog, texts.emailBadFormat);
       return;
     }
     if (password.length < 6) {
       loader.close();
-      void showMyDialog(closeDialog, "Şifrə 6 simvoldan az ola bilməz");
+      void showMyDialog(closeDialog, texts.passwordTooShort);
       return;
     }
     let token: string | null = null;
@@ -100,7 +101,7 @@ export class LoginController {
     const accessToken = model?.data?.accessToken;
     if (!model?.data || !accessToken) {
       loader.close();
-      void showMyDialog(closeDialog, "Daxil olma zamanı xəta baş verdi");
+      void showMyDialog(closeDialog, texts.signInFailed);
       return;
     }
     // The previous account's kept answers go before anything of this one is stored.

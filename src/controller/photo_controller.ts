@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from "mobx";
+import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import { fileNameOf } from "../core/api/multipart";
 import { platform } from "../platform";
 import { debugLog } from "../platform/debug_log";
@@ -13,7 +13,7 @@ export class PhotoController {
   image1Name = "";
 
   constructor() {
-    makeAutoObservable(this, { image1: false }, { autoBind: true });
+    makeAutoObservable(this, { image1: observableRef }, { autoBind: true });
   }
 
   /** Lets the user pick a photo from the gallery; a cancel drops the pending one. */

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from "mobx";
+import { texts } from "../config/texts";
 import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { showLoaderDialog } from "../toolkit/dialogs";
@@ -13,9 +14,9 @@ export type PickerMode = 1 | 2 | 3;
 
 /** The prompt of each mode, as the drawer entry that opens the picker names its purpose. */
 export const pickerPrompts: Readonly<Record<PickerMode, string>> = {
-  1: "İşçilərini görmək istədiyiniz apteki seçin.",
-  2: "Hesabatını görmək istədiyiniz apteki seçin.",
-  3: "Ödənişlərini görmək istədiyiniz apteki seçin.",
+  1: texts.pickPharmacyForStaff,
+  2: texts.pickPharmacyForReport,
+  3: texts.pickPharmacyForPayments,
 };
 
 /** The picker that leads from a drawer entry to one pharmacy's staff, debt overview or payments. */

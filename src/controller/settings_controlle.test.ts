@@ -77,7 +77,7 @@ describe("change of password", () => {
       s.repeatPasswordController.text,
     ]).toEqual(["", "", ""]);
     expect(navigator.stack.filter((e) => e.kind === "page")).toHaveLength(1);
-    expect(topDialogText()).toBe("Xəta: Şifrələr uğurla dəyişdirildi");
+    expect(topDialogText()).toBe("Uğurlu: Şifrələr uğurla dəyişdirildi");
     expect(navigator.stack.some((e) => e.kind === "loader")).toBe(false);
   });
 
@@ -108,6 +108,6 @@ describe("change of password", () => {
       "/main",
       "/detail",
     ]);
-    expect(topDialogText()).toBe("Xəta: Şifrələr uğurla dəyişdirildi");
+    expect(topDialogText()).toBe("Uğurlu: Şifrələr uğurla dəyişdirildi");
   });
 });

@@ -52,13 +52,13 @@ export class SettingsControlle {
     const repeated = this.repeatPasswordController.text;
     if ([oldPassword, newPassword, repeated].some((text) => text.length < 6)) {
       loader.close();
-      showMessageDialog("Xəta", "Şifrələr 6 simvoldan az ola bilməz");
+      showMessageDialog(texts.error, texts.passwordsTooShort);
       return;
     }
     // A mistyped repetition would otherwise set a password the owner never meant.
     if (newPassword !== repeated) {
       loader.close();
-      showMessageDialog("Xəta", "Yeni şifrələr eyni deyil");
+      showMessageDialog(texts.error, texts.newPasswordsDiffer);
       return;
     }
     const { result, report } = observeCalls(() =>
@@ -69,9 +69,13 @@ export class SettingsControlle {
     if (changed) {
       this.clearFields();
       if (screen && navigator.stack.at(-1) === screen) navigator.back();
-      showMessageDialog("Xəta", "Şifrələr uğurla dəyişdirildi");
+      // A success is not an error: its dialog has a title of its own.
+      showMessageDialog(texts.success, texts.passwordsChanged);
     } else {
-      showMessageDialog("Xəta", report.failure === "offline" ? texts.passwordNeedsNetwork : "Xəta baş verdi");
+      showMessageDialog(
+        texts.error,
+        report.failure === "offline" ? texts.passwordNeedsNetwork : texts.errorOccurred,
+      );
     }
   }
 }

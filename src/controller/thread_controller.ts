@@ -10,6 +10,7 @@ import { controllerHandle } from "../toolkit/controller_registry";
 import { showMyDialog } from "../toolkit/dialogs";
 import { PagedList } from "../toolkit/loading_machine";
 import { TextController } from "../toolkit/text_controller";
+import { isBlankText } from "./blank_text";
 import { photoController } from "./photo_controller";
 
 /** The thread being shown, its messages, and the compose field. */
@@ -26,6 +27,8 @@ export class ThreadController {
   user: PharmacyListModelData | null = null;
   thread: Thread = new Thread();
   readonly messageController = new TextController();
+  /** A send is on its way; the next one waits for its answer. */
+  sending = false;
 
   constructor() {
     makeAutoObservable(
@@ -61,6 +64,12 @@ export class ThreadController {
     }
   }
 
+  /** There is a text or a photo to send, to a thread with an id, and no send is on its way. */
+  get canSend(): boolean {
+    if (this.sending || this.thread.id === null) return false;
+    return !isBlankText(this.messageController.text) || photoController().image1 !== null;
+  }
+
   /** Logout: nothing of the account stays in memory. */
   forget(): void {
     this.list.clear();
@@ -86,18 +95,24 @@ export class ThreadController {
   /**
    * Sends the compose text, with the pending photo, to the shown thread. The field and the photo are
    * cleared at once; a failed send puts both back (unless something new has been typed or picked)
-   * and says so.
+   * and says so. Nothing is sent while a send is on its way, nor a blank text without a photo; a blank
+   * text beside a photo goes as an empty body.
    */
   async sendMessage(): Promise<void> {
     const id = this.thread.id;
-    if (id === null) return;
-    const text = this.messageController.text;
+    if (id === null || !this.canSend) return;
+    const typed = this.messageController.text;
+    const text = isBlankText(typed) ? "" : typed;
     const photo = photoController();
     const image = photo.image1;
+    this.sending = true;
     const { result: sending, report } = observeCalls(() => new ChatDataSource().sendMessage(text, id, image));
     this.messageController.clear();
     photo.removeImage1();
     const stored = await sending;
+    runInAction(() => {
+      this.sending = false;
+    });
     if (stored) {
       if (this.thread.id === id) await this.getThread();
       return;
@@ -108,7 +123,7 @@ export class ThreadController {
     });
     void showMyDialog(
       (close) => close(),
-      report.failure === "offline" ? texts.sendNeedsNetwork : "Xəta baş verdi",
+      report.failure === "offline" ? texts.sendNeedsNetwork : texts.errorOccurred,
     );
   }
 }

@@ -10,9 +10,6 @@ import { SingleLoad } from "../toolkit/loading_machine";
 import { navigator, type OverlayHandle } from "../toolkit/navigator";
 import { detailController } from "./detail_controller";
 
-export const NO_STAFF_TITLE = "Məlumat tapılmadı";
-export const NO_STAFF_TEXT = "Əməkdaşlar barədə heç bir məlumat tapılmadı.";
-
 /** The staff and salaries of the pharmacy last chosen in the picker. */
 export class WorkerController {
   /** The code of the pharmacy last fetched, for pull to refresh. */
@@ -71,7 +68,7 @@ export class WorkerController {
     // An answer without staff, or a code the service refuses: that pharmacy has no staff data. Any
     // other failure says that the staff could not be loaded, so it is not taken for a pharmacy without staff.
     if (outcome.kind === "data" || outcome.failure === "refused")
-      showMessageDialog(NO_STAFF_TITLE, NO_STAFF_TEXT);
+      showMessageDialog(texts.noDataFound, texts.noStaffDataFound);
     else showMessageDialog(texts.loadFailed, failureReason(outcome.failure));
     return null;
   }

@@ -3,6 +3,7 @@ import { arrowBack } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import logo from "../assets/images/logo.png";
+import { texts } from "../config/texts";
 import { detailController } from "../controller/storage_manegment";
 import { navigator } from "../toolkit/navigator";
 import { diagnosticsPage } from "./diagnostics_page";
@@ -38,14 +39,14 @@ export function projectAppBAr({ main = true, leading }: ProjectAppBarProps = {})
           {main ? (
             leading
           ) : (
-            <IonButton aria-label="Geri" onClick={() => navigator.back()}>
+            <IonButton aria-label={texts.back} onClick={() => navigator.back()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           )}
         </IonButtons>
         <IonTitle className="logo-title">
-          <button type="button" className="logo-button" onClick={logoTapped} aria-label="Lorvan Pharmacy">
-            <img src={logo} alt="Lorvan Pharmacy" className="logo" />
+          <button type="button" className="logo-button" onClick={logoTapped} aria-label={texts.appName}>
+            <img src={logo} alt={texts.appName} className="logo" />
           </button>
         </IonTitle>
         <IonButtons slot="end">
@@ -67,7 +68,7 @@ export function detailAppBar({ title = "" }: { title?: string } = {}) {
     <IonHeader className="detail-app-bar">
       <IonToolbar className="detail-toolbar">
         <IonButtons slot="start">
-          <IonButton aria-label="Geri" onClick={() => navigator.back()}>
+          <IonButton aria-label={texts.back} onClick={() => navigator.back()}>
             <IonIcon slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>

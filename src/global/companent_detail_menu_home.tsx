@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonRippleEffect } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
 import { type ReactNode, useState } from "react";
+import { texts } from "../config/texts";
 
 /** An expandable card: a tap on the card flips it open or closed; the chevron itself does nothing. */
 export function CompanentDetailMenuHome({ title, child }: { title: string; child: ReactNode }) {
@@ -22,7 +23,7 @@ export function CompanentDetailMenuHome({ title, child }: { title: string; child
         <span className="expand-card-title">{title}</span>
         <IonButton
           fill="clear"
-          aria-label="Aç"
+          aria-label={texts.open}
           onClick={(e) => {
             e.stopPropagation();
           }}

@@ -1,8 +1,9 @@
 import { IonButton, IonSpinner } from "@ionic/react";
+import { texts } from "../config/texts";
 
 export function LoaderView() {
   return (
-    <div className="lorvan-loader-body" role="progressbar" aria-label="Yüklənir">
+    <div className="lorvan-loader-body" role="progressbar" aria-label={texts.loading}>
       <IonSpinner name="circular" className="main-spinner" />
     </div>
   );
@@ -12,12 +13,12 @@ export function ErrorDialogView({ message, onConfirm }: { message: string; onCon
   return (
     <div className="lorvan-dialog-body" role="alertdialog" aria-labelledby="error-dialog-title">
       <h2 id="error-dialog-title" className="dialog-title">
-        Xəta
+        {texts.error}
       </h2>
       <div className="dialog-scroll">{message}</div>
       <div className="dialog-actions">
         <IonButton fill="clear" className="dialog-button" onClick={onConfirm}>
-          Aydındır
+          {texts.understood}
         </IonButton>
       </div>
     </div>
@@ -37,12 +38,12 @@ export function UpdateDialogView({ onUpdate }: { onUpdate: () => void }) {
   return (
     <div className="lorvan-dialog-body update-dialog" role="dialog" aria-labelledby="update-dialog-title">
       <h2 id="update-dialog-title" className="dialog-title update-title">
-        Yeni versiya movcuddur.
+        {texts.newVersionAvailable}
       </h2>
-      <p className="dialog-text">Tətbiqi yeniləyin!</p>
+      <p className="dialog-text">{texts.updateTheApp}</p>
       <div className="dialog-actions">
         <button type="button" className="update-button" onClick={onUpdate}>
-          YENİLƏ
+          {texts.update}
         </button>
       </div>
     </div>

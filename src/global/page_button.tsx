@@ -7,13 +7,16 @@ export interface PageButtonProps {
   /** Callers pass mainColor; the button is always drawn in it. */
   color?: string;
   expand?: boolean;
+  /** Set while the press would do nothing, e.g. while what it started is still on its way. */
+  disabled?: boolean;
 }
 
-export function PageButton({ text, onPressed, expand = true }: PageButtonProps) {
+export function PageButton({ text, onPressed, expand = true, disabled = false }: PageButtonProps) {
   return (
     <IonButton
       className="page-button"
       expand={expand ? "block" : undefined}
+      disabled={disabled}
       style={{ "--background": mainColor }}
       onClick={onPressed}
     >

@@ -2,6 +2,7 @@
 // first opens), so that the first screen waits only for the shell and the login screen.
 import { IonButton, IonContent } from "@ionic/react";
 import { type ComponentType, createElement, type ReactNode, useEffect, useState } from "react";
+import { texts } from "../config/texts";
 import { ListSpinner } from "./list_spinner";
 
 /** One screen's chunk: loads once, and may be asked again after a failed fetch. */
@@ -72,9 +73,9 @@ function ChunkGate({ chunk }: { chunk: ScreenChunk }) {
     <IonContent>
       {state === "failed" ? (
         <div className="chunk-failed" role="alert">
-          <p>Səhifə yüklənmədi. İnternet bağlantısını yoxlayın.</p>
+          <p>{texts.pageNotLoaded}</p>
           <IonButton fill="clear" className="dialog-button" onClick={() => setState("loading")}>
-            Yenidən cəhd edin
+            {texts.tryAgain}
           </IonButton>
         </div>
       ) : (

@@ -1,4 +1,5 @@
 import { IonSpinner } from "@ionic/react";
+import { texts } from "../config/texts";
 
 /** What a list screen shows while its list is empty, loading or not. */
 export function ListSpinner({
@@ -10,7 +11,7 @@ export function ListSpinner({
 }) {
   return (
     <div className={`${centered ? "center-spinner" : "list-spinner"} ${className}`.trim()}>
-      <IonSpinner name="circular" className="main-spinner" aria-label="Yüklənir" />
+      <IonSpinner name="circular" className="main-spinner" aria-label={texts.loading} />
     </div>
   );
 }

@@ -118,6 +118,24 @@ describe("ThreadView", () => {
     expect(screen.getByLabelText("Şəkil açılmadı")).toBeTruthy();
   });
 
+  it("the send button waits for something to send: a text that is not blank, or a photo, which shows until removed", async () => {
+    await showThread("Qaimə");
+    const sendButton = () => screen.getByLabelText("Göndər") as HTMLIonButtonElement;
+    expect(sendButton().disabled).toBe(true);
+    fireEvent.change(screen.getByPlaceholderText("Mesaj yazın"), { target: { value: "   " } });
+    expect(sendButton().disabled).toBe(true);
+    wire.platform.imagePicker.next = fakeImage("/DCIM/kassa.jpg");
+    fireEvent.click(screen.getByLabelText("Şəkil əlavə et"));
+    await act(() => until(() => photoController().image1 !== null));
+    expect(screen.getByRole("img", { name: "kassa.jpg" })).toBeTruthy();
+    expect(sendButton().disabled).toBe(false);
+    fireEvent.click(screen.getByLabelText("Şəkli sil"));
+    expect(photoController().image1).toBeNull();
+    expect(screen.queryByRole("img", { name: "kassa.jpg" })).toBeNull();
+    expect(sendButton().disabled).toBe(true);
+    expect(wire.server.requests).toEqual([]);
+  });
+
   it("the send button sends the typed text and empties the field at once", async () => {
     wire.server
       .on("POST thread/send-messages", { json: envelope({ message: { id: 9 } }) })
@@ -217,10 +235,42 @@ describe("the new-appeal sheet", () => {
     expect(photoController().image1Name).toBe("kassa.jpg");
   });
 
+  it.each([
+    ["a blank subject", " ", "Bitib", 1],
+    ["a blank message", "Spirt", "\n ", 1],
+    ["both blank", "", "", 2],
+  ])("%s: each blank field says so and nothing is sent", async (_name, subject, body, messages) => {
+    navigator.offAllNamed("/main");
+    openSheet();
+    fill(subject, body);
+    expect(screen.queryByRole("alert")).toBeNull();
+    fireEvent.click(screen.getByText("YARATMAQ"));
+    await act(() => until(() => screen.queryAllByRole("alert").length > 0));
+    expect(screen.getAllByRole("alert").map((e) => e.textContent)).toEqual(
+      Array(messages).fill("Boş qoya bilməzsiniz"),
+    );
+    expect(names()).toEqual(["/main", "sheet"]);
+    expect(wire.server.requests).toEqual([]);
+    fill("Spirt", "Bitib");
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("the pending photo shows in the sheet with a button that takes it back", async () => {
+    wire.platform.imagePicker.next = fakeImage("qaime.jpg");
+    await photoController().picktureImage1();
+    openSheet();
+    expect(screen.getByRole("img", { name: "qaime.jpg" })).toBeTruthy();
+    fireEvent.click(screen.getByLabelText("Şəkli sil"));
+    expect(photoController().image1Name).toBe("");
+    expect(screen.queryByRole("img", { name: "qaime.jpg" })).toBeNull();
+  });
+
   it("a second tap while the creation runs creates nothing more", async () => {
     navigator.offAllNamed("/main");
     wire.server.on("POST thread/send-pharmacy", { delayMs: 50, ...created }, created);
     wire.server.on("GET thread/list", { json: envelope([]) });
+    appealController().threadNameController.setText("Spirt");
+    appealController().bodyController.setText("Bitib");
     const closes: string[] = [];
     const { submitAppeal } = appealController();
     await Promise.all([submitAppeal(() => closes.push("a")), submitAppeal(() => closes.push("b"))]);

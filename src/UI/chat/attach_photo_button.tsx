@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { attach } from "ionicons/icons";
+import { texts } from "../../config/texts";
 import { photoController } from "../../controller/storage_manegment";
 import { mainColor } from "../../global/colors";
 
@@ -8,7 +9,7 @@ export function AttachPhotoButton() {
   return (
     <IonButton
       fill="clear"
-      aria-label="Şəkil əlavə et"
+      aria-label={texts.addPhoto}
       style={{ "--color": mainColor }}
       onClick={() => void photoController().picktureImage1()}
     >

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { texts } from "../../config/texts";
 import { chatController, threadController } from "../../controller/storage_manegment";
 import type { Thread } from "../../data/model/thread_model";
 import { detailAppBar } from "../../global/app_bars";
@@ -25,7 +26,7 @@ export function chatList(list: readonly Thread[]) {
         </button>
       )}
       estimateSize={64}
-      emptyText="Açıq mövzu yoxdur!"
+      emptyText={texts.noOpenThread}
       onReload={() => chat.getChatList("pull to refresh")}
       status={chat.list}
       scrollController={chat.scrollController}
@@ -42,7 +43,7 @@ const ChatList = observer(function ChatList() {
 export function ChatView() {
   return (
     <>
-      {detailAppBar({ title: "Chat" })}
+      {detailAppBar({ title: texts.chat })}
       <ChatList />
       <NewAppealButton />
     </>

@@ -1,6 +1,7 @@
 import { IonFab, IonFabButton, IonIcon } from "@ionic/react";
 import { add } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { texts } from "../../config/texts";
 import { floatingAction } from "./movzu_tab_view";
 
 /**
@@ -12,7 +13,7 @@ export function NewAppealButton({ beside }: { beside?: ReactNode } = {}) {
     <IonFab vertical="bottom" horizontal="end" className="new-appeal-fab">
       <div className="fab-row">
         {beside}
-        <IonFabButton className="main-fab" aria-label="Yeni müraciət" onClick={() => floatingAction()}>
+        <IonFabButton className="main-fab" aria-label={texts.newAppeal} onClick={() => floatingAction()}>
           <IonIcon icon={add} />
         </IonFabButton>
       </div>

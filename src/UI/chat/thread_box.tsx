@@ -2,6 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { imageOutline } from "ionicons/icons";
 import { memo, useState } from "react";
 import avatar from "../../assets/images/avatar.svg";
+import { texts } from "../../config/texts";
 import type { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
 import type { MessageModel } from "../../data/model/thread_model";
 import { ListControl, type ListControlProps } from "../../global/list_control";
@@ -14,7 +15,7 @@ export function MessageImage({ src }: { src: string }) {
   const [broken, setBroken] = useState(false);
   if (broken) {
     return (
-      <div className="message-image message-image-broken" role="img" aria-label="Şəkil açılmadı">
+      <div className="message-image message-image-broken" role="img" aria-label={texts.photoNotOpened}>
         <IonIcon icon={imageOutline} aria-hidden="true" />
       </div>
     );

@@ -1,10 +1,12 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { send } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
+import { texts } from "../../config/texts";
 import { threadController } from "../../controller/storage_manegment";
 import { detailAppBar } from "../../global/app_bars";
 import { mainColor } from "../../global/colors";
 import { AttachPhotoButton } from "./attach_photo_button";
+import { PendingPhoto } from "./pending_photo";
 import { threadBox } from "./thread_box";
 
 /** The thread of this exact name is the wholesaler's read-only report. */
@@ -29,27 +31,32 @@ const ComposeBar = observer(function ComposeBar() {
   if (controller.thread.name === READ_ONLY_THREAD) return null;
   const field = controller.messageController;
   return (
-    <div className="compose-bar">
-      <input
-        className="compose-input"
-        type="text"
-        placeholder="Mesaj yazın"
-        aria-label="Mesaj yazın"
-        value={field.text}
-        onChange={(e) => field.setText(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === "Enter") void controller.sendMessage();
-        }}
-      />
-      <AttachPhotoButton />
-      <IonButton
-        fill="clear"
-        aria-label="Göndər"
-        style={{ "--color": mainColor }}
-        onClick={() => void controller.sendMessage()}
-      >
-        <IonIcon slot="icon-only" icon={send} />
-      </IonButton>
+    <div className="compose-area">
+      <PendingPhoto />
+      <div className="compose-bar">
+        <input
+          className="compose-input"
+          type="text"
+          placeholder={texts.writeMessage}
+          aria-label={texts.writeMessage}
+          enterKeyHint="send"
+          value={field.text}
+          onChange={(e) => field.setText(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") void controller.sendMessage();
+          }}
+        />
+        <AttachPhotoButton />
+        <IonButton
+          fill="clear"
+          aria-label={texts.send}
+          style={{ "--color": mainColor }}
+          disabled={!controller.canSend}
+          onClick={() => void controller.sendMessage()}
+        >
+          <IonIcon slot="icon-only" icon={send} />
+        </IonButton>
+      </div>
     </div>
   );
 });

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { call } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
+import { texts } from "../../config/texts";
 import { detailController } from "../../controller/storage_manegment";
 import type { ContactModelData } from "../../data/model/contact_model";
 import { detailAppBar } from "../../global/app_bars";
@@ -18,7 +19,7 @@ function ContactEntry({ row }: { row: ContactModelData }) {
         <IonButton
           fill="clear"
           className="contact-call"
-          aria-label="Zəng et"
+          aria-label={texts.call}
           style={{ "--color": mainColor }}
           disabled={!row.number}
           onClick={() => void detail.makePhoneCall(row.number)}
@@ -50,7 +51,7 @@ const ContactList = observer(function ContactList() {
 export function ContactView() {
   return (
     <>
-      {detailAppBar({ title: "Əlaqələr" })}
+      {detailAppBar({ title: texts.contacts })}
       <ContactList />
       <NewAppealButton />
     </>

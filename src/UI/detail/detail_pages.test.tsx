@@ -84,10 +84,10 @@ describe("debt overview", () => {
       ...document.querySelectorAll<HTMLElement>("[data-route='/hesabatDetail'] .movement-amount"),
     ];
     expect(amounts.map((a) => [a.textContent, a.style.color])).toEqual([
-      ["+50 AZN", "rgb(67, 160, 71)"],
-      ["70 AZN", "rgb(229, 57, 53)"],
-      ["+5 AZN", "rgb(67, 160, 71)"],
-      ["9 AZN", "rgb(229, 57, 53)"],
+      ["+50 AZN", "rgb(46, 125, 50)"],
+      ["70 AZN", "rgb(198, 40, 40)"],
+      ["+5 AZN", "rgb(46, 125, 50)"],
+      ["9 AZN", "rgb(198, 40, 40)"],
     ]);
     expect(top().getAllByText("900.50 AZN")).toHaveLength(4);
   });

@@ -3,6 +3,7 @@ import iconContacts from "../../assets/lorvan/iconContacts.png";
 import iconInfo from "../../assets/lorvan/iconInfo.png";
 import iconPayments from "../../assets/lorvan/iconPayments.png";
 import iconReports from "../../assets/lorvan/iconReports.png";
+import { texts } from "../../config/texts";
 import { detailController, infoController } from "../../controller/storage_manegment";
 import { detailAppBar } from "../../global/app_bars";
 import { navigator } from "../../toolkit/navigator";
@@ -48,10 +49,10 @@ export function DetailView() {
       {detailAppBar()}
       <IonContent className="detail-hub">
         <div className="detail-grid">
-          {pharmasyDetailCompanent(iconReports, openReports, "Hesabat")}
-          {pharmasyDetailCompanent(iconInfo, openInfo, "Vacib məlumatlar")}
-          {pharmasyDetailCompanent(iconPayments, openPayments, "Ödənişlər")}
-          {pharmasyDetailCompanent(iconContacts, openContacts, "Əlaqələr")}
+          {pharmasyDetailCompanent(iconReports, openReports, texts.report)}
+          {pharmasyDetailCompanent(iconInfo, openInfo, texts.importantInformation)}
+          {pharmasyDetailCompanent(iconPayments, openPayments, texts.payments)}
+          {pharmasyDetailCompanent(iconContacts, openContacts, texts.contacts)}
         </div>
       </IonContent>
       <NewAppealButton />

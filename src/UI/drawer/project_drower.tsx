@@ -14,6 +14,7 @@ import unpharmacies from "../../assets/lorvan/ic_unpharmacies.png";
 import info from "../../assets/lorvan/iconInfo-removebg-preview.png";
 import payments from "../../assets/lorvan/iconPayments-removebg-preview.png";
 import reports from "../../assets/lorvan/iconReports-removebg-preview.png";
+import { texts } from "../../config/texts";
 import { logout } from "../../controller/logout";
 import {
   chatController,
@@ -30,8 +31,8 @@ import { checkVersion } from "../../util/check_version";
 export interface DrawerEntry {
   icon: string;
   label: string;
-  /** Drawn in its own colours: the stand-in pharmacy icon is a solid shape with a white cross. */
-  untinted?: boolean;
+  /** The image is a solid shape with a white figure in it (the pharmacy's cross), which stays white. */
+  whiteFigure?: boolean;
   /** `close` takes this drawer off the stack (the go-back of the table, for exactly this panel). */
   action: (close: () => void) => void;
 }
@@ -55,40 +56,40 @@ function afterChatList(route: RouteName): DrawerEntry["action"] {
 export const drawerEntries: readonly DrawerEntry[] = [
   {
     icon: pharmacies,
-    label: "Apteklərim",
-    untinted: true,
+    label: texts.myPharmacies,
+    whiteFigure: true,
     action: (close) => {
       close();
       navigator.toNamed("/main");
     },
   },
-  { icon: unpharmacies, label: "İşçilər", action: (close) => picker(1, close) },
+  { icon: unpharmacies, label: texts.staff, action: (close) => picker(1, close) },
   {
     icon: bell,
-    label: "Bildirişlər",
+    label: texts.notifications,
     action: (close) => {
       void notificationController().getAllNotification();
       close();
       navigator.toNamed("/notification");
     },
   },
-  { icon: reports, label: "Hesabat", action: (close) => picker(2, close) },
-  { icon: payments, label: "Ödənişlər", action: (close) => picker(3, close) },
+  { icon: reports, label: texts.report, action: (close) => picker(2, close) },
+  { icon: payments, label: texts.payments, action: (close) => picker(3, close) },
   {
     icon: info,
-    label: "Vacib məlumatlar",
+    label: texts.importantInformation,
     action: (close) => {
       close();
       infoController().buttonAll();
       navigator.toNamed("/info");
     },
   },
-  { icon: chat, label: "Chat", action: afterChatList("/chat") },
-  { icon: reports, label: "Qaimələr", action: afterChatList("/invoices") },
-  { icon: reports, label: "Kassa qəbzləri", action: afterChatList("/reports") },
+  { icon: chat, label: texts.chat, action: afterChatList("/chat") },
+  { icon: reports, label: texts.invoices, action: afterChatList("/invoices") },
+  { icon: reports, label: texts.cashReceipts, action: afterChatList("/reports") },
   {
     icon: contacts,
-    label: "Əlaqələr",
+    label: texts.contacts,
     action: (close) => {
       close();
       void detailController().getContact();
@@ -98,7 +99,7 @@ export const drawerEntries: readonly DrawerEntry[] = [
   {
     // The way to the pharmacies that have not signed in yet; the screen loads its first page itself.
     icon: unpharmacies,
-    label: "Daxil olmamış apteklər",
+    label: texts.pharmaciesNotSignedIn,
     action: (close) => {
       close();
       navigator.toNamed("/unregistered");
@@ -113,19 +114,16 @@ export function openSettings(close: () => void): void {
   navigator.toNamed("/settings");
 }
 
-function drawerButton({ icon, label, untinted, action }: DrawerEntry, close: () => void) {
+function drawerButton({ icon, label, whiteFigure, action }: DrawerEntry, close: () => void) {
+  // The image's shape in the main colour; a white figure in it is cut out by the image's own light.
+  const mask = whiteFigure ? `url(${icon}), url(${icon})` : `url(${icon})`;
   return (
     <button key={label} type="button" className="drawer-entry ion-activatable" onClick={() => action(close)}>
-      {untinted ? (
-        <img src={icon} alt="" className="drawer-icon" />
-      ) : (
-        // The image's shape in the main colour.
-        <span
-          className="drawer-icon"
-          style={{ backgroundColor: mainColor, maskImage: `url(${icon})`, WebkitMaskImage: `url(${icon})` }}
-          aria-hidden="true"
-        />
-      )}
+      <span
+        className={whiteFigure ? "drawer-icon drawer-icon-figure" : "drawer-icon"}
+        style={{ backgroundColor: mainColor, maskImage: mask, WebkitMaskImage: mask }}
+        aria-hidden="true"
+      />
       <span className="drawer-label" style={{ color: mainColor }}>
         {label}
       </span>
@@ -183,9 +181,9 @@ export function ProjectDrower({ close }: { close: () => void }) {
   const panel = useRef<HTMLElement>(null);
   useSwipe(panel, "drawer-close", anywhere, leftwards, close);
   return (
-    <nav ref={panel} className="project-drower" aria-label="Menyu">
+    <nav ref={panel} className="project-drower" aria-label={texts.menu}>
       <div className="drawer-top">
-        <IonButton fill="clear" aria-label="Bağla" style={{ "--color": mainColor }} onClick={close}>
+        <IonButton fill="clear" aria-label={texts.close} style={{ "--color": mainColor }} onClick={close}>
           <IonIcon slot="icon-only" icon={closeIcon} />
         </IonButton>
       </div>
@@ -193,11 +191,11 @@ export function ProjectDrower({ close }: { close: () => void }) {
       <div className="drawer-bottom">
         <button type="button" className="drawer-row ion-activatable" onClick={() => openSettings(close)}>
           <IonIcon icon={settingsOutline} className="drawer-row-icon" />
-          <span>Ayarlar</span>
+          <span>{texts.settings}</span>
         </button>
         <button type="button" className="drawer-row ion-activatable" onClick={() => void logout()}>
           <img src={logoutIcon} alt="" className="drawer-row-image" />
-          <span>Çıxış</span>
+          <span>{texts.logout}</span>
         </button>
         <div className="drawer-version">v {__APP_VERSION__}</div>
       </div>
@@ -222,7 +220,7 @@ export function openDrawer(): OverlayHandle | null {
 /** The leading control of the home app bar. */
 export function DrawerMenuButton() {
   return (
-    <IonButton aria-label="Menyu" onClick={() => openDrawer()}>
+    <IonButton aria-label={texts.menu} onClick={() => openDrawer()}>
       <IonIcon slot="icon-only" icon={menu} />
     </IonButton>
   );

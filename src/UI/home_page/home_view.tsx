@@ -1,6 +1,7 @@
 import { IonSearchbar, IonToolbar } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { memo, useCallback, useEffect } from "react";
+import { texts } from "../../config/texts";
 import { homeController } from "../../controller/storage_manegment";
 import type { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
 import { projectAppBAr } from "../../global/app_bars";
@@ -20,11 +21,11 @@ const PharmacyItem = memo(function PharmacyItem({
   return (
     <button type="button" className="pharmacy-item ion-activatable" onClick={() => onTap(record)}>
       <span className="pharmacy-name">{shortened(record.name ?? "—", 20)}</span>
-      <span className="online-text">Online</span>
+      <span className="online-text">{texts.online}</span>
       <span className="pharmacy-balance">{record.balance ?? "—"} ₼</span>
       <span className="pharmacy-address">{record.address ?? "—"}</span>
       <span className="pharmacy-voen">
-        <span className="voen-label">VOEN: </span>
+        <span className="voen-label">{texts.voen} </span>
         {record.voen ?? "—"}
       </span>
     </button>
@@ -56,7 +57,7 @@ const HomeList = observer(function HomeList() {
     onReload: () => home.getPharmacyList(),
     status: home.list,
     scrollController: home.scrollController,
-    emptyText: home.noHits ? "Heç nə tapılmadı" : null,
+    emptyText: home.noHits ? texts.nothingFound : null,
     className: "home-content",
   });
 });
@@ -74,7 +75,7 @@ export const HomeView = observer(function HomeView() {
       <DrawerEdgeSwipe />
       <IonToolbar className="search-toolbar">
         <IonSearchbar
-          placeholder="Aptek axtar"
+          placeholder={texts.searchPharmacy}
           debounce={400}
           value={home.searchText}
           onIonInput={(e) => home.setSearchText(e.detail.value ?? "")}

@@ -2,12 +2,13 @@ import { IonContent, IonIcon } from "@ionic/react";
 import { eyeOutline } from "ionicons/icons";
 import { type SyntheticEvent, useCallback, useEffect, useMemo, useRef } from "react";
 import pdfIcon from "../../assets/lorvan/ic_pdf.png";
+import { texts } from "../../config/texts";
 import type { InformationModelData } from "../../data/model/information_model";
 import { mainColor } from "../../global/colors";
 import { PageButton } from "../../global/page_button";
 import { shortened } from "../../global/text_rules";
 import { navigator, type OverlayHandle } from "../../toolkit/navigator";
-import { FEED_LAYOUT, type NoticeLayout, noticeDocument } from "./notice_html";
+import { appFontFaces, FEED_LAYOUT, type NoticeLayout, noticeDocument } from "./notice_html";
 import { openOutsideLink } from "./outside_link";
 
 // The frame's nodes belong to another window, so `instanceof Element` of ours would not hold.
@@ -29,7 +30,7 @@ function fitToWidth(frame: HTMLIFrameElement, layout: NoticeLayout): void {
  * (no popups, no top navigation); its link taps are sent outside through the same scheme check.
  */
 export function NoticeFrame({ body, layout = FEED_LAYOUT }: { body: string | null; layout?: NoticeLayout }) {
-  const srcDoc = useMemo(() => noticeDocument(body, layout), [body, layout]);
+  const srcDoc = useMemo(() => noticeDocument(body, layout, appFontFaces()), [body, layout]);
   const onLoad = useCallback(
     (event: SyntheticEvent<HTMLIFrameElement>) => {
       const frame = event.currentTarget;
@@ -57,7 +58,7 @@ export function NoticeFrame({ body, layout = FEED_LAYOUT }: { body: string | nul
     <iframe
       ref={frame}
       className="notice-frame"
-      title="Məlumat"
+      title={texts.information}
       sandbox="allow-same-origin"
       srcDoc={srcDoc}
       height={200}
@@ -91,13 +92,13 @@ export function NoticeSheet({
           >
             <span className="notice-file-name">{file.name ?? "—"}</span>
             {file.isPdf ? (
-              <img src={pdfIcon} alt="PDF" className="notice-file-icon" />
+              <img src={pdfIcon} alt={texts.pdf} className="notice-file-icon" />
             ) : (
-              <IonIcon icon={eyeOutline} className="notice-file-icon" aria-label="Bax" />
+              <IonIcon icon={eyeOutline} className="notice-file-icon" aria-label={texts.view} />
             )}
           </button>
         ))}
-        <PageButton text="Bağla" color={mainColor} onPressed={onClose} />
+        <PageButton text={texts.close} color={mainColor} onPressed={onClose} />
       </div>
     </IonContent>
   );

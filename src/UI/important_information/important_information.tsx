@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { texts } from "../../config/texts";
 import { infoController } from "../../controller/storage_manegment";
 import { detailAppBar } from "../../global/app_bars";
 import { NewAppealButton } from "../chat/new_appeal_button";
@@ -19,7 +20,7 @@ const InformationList = observer(function InformationList() {
 export function ImportantInformation() {
   return (
     <>
-      {detailAppBar({ title: "Vacib məlumatlar" })}
+      {detailAppBar({ title: texts.importantInformation })}
       <InformationTop />
       <InformationList />
       <NewAppealButton />

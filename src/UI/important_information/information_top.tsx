@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { texts } from "../../config/texts";
 import { infoController } from "../../controller/storage_manegment";
 
 /** One filter button: filled in the main colour when selected. */
@@ -20,14 +21,14 @@ export const InformationTop = observer(function InformationTop() {
   const info = infoController();
   return (
     <div className="information-top">
-      <div className="information-caption">Kateqoriya seçmək</div>
+      <div className="information-caption">{texts.chooseCategory}</div>
       <div className="information-row">
-        {informationValue(info.isAll, info.buttonAll, "Hamısı")}
-        {informationValue(info.isAksiyalar, info.buttonAksiyalar, "Aksiyalar")}
+        {informationValue(info.isAll, info.buttonAll, texts.all)}
+        {informationValue(info.isAksiyalar, info.buttonAksiyalar, texts.promotions)}
       </div>
       <div className="information-row">
-        {informationValue(info.isNew, info.buttonNew, "Yeni mallar")}
-        {informationValue(info.isWarning, info.buttonWaring, "Xəbərdarlıqlar")}
+        {informationValue(info.isNew, info.buttonNew, texts.newProducts)}
+        {informationValue(info.isWarning, info.buttonWaring, texts.warnings)}
       </div>
     </div>
   );

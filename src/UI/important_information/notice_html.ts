@@ -43,17 +43,52 @@ export interface NoticeLayout {
  */
 export const FEED_LAYOUT: NoticeLayout = { textZoomPercent: 270, wideViewportPx: 980 };
 
+/** The app's own font families, in its order; the sheet's page is set in them too. */
+export const APP_FONTS = '"Popins","Poppins","Noto Sans",system-ui,sans-serif';
+
+/**
+ * The app's @font-face rules, for a frame's page of the app's own origin: the app's fonts are not the
+ * frame's until its page declares them. Sheets of another origin are skipped.
+ */
+export function appFontFaces(): string {
+  const rules: string[] = [];
+  for (const sheet of Array.from(document.styleSheets)) {
+    let list: CSSRuleList;
+    try {
+      list = sheet.cssRules;
+    } catch {
+      continue;
+    }
+    // A font's address is relative to its style sheet, which the frame's page is not.
+    const base = sheet.href ?? document.baseURI;
+    for (const rule of Array.from(list)) {
+      if (typeof CSSFontFaceRule === "undefined" || !(rule instanceof CSSFontFaceRule)) continue;
+      rules.push(
+        rule.cssText.replace(
+          /url\(\s*(["']?)([^"')]+)\1\s*\)/g,
+          (_m, _q, url: string) => `url("${new URL(url, base).href}")`,
+        ),
+      );
+    }
+  }
+  return rules.join("");
+}
+
 /**
  * The sheet's frame document. Links open in a new browsing context, which the sandbox (no popups)
  * refuses, so a tap never navigates the frame away; the sheet routes link taps outside itself.
  */
-export function noticeDocument(html: string | null, layout: NoticeLayout = FEED_LAYOUT): string {
+export function noticeDocument(
+  html: string | null,
+  layout: NoticeLayout = FEED_LAYOUT,
+  fontFaces = "",
+): string {
   const width = layout.wideViewportPx === null ? "" : `width:${layout.wideViewportPx}px;`;
   return [
     '<!doctype html><html><head><meta charset="utf-8">',
     '<base target="_blank">',
-    `<style>html{font-size:${layout.textZoomPercent}%;${width}-webkit-text-size-adjust:none;text-size-adjust:none}`,
-    "body{margin:8px;font-family:system-ui,sans-serif;overflow-wrap:anywhere}img{max-width:100%;height:auto}</style>",
+    `<style>${fontFaces}html{font-size:${layout.textZoomPercent}%;${width}-webkit-text-size-adjust:none;text-size-adjust:none}`,
+    `body{margin:8px;font-family:${APP_FONTS};overflow-wrap:anywhere}img{max-width:100%;height:auto}</style>`,
     "</head><body>",
     sanitizeDocumentBody(html),
     "</body></html>",

@@ -2,6 +2,7 @@ import { IonFab, IonFabButton, IonIcon } from "@ionic/react";
 import { shareSocialOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { texts } from "../../config/texts";
 import type { InvoicePdf } from "../../controller/invoice_controller";
 import { LoadFailure } from "../../global/load_failure";
 import { platform } from "../../platform";
@@ -34,6 +35,7 @@ function shareName(fileName: string): string {
 const PdfView = observer(function PdfView({ pdf }: { pdf: InvoicePdf }) {
   const [Viewer, setViewer] = useState<Viewer | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const [drawn, setDrawn] = useState(false);
   const bytes = pdf.file.value;
   const fileName = pdf.fileName.value?.name ?? "";
 
@@ -58,11 +60,11 @@ const PdfView = observer(function PdfView({ pdf }: { pdf: InvoicePdf }) {
         name: shareName(fileName),
         mimeType: "application/pdf",
         bytes,
-        title: "Qaimə",
+        title: texts.invoice,
       });
     } catch (failure) {
       debugLog("invoice PDF not shared:", failure);
-      navigator.showToast("Faylı paylaşmaq alınmadı");
+      navigator.showToast(texts.fileNotShared);
     }
   };
 
@@ -76,16 +78,21 @@ const PdfView = observer(function PdfView({ pdf }: { pdf: InvoicePdf }) {
   }
   if (error !== null) return <div className="invoice-detail-center pdf-error">{error}</div>;
   if (!bytes || !Viewer) return centredSpinner();
+  // The spinner stays over the grey until the first page is drawn; the share button comes with it.
   return (
     <>
       <div className="pdf-scroll">
-        <Viewer data={bytes} onError={setError} />
+        <Viewer data={bytes} onError={setError} onDrawn={() => setDrawn(true)} />
       </div>
-      <IonFab vertical="bottom" horizontal="end" className="pdf-share">
-        <IonFabButton className="main-fab" aria-label="Paylaş" onClick={() => void share()}>
-          <IonIcon icon={shareSocialOutline} />
-        </IonFabButton>
-      </IonFab>
+      {drawn ? (
+        <IonFab vertical="bottom" horizontal="end" className="pdf-share">
+          <IonFabButton className="main-fab" aria-label={texts.share} onClick={() => void share()}>
+            <IonIcon icon={shareSocialOutline} />
+          </IonFabButton>
+        </IonFab>
+      ) : (
+        <div className="pdf-drawing">{centredSpinner()}</div>
+      )}
     </>
   );
 });

@@ -9,13 +9,15 @@ import { navigator } from "../../toolkit/navigator";
 import type { PdfDocumentProps } from "./pdf_viewer";
 
 // pdf.js needs a real canvas: the browser journey draws the page. Here the viewer shows what it got,
-// and a file whose text is "broken" makes it report an error as pdf.js would.
+// and a file whose text is "broken" makes it report an error as pdf.js would; one whose text is
+// "drawing" never gets its first page drawn.
 vi.mock("./pdf_viewer", () => ({
-  PdfDocument({ data, onError }: PdfDocumentProps) {
+  PdfDocument({ data, onError, onDrawn }: PdfDocumentProps) {
     const text = new TextDecoder().decode(data);
     useEffect(() => {
       if (text === "broken") onError("Invalid PDF structure.");
-    }, [text, onError]);
+      else if (text !== "drawing") onDrawn?.();
+    }, [text, onError, onDrawn]);
     return <div className="fake-pdf">{text}</div>;
   },
 }));
@@ -132,6 +134,17 @@ describe("an invoice's PDF", () => {
       "application/pdf",
       "%PDF-1.7 fake",
     ]);
+  });
+
+  it("spins over the page until its first page is drawn, and offers no share before", async () => {
+    wire.server.on("GET files/gaimeler/12345.pdf", {
+      body: "drawing",
+      headers: { "content-type": "application/pdf" },
+    });
+    await openFirstInvoice({ json: envelope("12345.pdf") });
+    await until(() => detailPage().querySelector(".fake-pdf") !== null);
+    expect(detailPage().querySelector(".pdf-drawing [aria-label='Yüklənir']")).not.toBeNull();
+    expect(detailPage().querySelector(".pdf-share")).toBeNull();
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { calendarOutline, documentTextOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { createElement, memo, useCallback, useEffect } from "react";
+import { texts } from "../../config/texts";
 import { invoiceController } from "../../controller/storage_manegment";
 import type { Attributes } from "../../data/model/invoices_model";
 import { rawText } from "../../data/model/json_reading";
@@ -63,7 +64,7 @@ export const InvoicesView = observer(function InvoicesView() {
 
   return (
     <>
-      {detailAppBar({ title: "Qaimələr" })}
+      {detailAppBar({ title: texts.invoices })}
       <ListControl
         items={invoices.rows}
         renderItem={(row) => <InvoiceEntry attributes={row.attributes} onTap={open} />}

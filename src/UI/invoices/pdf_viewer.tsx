@@ -2,6 +2,7 @@
 import { GlobalWorkerOptions, getDocument } from "pdfjs-dist";
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 import { useEffect, useRef } from "react";
+import { texts } from "../../config/texts";
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -9,6 +10,8 @@ export interface PdfDocumentProps {
   /** The file's bytes; pdf.js is given a copy, since it takes over the buffer it reads. */
   data: Uint8Array;
   onError: (text: string) => void;
+  /** The first page is on screen. */
+  onDrawn?: () => void;
 }
 
 function errorText(error: unknown): string {
@@ -16,10 +19,12 @@ function errorText(error: unknown): string {
 }
 
 /** Every page, one below the other, as wide as the view and sharp at the screen's pixel ratio. */
-export function PdfDocument({ data, onError }: PdfDocumentProps) {
+export function PdfDocument({ data, onError, onDrawn }: PdfDocumentProps) {
   const container = useRef<HTMLDivElement>(null);
   const reportError = useRef(onError);
   reportError.current = onError;
+  const reportDrawn = useRef(onDrawn);
+  reportDrawn.current = onDrawn;
 
   useEffect(() => {
     const element = container.current;
@@ -39,11 +44,12 @@ export function PdfDocument({ data, onError }: PdfDocumentProps) {
         canvas.height = Math.floor(viewport.height);
         canvas.style.width = `${Math.floor(natural.width * cssScale)}px`;
         canvas.style.height = `${Math.floor(natural.height * cssScale)}px`;
-        canvas.setAttribute("aria-label", `Səhifə ${number}`);
+        canvas.setAttribute("aria-label", `${texts.page} ${number}`);
         if (stopped) return;
         element.appendChild(canvas);
         await page.render({ canvas, viewport }).promise;
         canvas.dataset.drawn = "true";
+        if (number === 1) reportDrawn.current?.();
       }
     })().catch((error: unknown) => {
       if (!stopped) reportError.current(errorText(error));

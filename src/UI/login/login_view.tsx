@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { eyeOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
+import { texts } from "../../config/texts";
 import { loginController } from "../../controller/storage_manegment";
 import { lightGreyFill, mainColor } from "../../global/colors";
 import { PageButton } from "../../global/page_button";
@@ -10,24 +11,37 @@ export const LoginView = observer(function LoginView() {
   const login = loginController();
   return (
     <IonContent className="login-view">
-      <div className="login-body">
-        <h1 className="login-heading">Daxil olmaq</h1>
+      {/* A form, so that the platform's password manager offers and saves the sign-in. */}
+      <form
+        className="login-body"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void login.login();
+        }}
+      >
+        <h1 className="login-heading">{texts.signIn}</h1>
         <TextFieldWidget
           fillColor={lightGreyFill}
           controller={login.emailController}
-          hintText="Email"
+          hintText={texts.email}
           verticalPadding={14}
+          autoComplete="username"
+          inputMode="email"
+          enterKeyHint="next"
         />
         <TextFieldWidget
           fillColor={lightGreyFill}
           controller={login.passwordController}
-          hintText="Password"
+          hintText={texts.password}
           verticalPadding={14}
           paswordType={login.passwordHidden}
+          autoComplete="current-password"
+          enterKeyHint="go"
+          onEnter={() => void login.login()}
           suffix={
             <IonButton
               fill="clear"
-              aria-label="Şifrəni göstər"
+              aria-label={texts.showPassword}
               style={{ "--color": mainColor }}
               onClick={() => login.togglePasswordHidden()}
             >
@@ -36,9 +50,9 @@ export const LoginView = observer(function LoginView() {
           }
         />
         <div className="login-button">
-          <PageButton text="Daxil olmaq" color={mainColor} onPressed={() => void login.login()} />
+          <PageButton text={texts.signIn} color={mainColor} onPressed={() => void login.login()} />
         </div>
-      </div>
+      </form>
     </IonContent>
   );
 });

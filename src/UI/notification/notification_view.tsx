@@ -2,6 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { calendarOutline, megaphone } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { type KeyboardEvent, type MouseEvent, memo, useMemo } from "react";
+import { texts } from "../../config/texts";
 import { notificationController } from "../../controller/storage_manegment";
 import type { InformationModelData } from "../../data/model/information_model";
 import { detailAppBar } from "../../global/app_bars";
@@ -89,7 +90,7 @@ const NotificationList = observer(function NotificationList() {
 export function NotificationView() {
   return (
     <>
-      {detailAppBar({ title: "Bildirişlər" })}
+      {detailAppBar({ title: texts.notifications })}
       <NotificationList />
       <NewAppealButton />
     </>

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { texts } from "../../config/texts";
 import { detailController } from "../../controller/storage_manegment";
 import type { PaymentsModelDataData } from "../../data/model/payments_model";
 import { detailAppBar } from "../../global/app_bars";
@@ -16,7 +17,9 @@ function PaymentEntry({ row }: { row: PaymentsModelDataData }) {
         </div>
         <span className="payment-amount">{row.amount ?? "—"} ₼</span>
       </div>
-      <div className="payment-balance">Balans {row.balance ?? "—"} ₼</div>
+      <div className="payment-balance">
+        {texts.balance} {row.balance ?? "—"} ₼
+      </div>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
+import { texts } from "../../config/texts";
 import { chatController } from "../../controller/storage_manegment";
 import { detailAppBar } from "../../global/app_bars";
 import { threadBox } from "../chat/thread_box";
@@ -14,7 +15,7 @@ export const ReportsView = observer(function ReportsView() {
   const ready = receipts.value;
   return (
     <>
-      {detailAppBar({ title: "Kassa qəbzləri" })}
+      {detailAppBar({ title: texts.cashReceipts })}
       {threadBox(ready?.reports.data?.messages ?? [], ready?.user ?? null, {
         // The spinner shows until both the receipts and the user are known; then an empty list is empty.
         emptyText: ready ? "" : null,

@@ -1,19 +1,16 @@
 import { IonFabButton, IonIcon, IonProgressBar, IonSpinner } from "@ionic/react";
 import { calendarOutline, chatbubbleEllipses } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
+import { texts } from "../../config/texts";
 import { detailController } from "../../controller/storage_manegment";
 import type { DebtProfitModelDataData } from "../../data/model/debt_profit_model";
 import { detailAppBar } from "../../global/app_bars";
-import { mainColor } from "../../global/colors";
+import { incomingGreen, lightGreen, mainColor, outgoingRed } from "../../global/colors";
 import { ListControl } from "../../global/list_control";
 import { LoadFailure } from "../../global/load_failure";
 import { PageButton } from "../../global/page_button";
 import { navigator } from "../../toolkit/navigator";
 import { NewAppealButton } from "../chat/new_appeal_button";
-
-export const incomingGreen = "#43A047";
-export const outgoingRed = "#E53935";
-const lightGreen = "#8BC34A";
 
 /** A figure with its currency, or a dash when the server left it out. */
 export function withCurrency(value: string | null, currency: string): string {
@@ -33,14 +30,14 @@ const CircleFigure = observer(function CircleFigure({ color, which }: { color: s
   if (!record) {
     return (
       <span className="circle-spinner" style={{ color }}>
-        <IonSpinner name="circular" aria-label="Yüklənir" />
+        <IonSpinner name="circular" aria-label={texts.loading} />
       </span>
     );
   }
   const value = which === 1 ? record.totalDebtPharmacy : record.totalDebtWarehouse;
   return (
     <span className="circle-value" style={{ color }}>
-      {withCurrency(value, " AZN")}
+      {withCurrency(value, ` ${texts.azn}`)}
     </span>
   );
 });
@@ -64,7 +61,7 @@ const Balance = observer(function Balance() {
     return <LoadFailure failure={totals.failure} onRetry={reloadOverview} centered={false} />;
   }
   if (!record)
-    return <IonProgressBar type="indeterminate" className="balance-progress" aria-label="Yüklənir" />;
+    return <IonProgressBar type="indeterminate" className="balance-progress" aria-label={texts.loading} />;
   return <div className="balance-value">{withCurrency(record.balance, " ₼")}</div>;
 });
 
@@ -76,14 +73,14 @@ function openDebtMore() {
 export function TopSection() {
   return (
     <section className="top-section">
-      <div className="balance-label">Balans</div>
+      <div className="balance-label">{texts.balance}</div>
       <Balance />
-      <div className="period-label">Son 30 gün ərzində</div>
+      <div className="period-label">{texts.last30Days}</div>
       <div className="circle-row">
-        {circleComponent(lightGreen, 1, "MƏDAXIL")}
-        {circleComponent(outgoingRed, 2, "MƏXARİC")}
+        {circleComponent(lightGreen, 1, texts.incoming)}
+        {circleComponent(outgoingRed, 2, texts.outgoing)}
       </div>
-      <PageButton text="Daha ətraflı" color={mainColor} onPressed={openDebtMore} />
+      <PageButton text={texts.moreDetails} color={mainColor} onPressed={openDebtMore} />
     </section>
   );
 }
@@ -138,7 +135,7 @@ export function TotalDebtView() {
       <NewAppealButton
         beside={
           // The chat button does nothing when pressed.
-          <IonFabButton className="main-fab" aria-label="Çat">
+          <IonFabButton className="main-fab" aria-label={texts.chatAz}>
             <IonIcon icon={chatbubbleEllipses} />
           </IonFabButton>
         }

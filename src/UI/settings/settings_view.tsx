@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { eyeOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
+import { texts } from "../../config/texts";
 import { settingsControlle } from "../../controller/storage_manegment";
 import { detailAppBar } from "../../global/app_bars";
 import { lightGreyFill, mainColor } from "../../global/colors";
@@ -16,11 +17,16 @@ const PasswordField = observer(function PasswordField({
   hint,
   hidden,
   onToggle,
+  autoComplete,
+  onEnter,
 }: {
   controller: TextController;
   hint: string;
   hidden: () => boolean;
   onToggle: () => void;
+  autoComplete: "current-password" | "new-password";
+  /** Given on the last field: Enter runs the form's button. */
+  onEnter?: () => void;
 }) {
   return (
     <TextFieldWidget
@@ -29,10 +35,13 @@ const PasswordField = observer(function PasswordField({
       hintText={hint}
       verticalPadding={12}
       paswordType={hidden()}
+      autoComplete={autoComplete}
+      enterKeyHint={onEnter ? "go" : "next"}
+      onEnter={onEnter}
       suffix={
         <IonButton
           fill="clear"
-          aria-label={`${hint}: göstər`}
+          aria-label={`${hint}: ${texts.show}`}
           style={{ "--color": mainColor }}
           onClick={onToggle}
         >
@@ -45,38 +54,39 @@ const PasswordField = observer(function PasswordField({
 
 export function SettingsView() {
   const settings = settingsControlle();
+  const submit = () => void settings.changePassword(showLoaderDialog());
   return (
     <>
-      {detailAppBar({ title: "Ayarlar" })}
+      {detailAppBar({ title: texts.settings })}
       <IonContent className="settings-view">
         <div className="settings-body">
           <CompanentDetailMenuHome
-            title="Şifrəni dəyiş"
+            title={texts.changePassword}
             child={
               <div className="password-form">
                 <PasswordField
                   controller={settings.oldPasswordController}
-                  hint="Hazırki şifrəniz"
+                  hint={texts.currentPassword}
                   hidden={() => settings.oldPasswordHidden}
                   onToggle={() => settings.toggleOldPasswordHidden()}
+                  autoComplete="current-password"
                 />
                 <PasswordField
                   controller={settings.newPasswordController}
-                  hint="Yeni şifrə"
+                  hint={texts.newPassword}
                   hidden={() => settings.newPasswordHidden}
                   onToggle={() => settings.toggleNewPasswordHidden()}
+                  autoComplete="new-password"
                 />
                 <PasswordField
                   controller={settings.repeatPasswordController}
-                  hint="Yeni şifrəni təkrar yazın"
+                  hint={texts.repeatNewPassword}
                   hidden={() => settings.repeatPasswordHidden}
                   onToggle={() => settings.toggleRepeatPasswordHidden()}
+                  autoComplete="new-password"
+                  onEnter={submit}
                 />
-                <PageButton
-                  text="Şifrəni dəyişin"
-                  color={mainColor}
-                  onPressed={() => void settings.changePassword(showLoaderDialog())}
-                />
+                <PageButton text={texts.changeYourPassword} color={mainColor} onPressed={submit} />
               </div>
             }
           />

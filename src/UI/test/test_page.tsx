@@ -1,4 +1,5 @@
 import { IonButton, IonContent } from "@ionic/react";
+import { texts } from "../../config/texts";
 import { homeController } from "../../controller/storage_manegment";
 import { debugLog } from "../../platform/debug_log";
 import { SessionService } from "../../services/session_service";
@@ -23,10 +24,10 @@ export function TestPage({ userService = UserService.instance }: { userService?:
 
   const getLoginKey = async () => {
     const session = SessionService.instance;
-    navigator.showToast(`GET storage token : ${storedText(session.storedFlag())}`);
+    navigator.showToast(`${texts.getStorageToken} ${storedText(session.storedFlag())}`);
     const token = await session.token();
     // Whether one is stored, never the token itself.
-    navigator.showToast(`Secure token : ${token ? "var" : "yoxdur"}`);
+    navigator.showToast(`${texts.secureToken} ${token ? texts.present : texts.absent}`);
   };
 
   const getList = async () => {
@@ -38,13 +39,13 @@ export function TestPage({ userService = UserService.instance }: { userService?:
     <IonContent className="test-page">
       <div className="test-page-buttons">
         <IonButton shape="round" expand="block" onClick={() => void getUser()}>
-          Get user
+          {texts.getUser}
         </IonButton>
         <IonButton shape="round" expand="block" onClick={() => void getLoginKey()}>
-          Get login key
+          {texts.getLoginKey}
         </IonButton>
         <IonButton shape="round" expand="block" onClick={() => void getList()}>
-          Atek list
+          {texts.atekList}
         </IonButton>
       </div>
     </IonContent>

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { memo, useEffect } from "react";
+import { texts } from "../../config/texts";
 import { unregisteredController } from "../../controller/storage_manegment";
 import type { UnregisteredModelData } from "../../data/model/unregistered_model";
 import { projectAppBAr } from "../../global/app_bars";
@@ -51,7 +52,7 @@ export function UnregisteredView() {
     <>
       {projectAppBAr({ main: false })}
       <DrawerEdgeSwipe />
-      <div className="unregistered-caption">PROFİLƏ DAXİL OLMAMIŞ APTEKLƏR</div>
+      <div className="unregistered-caption">{texts.pharmaciesNotSignedInToProfile}</div>
       <UnregisteredList />
       <NewAppealButton />
     </>

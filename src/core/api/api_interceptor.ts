@@ -1,4 +1,5 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import { texts } from "../../config/texts";
 import { isJsonObject, textOf } from "../../data/model/json_reading";
 import { debugLog } from "../../platform/debug_log";
 import { sessionStore } from "../session/session_store";
@@ -6,14 +7,12 @@ import { forgetSavedAnswers } from "./answer_cache";
 import type { Api } from "./api_types";
 import { RefreshToken } from "./refresh_token";
 
-const NOT_FOUND_FALLBACK = "Sorğulanan məlumat tapılmadı";
-
 function serverMessage(body: unknown): string {
   if (isJsonObject(body) && isJsonObject(body.data) && body.data.message != null) {
     const text = textOf(body.data.message).trim();
     if (text !== "") return text;
   }
-  return NOT_FOUND_FALLBACK;
+  return texts.requestedDataNotFound;
 }
 
 export class ApiInterceptor {

@@ -1,3 +1,4 @@
+import { texts } from "../../config/texts";
 import type { ChannelSettings, LocalNotifications, NotificationDetails } from "../../platform/types";
 
 /** The channel start-up creates, and again before a foreground notification with Android data. */
@@ -18,7 +19,7 @@ export const notificationId = 0;
 export const notificationDetails: NotificationDetails = {
   channel: {
     id: "channelId",
-    name: "Velt Market Notifications",
+    name: texts.veltMarketNotifications,
     importance: "max",
     showBadge: true,
     sound: true,
