@@ -1,6 +1,7 @@
 // Offline benchmark: builds the web app, signs in to a home list of 5,000 pharmacies in Chromium and
 // prints
-// (1) the size of the answer the device keeps for those 5,000 rows, and the origin's whole storage;
+// (1) the size of the answer the device keeps for those 5,000 rows, and the origin's whole storage, and
+//     the tasks of 50 ms or more while it was written (at 4x CPU), once its rows were drawn;
 // (2) at 4x CPU throttling, the app restarted without a network: the time from the home list's failed
 //     request to the kept rows drawn, beside the same rows drawn from the network's answer.
 // BENCH_RUNS sets the number of restarts (median), BENCH_SKIP_BUILD=1 reuses dist/.
@@ -48,6 +49,16 @@ const STAMP = `
   });
 `;
 
+/** The requests of the kept answers: their keys only, so that asking costs the page nothing. */
+const KEPT_REQUESTS = `new Promise((resolve, reject) => {
+  const open = indexedDB.open("lorvan-answers");
+  open.onerror = () => reject(open.error);
+  open.onsuccess = () => {
+    const all = open.result.transaction("answers").objectStore("answers").getAllKeys();
+    all.onsuccess = () => resolve(all.result.filter((key) => key.length === 2).map((key) => key[1]));
+  };
+})`;
+
 /** Every kept answer's request and the UTF-8 size of its body. */
 const KEPT = `new Promise((resolve, reject) => {
   const open = indexedDB.open("lorvan-answers");
@@ -66,22 +77,34 @@ try {
   await page.route("**/api/pharmacy/list?page=0*", (route) =>
     route.fulfill({ json: { data: Array.from({ length: LIST }, (_, i) => row(i)), errors: null } }),
   );
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  // Every task of 50 ms or more, to see what the keeping costs once the rows are drawn.
+  await page.evaluate(`window.longTasks = [];
+    new PerformanceObserver((list) => window.longTasks.push(...list.getEntries().map((e) => ({ start: e.startTime, duration: e.duration }))))
+      .observe({ type: "longtask" });`);
   await signIn(page);
   await topPage(page).locator(".pharmacy-item").first().waitFor();
-  let kept: { request: string; bytes: number }[] = [];
-  for (let wait = 0; wait < 150; wait++) {
-    kept = (await page.evaluate(KEPT)) as typeof kept;
-    if (kept.some((k) => k.request === HOME)) break;
+  // The frame that shows the rows has been drawn.
+  const drawnAt = (await page.evaluate(
+    "new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()))))",
+  )) as number;
+  for (let wait = 0; ; wait++) {
+    if (((await page.evaluate(KEPT_REQUESTS)) as string[]).includes(HOME)) break;
+    if (wait === 150) throw new Error("the home list's answer was never kept");
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+  // Taken before the bench reads the kept answer back, which costs the page a task of its own.
+  const whileKept = (
+    (await page.evaluate("window.longTasks")) as { start: number; duration: number }[]
+  ).filter((task) => task.start >= drawnAt);
+  const kept = (await page.evaluate(KEPT)) as { request: string; bytes: number }[];
   const home = kept.find((k) => k.request === HOME);
   if (!home) throw new Error("the home list's answer was never kept");
   await page.evaluate("navigator.serviceWorker.ready.then(() => undefined)");
   const usage = (await page.evaluate("navigator.storage.estimate().then((e) => e.usage ?? 0)")) as number;
 
   await page.addInitScript(STAMP);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   const restart = async (expected: "failed" | "answered"): Promise<number> => {
     await page.reload();
     const stamps = (await page.evaluate(
@@ -106,6 +129,11 @@ try {
     `kept answer of ${LIST.toLocaleString("en")} home rows: ${kb(home.bytes)} ` +
       `(${(home.bytes / LIST).toFixed(0)} bytes a row); the origin's storage in all: ${kb(usage)} ` +
       `(the service worker's files included)`,
+  );
+  const longest = Math.max(0, ...whileKept.map((task) => task.duration));
+  console.log(
+    `  written after the rows were drawn (${CPU_SLOWDOWN}x CPU): ${whileKept.length} tasks of 50 ms or more` +
+      (whileKept.length > 0 ? `, the longest ${longest.toFixed(0)} ms` : ""),
   );
   console.log(
     `failed load to the kept ${LIST.toLocaleString("en")} rows drawn (${CPU_SLOWDOWN}x CPU, median of ${RUNS}): ` +

@@ -4,10 +4,12 @@ import { freshApp, withScriptedServer } from "../../../test/fakes";
 import { envelope } from "../../../test/scripted_server";
 import { DetailDataSource } from "../../data/data_source/detail_data_source";
 import { PharmacyDataSource } from "../../data/data_source/pharmacy_data_source";
+import { decodeJson } from "../../data/model/json_reading";
 import { observeCalls } from "../../toolkit/call_report";
 import {
   accountChanged,
   forgetSavedAnswers,
+  type Idle,
   keepAnswer,
   MAX_ANSWERS,
   savedAnswer,
@@ -20,7 +22,9 @@ let account: string | null = "pharmacy 1";
 
 beforeAll(() => {
   // The setup file's idle callback never runs; here the browser is idle at once.
-  vi.stubGlobal("requestIdleCallback", (run: () => void) => setTimeout(run, 0));
+  vi.stubGlobal("requestIdleCallback", (run: Idle extends (r: infer R) => void ? R : never) =>
+    setTimeout(() => run({ timeRemaining: () => 50 }), 0),
+  );
 });
 afterAll(() => vi.unstubAllGlobals());
 
@@ -70,6 +74,27 @@ describe("a marked load, kept and served", () => {
     expect(again.report.failure).toBe(kind);
   });
 
+  it("encodes a large answer over many idle slices, numbers and texts as they came, secrets blanked", async () => {
+    const rows = Array.from(
+      { length: 5000 },
+      (_, i) =>
+        `{"id":${i},"name":"Aptek \\"${i}\\" ə","sum":1${i}.50,"token":"t${i}","tags":[1e3,null,true]}`,
+    );
+    const answer = `{"data":[${rows.join(",")}],"errors":{"password":{"x":1}}}`;
+    let slices = 0;
+    await keepAnswer("big", decodeJson(answer), (run) => {
+      slices++;
+      // A run forced by the time-out: no idle time left at all.
+      setTimeout(() => run({ timeRemaining: () => 0 }), 0);
+    });
+    const expected = answer
+      .replace(/"token":"t\d+"/g, '"token":null')
+      .replace('"password":{"x":1}', '"password":null');
+    expect((await savedAnswer("big"))?.body).toBe(expected);
+    // 4 ms of work a slice: a fast machine needs a few, a slow one more.
+    expect(slices).toBeGreaterThan(1);
+  });
+
   it("keeps the first pages of a list, not a search's nor a later page's", async () => {
     wire.server.on(
       "GET pharmacy/list",
@@ -98,7 +123,7 @@ describe("a marked load, kept and served", () => {
 });
 
 describe("bounds and wipes", () => {
-  const now = (i: number) => keepAnswer(`r${i}`, { data: [i] }, (run) => run());
+  const now = (i: number) => keepAnswer(`r${i}`, { data: [i] }, (run) => run({ timeRemaining: () => 50 }));
 
   it(`keeps the last ${MAX_ANSWERS} answers; keeping one again makes it the newest`, async () => {
     for (let i = 0; i < MAX_ANSWERS; i++) await now(i);
@@ -116,7 +141,7 @@ describe("bounds and wipes", () => {
     accountChanged();
     await now(2);
     let idle = () => {};
-    const waiting = keepAnswer("r3", { data: [] }, (run) => (idle = run));
+    const waiting = keepAnswer("r3", { data: [] }, (run) => (idle = () => run({ timeRemaining: () => 50 })));
     await forgetSavedAnswers();
     // Until the user record changes (the next sign-in), nothing is kept...
     await now(4);

@@ -62,40 +62,99 @@ function currentAccount(): Promise<string | null> {
   return account;
 }
 
-/** `value` with every secret-named key's value replaced by null (numbers keep their source text). */
-function withoutSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(withoutSecrets);
-  if (value === null || typeof value !== "object") return value;
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== "object" || Array.isArray(value)) return false;
   const kind = Object.getPrototypeOf(value);
-  if (kind !== Object.prototype && kind !== null) return value;
-  const out: Record<string, unknown> = {};
-  for (const [key, inner] of Object.entries(value))
-    out[key] = SECRET_KEY.test(key) ? null : withoutSecrets(inner);
-  return out;
+  return kind === Object.prototype || kind === null;
 }
 
-type Idle = (run: () => void) => void;
+/**
+ * The JSON text of a decoded answer, in small parts, with every secret-named key's value written as
+ * null. A number keeps its source text (LosslessNumber), as the answer's reading rules need.
+ */
+function* jsonParts(value: unknown): Generator<string, void, undefined> {
+  if (Array.isArray(value)) {
+    yield "[";
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) yield ",";
+      yield* jsonParts(value[i]);
+    }
+    yield "]";
+  } else if (isPlainObject(value)) {
+    yield "{";
+    let first = true;
+    for (const [key, inner] of Object.entries(value)) {
+      if (inner === undefined) continue;
+      yield `${first ? "" : ","}${JSON.stringify(key)}:`;
+      first = false;
+      if (SECRET_KEY.test(key)) yield "null";
+      else yield* jsonParts(inner);
+    }
+    yield "}";
+  } else {
+    // Texts, LosslessNumbers, numbers, true, false and null: one small call each.
+    yield encodeJson(value);
+  }
+}
+
+/** The part of a frame's idle time that encoding may take, and what a forced run takes at least. */
+export interface IdleSlice {
+  timeRemaining(): number;
+}
+export type Idle = (run: (slice: IdleSlice) => void) => void;
+
 const whenIdle: Idle = (run) => {
   if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 0);
+  else setTimeout(() => run({ timeRemaining: () => 8 }), 0);
 };
+
+/** A run forced by the idle time-out still moves on by this much; none takes more than the most. */
+const MIN_SLICE_MS = 4;
+const MAX_SLICE_MS = 12;
+
+/**
+ * Encodes `value` (secrets blanked) over as many idle slices as it takes, so that a large answer
+ * never holds up a frame. Gives null when a wipe came meanwhile.
+ */
+async function encodeWhenIdle(value: unknown, idle: Idle, started: number): Promise<string | null> {
+  const parts = jsonParts(value);
+  // Each slice's parts are joined into one text, so the whole is a few flat texts, cheap to store.
+  const texts: string[] = [];
+  for (;;) {
+    const slice = await new Promise<IdleSlice>((resolve) => idle(resolve));
+    if (started !== era) return null;
+    const budget = Math.min(Math.max(slice.timeRemaining() - 1, MIN_SLICE_MS), MAX_SLICE_MS);
+    const start = performance.now();
+    const done: string[] = [];
+    for (let n = 1; ; n++) {
+      const next = parts.next();
+      if (next.done) {
+        texts.push(done.join(""));
+        return texts.join("");
+      }
+      done.push(next.value);
+      // The clock is read every so many parts: reading it for each would cost more than the parts.
+      if (n % 128 === 0 && performance.now() - start >= budget) break;
+    }
+    texts.push(done.join(""));
+  }
+}
 
 /**
  * Keeps a decoded answer under `request` (its path and query) for the signed-in account. The answer
- * is encoded and written once the browser is idle, after its screen has it, so no frame waits for
- * the device store. Resolves when it is written or dropped; never fails.
+ * is encoded and written while the browser is idle, after its screen has it, so no frame waits for
+ * it. Resolves when it is written or dropped; never fails.
  */
 export function keepAnswer(request: string, body: unknown, idle: Idle = whenIdle): Promise<void> {
   const savedAt = Date.now();
   const started = era;
-  return new Promise<void>((resolve) => idle(() => resolve()))
-    .then(async () => {
-      const owner = await currentAccount();
-      if (owner === null || started !== era) return;
-      const entry: Stored = { account: owner, request, body: encodeJson(withoutSecrets(body)), savedAt };
-      await write(entry, started);
-    })
-    .catch(() => {});
+  return (async () => {
+    const text = await encodeWhenIdle(body, idle, started);
+    // The owner is asked once the answer is encoded: a sign-in has stored its user record by then.
+    const owner = text === null ? null : await currentAccount();
+    if (text === null || owner === null || started !== era) return;
+    await write({ account: owner, request, body: text, savedAt }, started);
+  })().catch(() => {});
 }
 
 /** One transaction: the entry, its place at the head of the account's list, and the evicted ones gone. */
