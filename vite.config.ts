@@ -98,8 +98,8 @@ function ionicReactSplit(): Plugin {
 
 // The web build's service worker: after one visit the shell, every chunk and the fonts come from its
 // cache, so the app opens without a network. It never caches the API or the files; the app keeps its
-// own answers. The page registers it (not on a device, whose files are in the app) and a new build's
-// worker waits until the next start, which then takes it (see src/platform/app_worker.ts).
+// own answers. The page registers it (not on a device, whose files are in the app); a new build's worker
+// takes over once it has the build, and the next start opens that build (see src/platform/app_worker.ts).
 const appWorker = VitePWA({
   injectRegister: false,
   manifest: false,
@@ -109,7 +109,7 @@ const appWorker = VitePWA({
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: "index.html",
     navigateFallbackDenylist: [/^\/api\//, /^\/files\//, /^\/__/],
-    skipWaiting: false,
+    skipWaiting: true,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,

@@ -191,7 +191,7 @@ describe("a new build", () => {
       `document.querySelector('script[type="module"][src*="assets/index-"]').src`,
     ) as Promise<string>;
 
-  it("replaces the old one at the next start after it was downloaded", async () => {
+  it("takes over once downloaded, leaves the running app its code, and the next start opens it", async () => {
     const webRoot = mkdtempSync(join(tmpdir(), "lorvan-build-"));
     const next = mkdtempSync(join(tmpdir(), "lorvan-next-"));
     cpSync("dist", webRoot, { recursive: true });
@@ -204,14 +204,12 @@ describe("a new build", () => {
       // The new build is published in place of the first while the app runs.
       rmSync(webRoot, { recursive: true, force: true });
       cpSync(next, webRoot, { recursive: true });
-      // The running app goes on with its build while the new one downloads beside it.
-      await page.evaluate(`navigator.serviceWorker.getRegistration().then((r) => r.update())`);
-      await expect
-        .poll(() => page.evaluate(`navigator.serviceWorker.getRegistration().then((r) => !!r.waiting)`), {
-          timeout: 15_000,
-        })
-        .toBe(true);
+      // The new build's worker downloads it and takes over; the running app keeps its own code.
+      await page.evaluate(`navigator.serviceWorker.addEventListener("controllerchange", () => (window.tookOver = true));
+        navigator.serviceWorker.getRegistration().then((r) => r.update())`);
+      await expect.poll(() => page.evaluate("window.tookOver === true"), { timeout: 15_000 }).toBe(true);
       expect(await entryOf(page)).toBe(first);
+      await topPage(page).locator(".pharmacy-item").first().waitFor();
 
       await page.reload();
       await expect.poll(() => entryOf(page).catch(() => first), { timeout: 15_000 }).not.toBe(first);

@@ -25,6 +25,11 @@ async function main(): Promise<void> {
           build: import.meta.url,
           holdsBuild: (build) => caches.match(build).then((found) => found !== undefined),
           memory: sessionStorage,
+          // Vite's event for a chunk that did not load; unhandled, the import fails as it would.
+          onMissingChunk: (listener) =>
+            window.addEventListener("vite:preloadError", (event) => {
+              if (listener()) event.preventDefault();
+            }),
           reload: () => location.reload(),
         })
       : null;

@@ -1,9 +1,10 @@
 // The web build's service worker (built by vite.config.ts): once it holds the shell, the chunks and
 // the fonts, the app opens without a network. A device has its files in the app and never runs it.
 //
-// A new build's worker installs beside the running one and waits. It takes over only while the app is
-// still starting (the splash is up), and the page then reloads at once into the new build: code of
-// two builds never runs in one page, and no screen the user has open is reloaded under them.
+// A new build's worker takes over as soon as it has downloaded the build. While the app is still
+// starting (the splash is up) the page then reloads at once into the new build; later, the running
+// app keeps its code, and the next start opens the new build. Should the running app then miss one of
+// its own chunks (the new worker holds the new build's), it reloads into the new build.
 
 export interface AppWorkerDeps {
   /** The browser's service worker container, when it has one. */
@@ -18,38 +19,33 @@ export interface AppWorkerDeps {
   holdsBuild: (build: string) => Promise<boolean>;
   /** Remembers, for this session, the build last reloaded away from. */
   memory: Pick<Storage, "getItem" | "setItem">;
+  /** Calls `listener` when a chunk of this build could not be fetched; it says whether it reloads. */
+  onMissingChunk: (listener: () => boolean) => void;
   reload: () => void;
 }
 
 const RELOADED_FROM = "lorvan-reloaded-from";
 
 /**
- * Runs at the start of the web build: a newer build already waiting (or found waiting while the app
- * starts) takes over and the page reloads into it, and so does a page that a newer worker already
- * controls. `register` registers the worker, after the first screen, so that its downloads never
- * compete with the start-up's own.
+ * Runs at the start of the web build. `register` registers the worker, after the first screen, so
+ * that its downloads never compete with the start-up's own.
  */
 export function startAppWorker(deps: AppWorkerDeps): { register(): Promise<void> } {
   const { container } = deps;
   if (!container) return { register: async () => {} };
   // A page that no worker controlled (the first visit) is not reloaded when the first one claims it.
   const controlled = container.controller !== null;
-  let asked = false;
   // Once per build and session: a worker that never holds this build cannot make the page reload for ever.
-  const reload = () => {
-    if (deps.memory.getItem(RELOADED_FROM) === deps.build) return;
+  const reload = (): boolean => {
+    if (deps.memory.getItem(RELOADED_FROM) === deps.build) return false;
     deps.memory.setItem(RELOADED_FROM, deps.build);
     deps.reload();
-  };
-  const takeOver = (worker: ServiceWorker | null | undefined) => {
-    if (!worker || asked || !controlled || !deps.starting()) return;
-    asked = true;
-    worker.postMessage({ type: "SKIP_WAITING" });
+    return true;
   };
   container.addEventListener("controllerchange", () => {
-    if (controlled && (asked || deps.starting())) reload();
+    if (controlled && deps.starting()) reload();
   });
-  // The newer worker may have taken over as the page was loading (the old one served its page).
+  // A newer worker may have taken over while the page loaded, after the older one had served it.
   if (controlled) {
     void container.ready
       .then(async () => {
@@ -57,30 +53,11 @@ export function startAppWorker(deps: AppWorkerDeps): { register(): Promise<void>
       })
       .catch(() => {});
   }
-  const whenInstalled = (installing: ServiceWorker | null) => {
-    installing?.addEventListener("statechange", () => {
-      if (installing.state === "installed") takeOver(installing);
-    });
-  };
-  const watch = (registration: ServiceWorkerRegistration) => {
-    takeOver(registration.waiting);
-    // One may be installing already: it announced itself before this page listened.
-    whenInstalled(registration.installing);
-    registration.addEventListener("updatefound", () => whenInstalled(registration.installing));
-  };
-  const existing = container
-    .getRegistration()
-    .then((registration) => {
-      if (registration) watch(registration);
-      return registration;
-    })
-    .catch(() => undefined);
+  deps.onMissingChunk(() => controlled && reload());
   return {
     async register() {
       try {
-        const known = await existing;
-        const registration = await container.register(deps.url, { scope: "./" });
-        if (registration !== known) watch(registration);
+        await container.register(deps.url, { scope: "./" });
       } catch {
         // No worker (a private window, a blocked origin): the app still runs, online only.
       }
