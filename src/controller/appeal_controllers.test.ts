@@ -178,6 +178,29 @@ describe("ThreadController", () => {
     expect(controller.messageController.text).toBe("ikinci");
   });
 
+  it.each([
+    ["empty", ""],
+    ["blanks and a newline", "  \n"],
+    ["zero-width spaces", "\u200b\u200b"],
+    ["a byte order mark and U+3000", "\ufeff\u3000"],
+  ])("a text that is %s, without a photo, is not sent", async (_n, text) => {
+    const controller = shown(5);
+    controller.messageController.setText(text);
+    await controller.sendMessage();
+    expect(wire.server.requests).toEqual([]);
+    expect(controller.messageController.text).toBe(text);
+  });
+
+  it("a blank text with a photo is sent", async () => {
+    const controller = shown(5);
+    controller.messageController.setText("\u200b");
+    wire.platform.imagePicker.next = fakeImage("a.jpg");
+    await photoController().picktureImage1();
+    wire.server.on("POST thread/send-messages", stored).on("GET thread/messages", { json: envelope([]) });
+    await controller.sendMessage();
+    expect(wire.server.sent("POST thread/send-messages")).toHaveLength(1);
+  });
+
   it("a thread without an id sends nothing", async () => {
     const controller = threadController();
     controller.messageController.setText("x");

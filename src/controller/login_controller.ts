@@ -4,7 +4,7 @@ import { type LoginBody, LoginDataSource } from "../data/data_source/login_data_
 import { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { showLoaderDialog, showMyDialog } from "../global/dialogs";
 import { platform } from "../platform";
-import { debugLog } from "../platform/debug_log";
+import { debugLog, redactValue } from "../platform/debug_log";
 import { UserService } from "../services/user_service";
 import { handle, registry } from "../toolkit/controller_registry";
 import { navigator } from "../toolkit/navigator";
@@ -115,6 +115,7 @@ export class LoginController {
       void this.userService.deleteUser().catch(() => {});
     }
     const { secureStore, localStore } = platform();
+    redactValue(accessToken);
     await secureStore.write("token", accessToken);
     await localStore.write("login", true);
     const existed = registry.hasInstance(HomeController);

@@ -5,6 +5,7 @@ import { type MessageModel, Thread } from "../data/model/thread_model";
 import { showMyDialog } from "../global/dialogs";
 import { debugLog } from "../platform/debug_log";
 import { UserService } from "../services/user_service";
+import { isBlank } from "../toolkit/blank";
 import { handle, registry } from "../toolkit/controller_registry";
 import { TextController } from "../toolkit/text_controller";
 import { photoController } from "./photo_controller";
@@ -83,6 +84,7 @@ export class ThreadController {
     const text = this.messageController.text;
     const photo = photoController();
     const image = photo.image1;
+    if (isBlank(text) && !image) return;
     const sending = new ChatDataSource().sendMessage(text, id, image);
     this.messageController.clear();
     photo.removeImage1();

@@ -207,10 +207,27 @@ describe("the new-appeal sheet", () => {
     expect(photoController().image1Name).toBe("kassa.jpg");
   });
 
+  it.each([
+    ["a blank subject", " \t", "Bitib"],
+    ["a subject of zero-width characters", "\u200b\u2060", "Bitib"],
+    ["a message of invisible characters and no photo", "Spirt", "\ufeff\u200d"],
+  ])("%s creates nothing and keeps the sheet", async (_n, subject, body) => {
+    navigator.offAllNamed("/main");
+    openSheet();
+    fill(subject, body);
+    const closes: string[] = [];
+    await act(() => submitAppeal(() => closes.push("closed")));
+    expect(wire.server.requests).toEqual([]);
+    expect(closes).toEqual([]);
+    expect(names()).toEqual(["/main", "sheet"]);
+  });
+
   it("a second tap while the creation runs creates nothing more", async () => {
     navigator.offAllNamed("/main");
     wire.server.on("POST thread/send-pharmacy", { delayMs: 50, ...created }, created);
     wire.server.on("GET thread/list", { json: envelope([]) });
+    appealController().threadNameController.setText("Spirt");
+    appealController().bodyController.setText("Bitib");
     const closes: string[] = [];
     await Promise.all([submitAppeal(() => closes.push("a")), submitAppeal(() => closes.push("b"))]);
     expect(wire.server.sent("POST thread/send-pharmacy")).toHaveLength(1);

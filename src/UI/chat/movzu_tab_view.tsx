@@ -6,6 +6,7 @@ import { lightGreyFill, mainColor } from "../../global/colors";
 import { showMyDialog } from "../../global/dialogs";
 import { PageButton } from "../../global/page_button";
 import { TextFieldWidget } from "../../global/text_field_widget";
+import { isBlank } from "../../toolkit/blank";
 import { navigator, type OverlayHandle } from "../../toolkit/navigator";
 import { AttachPhotoButton } from "./attach_photo_button";
 
@@ -17,13 +18,13 @@ import { AttachPhotoButton } from "./attach_photo_button";
 export async function submitAppeal(closeSheet: () => void): Promise<void> {
   const appeal = appealController();
   if (appeal.creating) return;
+  const name = appeal.threadNameController.text;
+  const body = appeal.bodyController.text;
+  if (isBlank(name) || (isBlank(body) && !photoController().image1)) return;
   appeal.setCreating(true);
   let thread: Thread | null = null;
   try {
-    thread = await chatController().createThread(
-      appeal.threadNameController.text,
-      appeal.bodyController.text,
-    );
+    thread = await chatController().createThread(name, body);
   } finally {
     appeal.setCreating(false);
   }

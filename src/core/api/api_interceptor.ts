@@ -1,7 +1,7 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { isJsonObject, textOf } from "../../data/model/json_reading";
 import { platform } from "../../platform";
-import { debugLog } from "../../platform/debug_log";
+import { debugLog, redactValue } from "../../platform/debug_log";
 import type { Api } from "./api_types";
 import { RefreshToken } from "./refresh_token";
 
@@ -33,6 +33,8 @@ export class ApiInterceptor {
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const own = config.lorvan?.token;
     const token = own !== undefined ? own : await platform().secureStore.read(TOKEN_KEY);
+    // A token restored from the store is known to the debug log from its first use on.
+    redactValue(token);
     if (token !== null) config.headers.set("Authorization", `Bearer ${token}`);
     // A POST without a body goes out without a content type (axios would add a form type).
     if (config.data === undefined) config.headers.set("Content-Type", false);
@@ -78,7 +80,10 @@ export class ApiInterceptor {
     this.refreshing = (async () => {
       const model = await new RefreshToken(this.client).refreshToken();
       const token = model?.data?.accessToken;
-      if (token) await platform().secureStore.write(TOKEN_KEY, token);
+      if (token) {
+        redactValue(token);
+        await platform().secureStore.write(TOKEN_KEY, token);
+      }
     })();
     try {
       await this.refreshing;
