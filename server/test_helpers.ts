@@ -111,7 +111,8 @@ export function rawRequest(
   return new Promise((resolve, reject) => {
     const req = httpRequest(
       url,
-      { method: init.method ?? "GET", localAddress: init.from, headers: init.headers },
+      // A connection of its own: a refused request may leave a shared one closed.
+      { method: init.method ?? "GET", localAddress: init.from, headers: init.headers, agent: false },
       (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (chunk: Buffer) => chunks.push(chunk));
