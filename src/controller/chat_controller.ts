@@ -2,6 +2,7 @@ import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import { ChatDataSource } from "../data/data_source/chat_data_source";
 import type { Thread } from "../data/model/thread_model";
 import { debugLog } from "../platform/debug_log";
+import { appendRows } from "../toolkit/append_rows";
 import { handle, registry } from "../toolkit/controller_registry";
 import { ScrollController } from "../toolkit/scroll_controller";
 import { photoController } from "./photo_controller";
@@ -49,7 +50,7 @@ export class ChatController {
       runInAction(() => {
         this.loading = false;
         this.loadFailed = threads.length === 0;
-        this.threadList.push(...threads);
+        appendRows(this.threadList, threads);
       });
     });
   }
@@ -68,7 +69,7 @@ export class ChatController {
     if (generation !== this.generation) return;
     runInAction(() => {
       this.loading = false;
-      if (threads.length > 0) this.threadList.push(...threads);
+      if (threads.length > 0) appendRows(this.threadList, threads);
       else this.page = page - 1;
     });
   }

@@ -8,6 +8,7 @@ import { TotalDebtModelDataData } from "../data/model/total_debt_model";
 import { showMyDialog } from "../global/dialogs";
 import { platform } from "../platform";
 import { debugLog } from "../platform/debug_log";
+import { appendRows } from "../toolkit/append_rows";
 import { handle, registry } from "../toolkit/controller_registry";
 
 type ListKey = "totalDebt" | "debtProfit" | "debtMore" | "payments" | "contact";
@@ -159,7 +160,7 @@ export class DetailController {
       return;
     }
     const received = rows(model);
-    runInAction(() => list.push(...received));
+    runInAction(() => appendRows(list, received));
   }
 }
 

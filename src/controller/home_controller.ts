@@ -4,6 +4,7 @@ import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { showLoaderDialog } from "../global/dialogs";
 import { platform } from "../platform";
 import { afterNextPaint } from "../toolkit/after_paint";
+import { appendRows } from "../toolkit/append_rows";
 import { handle, registry } from "../toolkit/controller_registry";
 import { navigator } from "../toolkit/navigator";
 import { ScrollController } from "../toolkit/scroll_controller";
@@ -56,7 +57,7 @@ export class HomeController {
       this.loadFailed = model === null;
       const rows = model?.data ?? [];
       this.noHits = model !== null && rows.length === 0 && search !== "";
-      this.pharmacies.push(...rows);
+      appendRows(this.pharmacies, rows);
     });
   }
 
@@ -77,7 +78,7 @@ export class HomeController {
     runInAction(() => {
       this.loading = false;
       this.loadFailed = model === null;
-      if (model?.data) this.pharmacies.push(...model.data);
+      if (model?.data) appendRows(this.pharmacies, model.data);
       // A failed page is asked for again on the next scroll instead of being skipped for good.
       else if (!model) this.page = previous;
     });

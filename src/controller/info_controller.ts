@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import { InformationDataSource } from "../data/data_source/information_data_source";
 import type { InformationModel, InformationModelData } from "../data/model/information_model";
+import { appendRows } from "../toolkit/append_rows";
 import { handle, registry } from "../toolkit/controller_registry";
 import { ScrollController } from "../toolkit/scroll_controller";
 
@@ -136,7 +137,7 @@ export class InfoController {
       this.loadFailed = model === null;
       const items = model?.data ?? [];
       if (items.length === 0) this.isLastPage = true;
-      else target.push(...items);
+      else appendRows(target, items);
     });
   }
 

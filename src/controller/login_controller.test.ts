@@ -115,6 +115,18 @@ describe("login", () => {
     expect(lastLine(`sent ${Buffer.from(token).toString("base64")}`)).toBe("sent [redacted]");
   });
 
+  it("a token the device store refuses ends in the sign-in error, with the loader closed", async () => {
+    wire.server.on("POST login", { json: signedIn() });
+    wire.platform.secureStore.write = async () => {
+      throw new Error("quota exceeded");
+    };
+    await type("a@b.az", "123456").login();
+    expect(dialogs()).toEqual(["Daxil olma zamanı xəta baş verdi"]);
+    expect(navigator.stack.some((e) => e.kind === "loader")).toBe(false);
+    expect(navigator.pages.map((e) => e.name)).toEqual(["/"]);
+    expect(wire.platform.localStore.values.get("login")).toBeUndefined();
+  });
+
   it("a failing push token still signs in, with fcm_token null", async () => {
     wire.platform.push.failToken = true;
     wire.server.on("POST login", { json: signedIn() }).on("GET pharmacy/list", { json: envelope([]) });

@@ -116,8 +116,17 @@ export class LoginController {
     }
     const { secureStore, localStore } = platform();
     redactValue(accessToken);
-    await secureStore.write("token", accessToken);
-    await localStore.write("login", true);
+    try {
+      await secureStore.write("token", accessToken);
+      await localStore.write("login", true);
+    } catch (error) {
+      // A store that refuses the token (full, or what came is no token at all) ends the sign-in here,
+      // rather than leaving the loader up.
+      debugLog("sign-in not stored", error);
+      loader.close();
+      void showMyDialog(closeDialog, "Daxil olma zamanı xəta baş verdi");
+      return;
+    }
     const existed = registry.hasInstance(HomeController);
     const home = homeController();
     home.clearSearch();

@@ -2,6 +2,7 @@ import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import { NotificationDataSource } from "../data/data_source/notification_data_source";
 import type { InformationModelData } from "../data/model/information_model";
 import { showLoaderDialog } from "../global/dialogs";
+import { appendRows } from "../toolkit/append_rows";
 import { handle, registry } from "../toolkit/controller_registry";
 import { ScrollController } from "../toolkit/scroll_controller";
 
@@ -42,7 +43,7 @@ export class NotificationController {
       runInAction(() => {
         this.loading = false;
         this.loadFailed = model === null;
-        if (model?.data) this.notificationList.push(...model.data);
+        if (model?.data) appendRows(this.notificationList, model.data);
       });
     });
   }
@@ -63,7 +64,7 @@ export class NotificationController {
     if (generation !== this.generation) return;
     runInAction(() => {
       this.loading = false;
-      if (model?.data) this.notificationList.push(...model.data);
+      if (model?.data) appendRows(this.notificationList, model.data);
       else if (!model) this.page = page - 1;
     });
   }

@@ -5,6 +5,7 @@ import { type MessageModel, Thread } from "../data/model/thread_model";
 import { showMyDialog } from "../global/dialogs";
 import { debugLog } from "../platform/debug_log";
 import { UserService } from "../services/user_service";
+import { appendRows } from "../toolkit/append_rows";
 import { isBlank } from "../toolkit/blank";
 import { handle, registry } from "../toolkit/controller_registry";
 import { TextController } from "../toolkit/text_controller";
@@ -69,7 +70,7 @@ export class ThreadController {
     if (id === null) return Promise.resolve();
     return new ChatDataSource().getMessageList(id).then((messages) => {
       if (generation !== this.generation || this.thread.id !== id) return;
-      runInAction(() => this.messageList.push(...messages));
+      runInAction(() => appendRows(this.messageList, messages));
     });
   }
 

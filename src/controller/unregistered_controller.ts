@@ -2,6 +2,7 @@ import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import { UnregisteredDataSource } from "../data/data_source/unregistered_data_source";
 import type { UnregisteredModelData } from "../data/model/unregistered_model";
 import { showLoaderDialog } from "../global/dialogs";
+import { appendRows } from "../toolkit/append_rows";
 import { handle, registry } from "../toolkit/controller_registry";
 import { navigator } from "../toolkit/navigator";
 import { ScrollController } from "../toolkit/scroll_controller";
@@ -44,7 +45,7 @@ export class UnregisteredController {
     runInAction(() => {
       this.loading = false;
       this.loadFailed = model === null;
-      if (model?.data) this.unregisteredList.push(...model.data);
+      if (model?.data) appendRows(this.unregisteredList, model.data);
     });
   }
 
@@ -61,7 +62,7 @@ export class UnregisteredController {
     runInAction(() => {
       this.loading = false;
       this.loadFailed = model === null;
-      if (model?.data) this.unregisteredList.push(...model.data);
+      if (model?.data) appendRows(this.unregisteredList, model.data);
       // A failed page is asked for again on the next scroll instead of being skipped for good.
       else if (!model) this.page -= 1;
     });

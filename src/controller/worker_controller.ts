@@ -3,6 +3,7 @@ import { WorkerDataSource } from "../data/data_source/worker_data_source";
 import type { WorkerModelEmployees } from "../data/model/worker_model";
 import { showMessageDialog } from "../global/dialogs";
 import { debugLog } from "../platform/debug_log";
+import { appendRows } from "../toolkit/append_rows";
 import { handle, registry } from "../toolkit/controller_registry";
 import { navigator, type OverlayHandle } from "../toolkit/navigator";
 import { detailController } from "./detail_controller";
@@ -40,7 +41,7 @@ export class WorkerController {
       showMessageDialog(NO_STAFF_TITLE, NO_STAFF_TEXT);
       return;
     }
-    runInAction(() => this.workerList.push(...staff));
+    runInAction(() => appendRows(this.workerList, staff));
     navigator.toNamed("/worker");
   }
 
