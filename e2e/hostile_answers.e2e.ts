@@ -7,7 +7,7 @@ import type { Browser, Page, Route } from "playwright-core";
 import { afterAll, describe, it } from "vitest";
 import { DEMO_EMAIL, DEMO_PASSWORD, demoAndBrowserPerFile, openApp, signIn, topPage } from "./harness";
 
-const running = demoAndBrowserPerFile();
+const running = demoAndBrowserPerFile({ concurrent: true });
 
 // ---- the corpus ----
 

@@ -129,7 +129,7 @@ const REQUESTS: Request[] = [
       await pageRoute(page, "/invoices").locator(".invoice-entry").first().waitFor();
     },
     act: (page) => pageRoute(page, "/invoices").locator(".invoice-entry").first().click(),
-    outcomes: /^(error text|rows|spinner|login screen)$/,
+    outcomes: /^(error text|failure message|rows|spinner|login screen)$/,
   },
   {
     name: "salary",
@@ -141,7 +141,8 @@ const REQUESTS: Request[] = [
       await onTop(page, "/select/pharmacy");
     },
     act: (page) => topPage(page).locator(".picker-item").nth(1).click(),
-    outcomes: /^(dialog: .*Əməkdaşlar barədə heç bir məlumat tapılmadı.*|rows|loader)$/,
+    // A failure of the service says that the staff did not load; a refusal that it has none.
+    outcomes: /^(dialog: .*(Məlumat yüklənmədi|Əməkdaşlar barədə heç bir məlumat tapılmadı).*|rows|loader)$/,
   },
 ];
 
