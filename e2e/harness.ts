@@ -91,14 +91,18 @@ export function closeContextsAfterEach(browser: () => Browser | undefined): void
 
 /**
  * A demo server and Chromium for the journeys of one file, started before them and stopped after;
- * each journey's contexts are closed when it ends.
+ * each journey's contexts are closed when it ends. Journeys that run side by side (`concurrent`)
+ * close their own, since one ending must not close another's.
  */
-export function demoAndBrowserPerFile(): { readonly demo: Demo; readonly browser: Browser } {
+export function demoAndBrowserPerFile({ concurrent = false } = {}): {
+  readonly demo: Demo;
+  readonly browser: Browser;
+} {
   const running = {} as { demo: Demo; browser: Browser };
   beforeAll(async () => {
     [running.demo, running.browser] = await Promise.all([startDemo(), launchBrowser()]);
   });
-  closeContextsAfterEach(() => running.browser);
+  if (!concurrent) closeContextsAfterEach(() => running.browser);
   afterAll(async () => {
     await running.browser?.close();
     await running.demo?.close();

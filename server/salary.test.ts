@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { demoSalaryCredentials } from "./config";
 import { SALARY_PATH } from "./salary";
-import { FIRST, SECOND, startTestServer, type TestServer } from "./test_helpers";
+import { FIRST, rawRequest, SECOND, startTestServer, type TestServer } from "./test_helpers";
 
 let t: TestServer;
 let codes: string[];
@@ -109,6 +109,32 @@ describe("salary service", () => {
       expect(post.headers.get("access-control-allow-origin")).toBe(origin());
     } else {
       expect(answer.headers.get("access-control-allow-origin")).toBeNull();
+    }
+  });
+});
+
+describe("salary service host check", () => {
+  // A page that rebinds its own host name to this address must not reach the salaries.
+  it.each([
+    ["a foreign host", () => "evil.example", 421],
+    ["a foreign host on the service's port", () => `evil.example:${t.server.options.salaryPort}`, 421],
+    ["a loopback name", () => `localhost:${t.server.options.salaryPort}`, 200],
+    ["the listen address", () => `127.0.0.1:${t.server.options.salaryPort}`, 200],
+  ])("%s", async (_name, host, status) => {
+    for (const method of ["POST", "OPTIONS"]) {
+      const answer = await rawRequest(new URL(SALARY_PATH.slice(1), t.server.salaryUrl).href, {
+        method,
+        headers: {
+          host: host(),
+          authorization: DEMO,
+          "content-type": "application/json",
+          origin: `http://127.0.0.1:${t.server.options.port}`,
+          "access-control-request-method": "POST",
+        },
+        body: method === "POST" ? JSON.stringify({ GUID: codes[0] }) : undefined,
+      });
+      expect(answer.status).toBe(method === "POST" ? status : status === 421 ? 421 : 204);
+      if (status === 421) expect(answer.body).not.toContain("Employees");
     }
   });
 });

@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { FailureCounter } from "./auth";
-import type { Context } from "./context";
+import { allowedHostnames, type Context } from "./context";
 import { installCors } from "./cors";
 
 export const SALARY_PATH = "/buxgalteriya/hs/salary/Mob_app";
@@ -53,10 +53,16 @@ export function buildSalaryApp(ctx: Context, allowedOrigins: () => readonly stri
 
   const failures = new FailureCounter(options.clock, SALARY_FAILURE_LIMIT, SALARY_WINDOW_MS);
 
-  installCors(app, allowedOrigins, "POST, OPTIONS");
-  app.addHook("onRequest", async (_request, reply) => {
+  const knownHost = allowedHostnames(options);
+  app.addHook("onRequest", async (request, reply) => {
     reply.header("x-content-type-options", "nosniff");
+    // As on the main listener: a foreign Host is a misrouted request or DNS rebinding. The credentials
+    // ship in the app, so a rebound page could otherwise read every pharmacy's salaries.
+    if (!knownHost(request.hostname)) {
+      return reply.code(421).send({ message: "Bu ünvan bu serverə aid deyil." });
+    }
   });
+  installCors(app, allowedOrigins, "POST, OPTIONS");
 
   app.setErrorHandler((error: FastifyError | SalaryError, _request, reply) => {
     const status =

@@ -133,6 +133,17 @@ describe("sending", () => {
     ["a message with an empty body", "send-messages", async () => fields((await appeal()).id, "")],
     ["a message with a blank body", "send-messages", async () => fields((await appeal()).id, " \n\t")],
     ["a new thread with an empty body", "send-pharmacy", async () => newThread("")],
+    [
+      "a message of zero-width spaces",
+      "send-messages",
+      async () => fields((await appeal()).id, "\u200b\u200b"),
+    ],
+    [
+      "a message of U+3000 and a word joiner",
+      "send-messages",
+      async () => fields((await appeal()).id, "\u3000\u2060"),
+    ],
+    ["a new thread whose body is a byte order mark", "send-pharmacy", async () => newThread("\ufeff\u200d ")],
   ])("refuses %s and no photo with 400 and a message, storing nothing", async (_n, path, parts) => {
     const before = (await messages((await appeal()).id)).body.data.length;
     const answer = await post(`api/thread/${path}`, await parts());
@@ -140,6 +151,15 @@ describe("sending", () => {
     expect(answer.body.data.message).toBe("Mesaj boş ola bilməz: mətn yazın və ya şəkil əlavə edin.");
     expect((await messages((await appeal()).id)).body.data.length).toBe(before);
     expect((await threads()).map((th: { name: string }) => th.name)).not.toContain("Boş");
+  });
+
+  it("a new thread whose subject is only invisible characters is refused", async () => {
+    const answer = await post("api/thread/send-pharmacy", [
+      { name: "thread_name", value: "\u200b\u200c\ufeff" },
+      { name: "body", value: "Mətn var" },
+    ]);
+    expect(answer.status).toBe(400);
+    expect(answer.body.errors).toMatchObject({ code: "missing_field", field: "thread_name" });
   });
 
   it("an empty body with a photo is a message", async () => {

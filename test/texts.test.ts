@@ -9,13 +9,15 @@ import { texts } from "../src/config/texts";
 const SRC = "src";
 const CATALOGUE = join(SRC, "config", "texts.ts");
 const AZERBAIJANI = /[əğıöüşçƏĞİÖÜŞÇ]/;
+// Modules that show the user nothing: the debug log's patterns name secrets in Azerbaijani too.
+const SHOWS_NOTHING = [join(SRC, "platform", "debug_log.ts")];
 
 /** The app's own modules, tests and the catalogue left out. */
 function sourceFiles(): string[] {
   return readdirSync(SRC, { recursive: true, withFileTypes: true })
     .filter((e) => e.isFile() && /\.tsx?$/.test(e.name) && !/\.(test|d)\.tsx?$/.test(e.name))
     .map((e) => join(e.parentPath, e.name))
-    .filter((file) => file !== CATALOGUE);
+    .filter((file) => file !== CATALOGUE && !SHOWS_NOTHING.includes(file));
 }
 
 /** Each string, template piece or JSX text of `source` that holds an Azerbaijani letter; comments are no text. */

@@ -1,7 +1,16 @@
 import type { FastifyInstance } from "fastify";
-import { decoyPasswordHash, hashPassword, LoginThrottle, verifyPassword } from "../auth";
+import { decoyPasswordHash, FailureCounter, hashPassword, LoginThrottle, verifyPassword } from "../auth";
 import { type Context, pharmacyRecord } from "../context";
-import { ApiError, bodyObject, ok, optionalText, requireQueryText, requireText, texts } from "../http";
+import {
+  ApiError,
+  bodyObject,
+  ok,
+  optionalText,
+  requireQueryText,
+  requireText,
+  ThrottledError,
+  texts,
+} from "../http";
 import { formatTimestamp } from "../text";
 
 interface AccountRow {
@@ -111,6 +120,10 @@ export function passwordRoutes(app: FastifyInstance, ctx: Context): void {
   const store = db.prepare<[string, string, number]>(
     "UPDATE accounts SET password_hash = ?, updated_at = ? WHERE id = ?",
   );
+  // A stolen token must not become a way round the sign-in throttle: wrong old passwords are counted
+  // per account, with the same limit as one address at one e-mail.
+  const { pair, windowMs, capacity } = options.loginLimits;
+  const wrongOld = new FailureCounter(options.clock, pair, windowMs, capacity);
 
   // The app sends both passwords in the query of a GET; they are never logged (see the request log).
   app.get("/pharmacy/change-password", async (request) => {
@@ -119,11 +132,16 @@ export function passwordRoutes(app: FastifyInstance, ctx: Context): void {
     if (newPassword.length < MIN_PASSWORD) {
       throw new ApiError(400, "password_too_short", texts.shortPassword, "new-password");
     }
+    const account = String(request.accountId);
+    const wait = wrongOld.lockedFor(account);
+    if (wait > 0) throw new ThrottledError(wait);
     const current = hashOf.get(request.accountId);
     if (!current || !(await verifyPassword(oldPassword, current.password_hash))) {
+      wrongOld.fail(account);
       // Not 401: the token is fine, and a 401 would make the app refresh and then sign the user out.
       throw new ApiError(403, "wrong_password", texts.wrongOldPassword, "old-password");
     }
+    wrongOld.clear(account);
     const hash = await hashPassword(newPassword);
     store.run(hash, formatTimestamp(options.clock()), request.accountId);
     // Other devices signed in with the old password are signed out; this one keeps its token.

@@ -1,5 +1,6 @@
 import { rmSync } from "node:fs";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { isBlank } from "../../src/toolkit/blank";
 import {
   type Context,
   fileUrl,
@@ -122,7 +123,7 @@ export function threadRoutes(app: FastifyInstance, ctx: Context): void {
 
   const textField = (fields: Record<string, string>, name: string, max: number, required: boolean) => {
     const value = fields[name];
-    if (value === undefined || (required && value.trim() === "")) {
+    if (value === undefined || (required && isBlank(value))) {
       if (!required) return "";
       throw new ApiError(400, "missing_field", texts.missing(name), name);
     }
@@ -132,7 +133,7 @@ export function threadRoutes(app: FastifyInstance, ctx: Context): void {
 
   // A message carries text or a photo; one with neither would show as an empty bubble.
   const requireContent = (body: string, images: Image[]) => {
-    if (body.trim() === "" && images.length === 0) {
+    if (isBlank(body) && images.length === 0) {
       throw new ApiError(400, "empty_message", texts.emptyMessage, "body");
     }
   };

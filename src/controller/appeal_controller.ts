@@ -1,12 +1,12 @@
 import { makeAutoObservable } from "mobx";
 import { texts } from "../config/texts";
 import type { Thread } from "../data/model/thread_model";
+import { isBlank } from "../toolkit/blank";
 import { observeCalls } from "../toolkit/call_report";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { showMyDialog } from "../toolkit/dialogs";
 import { navigator } from "../toolkit/navigator";
 import { TextController } from "../toolkit/text_controller";
-import { isBlankText } from "./blank_text";
 import { chatController } from "./chat_controller";
 import { photoController } from "./photo_controller";
 
@@ -28,11 +28,11 @@ export class AppealController {
   }
 
   get subjectBlank(): boolean {
-    return isBlankText(this.threadNameController.text);
+    return isBlank(this.threadNameController.text);
   }
 
   get bodyBlank(): boolean {
-    return isBlankText(this.bodyController.text);
+    return isBlank(this.bodyController.text);
   }
 
   /** True when the subject and the message hold text; otherwise the blank fields show their message. */

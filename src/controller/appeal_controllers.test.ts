@@ -184,6 +184,8 @@ describe("ThreadController", () => {
   it.each([
     ["an empty field", "", false],
     ["spaces and line breaks", " \n\t ", false],
+    ["zero-width spaces", "\u200b\u200b", false],
+    ["a byte order mark and U+3000", "\ufeff\u3000", false],
     ["a blank text beside a photo, as an empty body", "  ", true],
   ])("%s: sends only what has something to show", async (_name, typed, withPhoto) => {
     const controller = shown(5);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { until, withScriptedServer } from "../../test/fakes";
 import { envelope } from "../../test/scripted_server";
+import { debugLog, recentDebugLines } from "../platform/debug_log";
 import { UserService } from "../services/user_service";
 import { navigator } from "../toolkit/navigator";
 import { checkEmail } from "./login_controller";
@@ -92,6 +93,38 @@ describe("login", () => {
     expect(user?.balance).toBe("10.5");
     expect(user?.region?.name).toBe("Bakı");
     expect(user?.region?.id).toBeNull();
+  });
+
+  it("the debug log knows the password while the sign-in is on its way, and the token after it", async () => {
+    const password = "Kanar#9x !Q";
+    const token = "tok-Zq81&x/+=";
+    const lastLine = (text: string) => {
+      debugLog(text);
+      return recentDebugLines().at(-1);
+    };
+    let during = "";
+    wire.server
+      .on("POST login", () => {
+        during = lastLine(`echo ${encodeURIComponent(password)}`) ?? "";
+        return { json: envelope({ access_token: token, pharmacy: { id: 3 } }) };
+      })
+      .on("GET pharmacy/list", { json: envelope([]) });
+    await type("a@b.az", password).login();
+    expect(during).toBe("echo [redacted]");
+    expect(lastLine(`echo ${password}`)).toBe(`echo ${password}`);
+    expect(lastLine(`sent ${Buffer.from(token).toString("base64")}`)).toBe("sent [redacted]");
+  });
+
+  it("a token the device store refuses ends in the sign-in error, with the loader closed", async () => {
+    wire.server.on("POST login", { json: signedIn() });
+    wire.platform.secureStore.write = async () => {
+      throw new Error("quota exceeded");
+    };
+    await type("a@b.az", "123456").login();
+    expect(dialogs()).toEqual(["Daxil olma zamanı xəta baş verdi"]);
+    expect(navigator.stack.some((e) => e.kind === "loader")).toBe(false);
+    expect(navigator.pages.map((e) => e.name)).toEqual(["/"]);
+    expect(wire.platform.localStore.values.get("login")).toBeUndefined();
   });
 
   it("a failing push token still signs in, with fcm_token null", async () => {

@@ -4,7 +4,7 @@ import { forgetSavedAnswers } from "../core/api/answer_cache";
 import { getDeviceToken } from "../core/notification/push_notifications";
 import { type LoginBody, LoginDataSource } from "../data/data_source/login_data_source";
 import { PharmacyListModelData } from "../data/model/pharmacy_list_model";
-import { debugLog } from "../platform/debug_log";
+import { debugLog, redactValue } from "../platform/debug_log";
 import { SessionService } from "../services/session_service";
 import { UserService } from "../services/user_service";
 import { controllerHandle, registry } from "../toolkit/controller_registry";
@@ -118,7 +118,17 @@ export class LoginController {
       });
       void this.userService.deleteUser().catch(() => {});
     }
-    await SessionService.instance.signIn(accessToken);
+    redactValue(accessToken);
+    try {
+      await SessionService.instance.signIn(accessToken);
+    } catch (error) {
+      // A store that refuses the token (full, or what came is no token at all) ends the sign-in here,
+      // rather than leaving the loader up.
+      debugLog("sign-in not stored", error);
+      loader.close();
+      void showMyDialog(closeDialog, texts.signInFailed);
+      return;
+    }
     const existed = registry.hasInstance(HomeController);
     const home = homeController();
     home.clearSearch();

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { until, withScriptedServer } from "../../test/fakes";
 import { envelope } from "../../test/scripted_server";
 import { texts } from "../config/texts";
+import { debugLog, recentDebugLines } from "../platform/debug_log";
 import { showLoaderDialog } from "../toolkit/dialogs";
 import { navigator } from "../toolkit/navigator";
 import { settingsControlle } from "./storage_manegment";
@@ -33,6 +34,22 @@ async function submit(old: string, next: string, repeat: string) {
 }
 
 describe("change of password", () => {
+  it("the debug log knows both passwords only while the change is on its way", async () => {
+    const [old, next] = ["Köhnə#1 @ev", "Yeni'+&\"2"];
+    const line = () => {
+      debugLog(`old ${old} new ${JSON.stringify(next)}`);
+      return recentDebugLines().at(-1);
+    };
+    let during: string | undefined;
+    wire.server.on("GET pharmacy/change-password", () => {
+      during = line();
+      return { status: 500 };
+    });
+    await submit(old, next, next);
+    expect(during).toBe('old [redacted] new "[redacted]"');
+    expect(line()).toContain(old);
+  });
+
   it.each([
     ["a current password of 5", "abcde", "secret1", "secret1"],
     ["a new password of 5", "secret0", "abcde", "abcde"],

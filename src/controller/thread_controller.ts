@@ -5,12 +5,12 @@ import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { type MessageModel, Thread } from "../data/model/thread_model";
 import { debugLog } from "../platform/debug_log";
 import { UserService } from "../services/user_service";
+import { isBlank } from "../toolkit/blank";
 import { observeCalls } from "../toolkit/call_report";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { showMyDialog } from "../toolkit/dialogs";
 import { PagedList } from "../toolkit/loading_machine";
 import { TextController } from "../toolkit/text_controller";
-import { isBlankText } from "./blank_text";
 import { photoController } from "./photo_controller";
 
 /** The thread being shown, its messages, and the compose field. */
@@ -67,7 +67,7 @@ export class ThreadController {
   /** There is a text or a photo to send, to a thread with an id, and no send is on its way. */
   get canSend(): boolean {
     if (this.sending || this.thread.id === null) return false;
-    return !isBlankText(this.messageController.text) || photoController().image1 !== null;
+    return !isBlank(this.messageController.text) || photoController().image1 !== null;
   }
 
   /** Logout: nothing of the account stays in memory. */
@@ -102,7 +102,7 @@ export class ThreadController {
     const id = this.thread.id;
     if (id === null || !this.canSend) return;
     const typed = this.messageController.text;
-    const text = isBlankText(typed) ? "" : typed;
+    const text = isBlank(typed) ? "" : typed;
     const photo = photoController();
     const image = photo.image1;
     this.sending = true;

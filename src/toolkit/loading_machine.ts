@@ -5,6 +5,7 @@
 // older generation is dropped, and every load ends in one of three outcomes: rows (or a value), a real
 // empty answer, or a failure with its kind, learnt from the calls the load made.
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import { appendRows } from "./append_rows";
 import { type CallReport, type FailureKind, observeCalls } from "./call_report";
 
 /** What a screen draws from a load: the spinner, the rows or the empty text, or the failure and its retry. */
@@ -111,7 +112,7 @@ export class PagedList<T> implements LoadStatus {
       this.loaded = true;
       this.failure = failureOf(rows, report);
       this.savedAt = report.savedAt;
-      if (rows) this.items.push(...rows);
+      if (rows) appendRows(this.items, rows);
       if (this.options.emptyPage === "end" && rows?.length === 0) this.ended = true;
       if (this.options.failedPage === "end" && rows === null) this.ended = true;
     });
@@ -156,7 +157,7 @@ export class PagedList<T> implements LoadStatus {
         if (this.options.failedPage === "end") this.ended = true;
         else this.page = page - 1;
       } else if (rows.length > 0) {
-        this.items.push(...rows);
+        appendRows(this.items, rows);
       } else if (this.options.emptyPage === "giveBack") {
         this.page = page - 1;
       } else if (this.options.emptyPage === "end") {

@@ -239,6 +239,8 @@ describe("the new-appeal sheet", () => {
     ["a blank subject", " ", "Bitib", 1],
     ["a blank message", "Spirt", "\n ", 1],
     ["both blank", "", "", 2],
+    ["a subject of zero-width characters", "\u200b\u2060", "Bitib", 1],
+    ["a message of invisible characters", "Spirt", "\ufeff\u200d", 1],
   ])("%s: each blank field says so and nothing is sent", async (_name, subject, body, messages) => {
     navigator.offAllNamed("/main");
     openSheet();

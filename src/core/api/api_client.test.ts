@@ -3,7 +3,7 @@ import { freshApp, withScriptedServer } from "../../../test/fakes";
 import { envelope } from "../../../test/scripted_server";
 import { PharmacyDataSource } from "../../data/data_source/pharmacy_data_source";
 import { PharmacyListModel } from "../../data/model/pharmacy_list_model";
-import { clearDebugLines, recentDebugLines } from "../../platform/debug_log";
+import { clearDebugLines, debugLog, recentDebugLines } from "../../platform/debug_log";
 import { navigator } from "../../toolkit/navigator";
 import { ApiClient, type ApiClientConfig, apiClient, installApiClient } from "./api_client";
 import { callApi } from "./call";
@@ -47,6 +47,19 @@ describe("request side", () => {
     expect(wire.server.requests[0]?.path).toBe("/api/pharmacy/list?page=2&search=a%26b%3Dc%20%23d%20%C9%99");
     expect(wire.server.requests[0]?.query.get("search")).toBe(value);
     expect(wire.server.requests[0]?.query.get("page")).toBe("2");
+  });
+});
+
+describe("the token in the debug log", () => {
+  it("a token restored from the store, and its successor after a refresh, are never written", async () => {
+    const [restored, successor] = ["Rst0red-tok&x", "Succ3ssor+tok/y"];
+    wire.platform.secureStore.values.set("token", restored);
+    wire.server
+      .on("GET pharmacy/list", { status: 401 }, { json: envelope([]) })
+      .on("POST refresh", refreshed(successor));
+    await list();
+    debugLog(`sent ${restored} then ${encodeURIComponent(successor)}`);
+    expect(recentDebugLines().at(-1)).toBe("sent [redacted] then [redacted]");
   });
 });
 

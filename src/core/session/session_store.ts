@@ -2,18 +2,23 @@
 // store). It sits beneath the API core, which reads the token for every request and writes a renewed
 // one; everything above the API core reaches the session through services/session_service.
 import { platform } from "../../platform";
+import { redactValue } from "../../platform/debug_log";
 
 const TOKEN_KEY = "token";
 const FLAG_KEY = "login";
 
 export const sessionStore = {
   /** The stored access token, or null. */
-  token(): Promise<string | null> {
-    return platform().secureStore.read(TOKEN_KEY);
+  async token(): Promise<string | null> {
+    const token = await platform().secureStore.read(TOKEN_KEY);
+    // A token restored from the store is known to the debug log from its first use on.
+    redactValue(token);
+    return token;
   },
 
   /** Stores a token of sign-in or of a refresh, in place of the one before. */
   writeToken(token: string): Promise<void> {
+    redactValue(token);
     return platform().secureStore.write(TOKEN_KEY, token);
   },
 

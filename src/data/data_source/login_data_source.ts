@@ -1,5 +1,6 @@
 import { apiClient } from "../../core/api/api_client";
 import { callApi, tokenPresent } from "../../core/api/call";
+import { redactValue } from "../../platform/debug_log";
 import { LoginModel } from "../model/login_model";
 
 export interface LoginBody {
@@ -13,12 +14,18 @@ export class LoginDataSource {
    * Counts only an answer that carries an access token. A refused sign-in is a wrong password, not an
    * expired token, so it never starts a refresh.
    */
-  login(body: LoginBody): Promise<LoginModel | null> {
-    return callApi(apiClient(), {
-      endpoint: "POST login",
-      send: (api) => api.request({ url: "login", method: "POST", data: body, lorvan: { noRefresh: true } }),
-      parse: LoginModel.fromJson,
-      accept: tokenPresent,
-    });
+  async login(body: LoginBody): Promise<LoginModel | null> {
+    // The password is known to the debug log only while its request is on its way.
+    const forget = redactValue(body.password);
+    try {
+      return await callApi(apiClient(), {
+        endpoint: "POST login",
+        send: (api) => api.request({ url: "login", method: "POST", data: body, lorvan: { noRefresh: true } }),
+        parse: LoginModel.fromJson,
+        accept: tokenPresent,
+      });
+    } finally {
+      forget();
+    }
   }
 }

@@ -195,6 +195,7 @@ describe("field tables", () => {
 
   it.each([
     ["a strict int with a fraction", '{"id": 1.0}'],
+    ["a strict int beyond 2^53", '{"id": 9007199254740993}'],
     ["a strict text that is a number", '{"tag": {"label": 1}}'],
     ["a flag that is 1", '{"on": 1}'],
     ["a text list that is a text", '{"words": "a"}'],

@@ -120,11 +120,16 @@ export function readTextList(json: JsonObject, key: string): (string | null)[] |
   return value.map((item) => (item === null || item === undefined ? null : textOf(item)));
 }
 
-/** A whole-number field read strictly: a fraction, an exponent or any other kind fails. */
+/**
+ * A whole-number field read strictly: a fraction, an exponent, a whole number beyond what a double
+ * holds exactly (it would come out as another number) or any other kind fails.
+ */
 export function readStrictInt(json: JsonObject, key: string): number | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (isLosslessNumber(value) && /^-?\d+$/.test(value.value)) return Number(value.value);
+  if (isLosslessNumber(value) && /^-?\d+$/.test(value.value) && Number.isSafeInteger(Number(value.value))) {
+    return Number(value.value);
+  }
   if (typeof value === "number" && Number.isSafeInteger(value)) return value;
   throw new JsonShapeError(`"${key}": expected a whole number`);
 }
