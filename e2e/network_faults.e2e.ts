@@ -118,7 +118,9 @@ const REQUESTS: Request[] = [
       await thread.getByPlaceholder("Mesaj yazın").fill(text);
       await thread.getByRole("button", { name: "Göndər" }).click();
     },
-    outcomes: /^(dialog: .*Xəta baş verdi.*|rows|login screen)$/,
+    // A send that got no answer (no connection, a time-out) says that sending needs the network.
+    outcomes:
+      /^(dialog: .*(Xəta baş verdi|Mesaj göndərmək üçün internet bağlantısı lazımdır).*|rows|login screen)$/,
   },
   {
     name: "invoice PDF",
