@@ -3,9 +3,21 @@
 // (1) the time to append one page of 50 rows: from the page's answer arriving to the rows laid out
 //     (the answer is held until the scroll that asked for it has been drawn and the loader is up);
 // (2) the 95th-percentile frame time while the list scrolls (at start, middle and end of the 5,000),
-//     beside the same scroll of the same rows placed by a bare script, the machine's own floor.
-// Goals: 17 ms for both. BENCH_RUNS sets the number of appends (median), BENCH_SKIP_BUILD=1 reuses dist/.
-import { launchBrowser, openApp, signIn, startDemo, topPage } from "../e2e/harness";
+//     beside the same scroll of the same rows placed by a bare script, the machine's own floor;
+// (3) the JS heap that a list of 5,000 whole pharmacy records holds: the heap after a collection with
+//     them on the home screen against the same screen with an empty list, per 1,000 rows.
+// Goals: (1) 17 ms, (2) 17 ms, (3) 1 MB. BENCH_RUNS sets the number of appends (median),
+// BENCH_SKIP_BUILD=1 reuses dist/.
+import type { Browser } from "playwright-core";
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  launchBrowser,
+  openApp,
+  signIn,
+  startDemo,
+  topPage,
+} from "../e2e/harness";
 import { buildForBench, median } from "./bench_kit.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -23,9 +35,87 @@ const row = (i: number) => ({
   balance: `${(i * 13.7).toFixed(2)}`,
 });
 
+// A pharmacy record as the server writes it, every key filled.
+const fullRecord = (i: number) => ({
+  id: i + 1,
+  fcm_token: null,
+  type: 2,
+  region_id: 1 + (i % 5),
+  email: `aptek${i + 1}@aptek.lorvan.az`,
+  password: null,
+  name: `Aptek ${i + 1} Nərimanov filialı`,
+  code: `5f0c9a2e-${String(i).padStart(4, "0")}-4c1b-9d3e-7a6b5c4d3e2f`,
+  voen: String(1_000_000_000 + i),
+  address: `Bakı, Nərimanov rayonu, Atatürk prospekti ${i + 1}`,
+  total_debt_pharmacy: `${(i * 3.1).toFixed(2)}`,
+  balance: `${(i * 13.7).toFixed(2)}`,
+  total_debt_warehouse: `${(i * 7.3).toFixed(2)}`,
+  currency: "AZN",
+  status: 1,
+  is_login: i % 3 === 2 ? 0 : 1,
+  created_at: "2025-03-01 10:00:00",
+  updated_at: "2025-03-01 10:00:00",
+  delete: 0,
+  last_login_date: `2026-01-${String(1 + (i % 28)).padStart(2, "0")} 09:${String(i % 60).padStart(2, "0")}:00`,
+  region: {
+    id: 1 + (i % 5),
+    name: "Bakı",
+    address: "Bakı ş., Nərimanov r.",
+    status: 1,
+    delete: 0,
+    created_at: "2024-01-01 10:00:00",
+    updated_at: "2024-01-01 10:00:00",
+  },
+});
+
+/** The JS heap after a collection, signed in on a home list of the given number of records. */
+async function heapWithRows(browser: Browser, url: string, rows: number): Promise<number> {
+  const page = await openApp(browser, url);
+  try {
+    const records = Array.from({ length: rows }, (_, i) => fullRecord(i));
+    await page.route(/\/api\/pharmacy\/list\?page=/, (route) =>
+      route.fulfill({
+        json: { data: /page=0\b/.test(route.request().url()) ? records : [], errors: null },
+      }),
+    );
+    const login = page.locator('[data-route="/"]');
+    await login.getByPlaceholder("Email").fill(DEMO_EMAIL);
+    await login.getByPlaceholder("Password").fill(DEMO_PASSWORD);
+    await login.getByRole("button", { name: "Daxil olmaq" }).click();
+    const home = page.locator('[data-route="/main"]');
+    await (rows > 0 ? home.locator(".pharmacy-item").first() : home.locator("ion-spinner").first()).waitFor();
+    await page.waitForFunction(() => document.querySelectorAll("ion-modal, ion-loading").length === 0);
+    await page.evaluate("new Promise((resolve) => setTimeout(resolve, 300))");
+    const cdp = await page.context().newCDPSession(page);
+    for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
+    const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+    return usedSize;
+  } finally {
+    await page.context().close();
+  }
+}
+
 const demo = await startDemo();
 const browser = await launchBrowser();
 try {
+  const HEAP_ROWS = 5000;
+  const HEAP_GOAL_MB = 1;
+  const withRows: number[] = [];
+  const without: number[] = [];
+  // ABBA, twice: the two kinds of page take turns.
+  for (const rows of [HEAP_ROWS, 0, 0, HEAP_ROWS, HEAP_ROWS, 0, 0, HEAP_ROWS]) {
+    (rows > 0 ? withRows : without).push(await heapWithRows(browser, demo.url, rows));
+  }
+  const perThousand = (median(withRows) - median(without)) / (HEAP_ROWS / 1000) / 1e6;
+  console.log(
+    `heap per 1,000 rows (${HEAP_ROWS.toLocaleString("en")} whole records against none, after a collection): ` +
+      `${perThousand.toFixed(2)} MB (goal at most ${HEAP_GOAL_MB} MB: ${perThousand <= HEAP_GOAL_MB ? "within" : "over"})`,
+  );
+  console.log(
+    `  heap with the rows ${withRows.map((b) => (b / 1e6).toFixed(2)).join(", ")} MB; ` +
+      `without ${without.map((b) => (b / 1e6).toFixed(2)).join(", ")} MB`,
+  );
+
   const page = await openApp(browser, demo.url);
   // Stamps the arrival of each next-page answer, before the app's own handlers see it.
   // (a string: the script runs in the page as written, without the runner's helpers)
