@@ -41,8 +41,20 @@ export class ApiClient implements Api {
     return this.config.baseURL;
   }
 
-  async get(path: string): Promise<AxiosResponse<unknown>> {
-    return (await this.axios).get(path);
+  /** GETs in flight, by method and address; an entry leaves when its request settles. */
+  private readonly inFlight = new Map<string, Promise<AxiosResponse<unknown>>>();
+
+  /**
+   * GET of the path (its query included). A caller that asks for the same while it is in flight shares
+   * that one request: every caller gets the same answer, or the same failure.
+   */
+  get(path: string): Promise<AxiosResponse<unknown>> {
+    const key = `GET ${this.config.baseURL}${path}`;
+    const pending = this.inFlight.get(key);
+    if (pending) return pending;
+    const request = this.axios.then((axios) => axios.get(path)).finally(() => this.inFlight.delete(key));
+    this.inFlight.set(key, request);
+    return request;
   }
 
   /** POST with a JSON object body; without a body no content type is sent. */
