@@ -21,8 +21,9 @@ const SCALE = Number(values.scale);
 if (!Number.isInteger(SCALE) || SCALE < 1)
   throw new Error(`--scale takes a whole number >= 1, not ${values.scale}`);
 const COMPARE = SCALE > 1;
-const SECONDS = Number(values.seconds ?? (COMPARE ? 2 : 5));
-const ROUNDS = 2;
+const SECONDS = Number(values.seconds ?? (COMPARE ? 1 : 5));
+// Short runs, taking turns often: on a shared machine the load drifts within seconds.
+const ROUNDS = 4;
 const CONNECTIONS = 50;
 // At 100 times the data a list keeps at least this share of its throughput at the seed's size.
 const GOAL_RATIO = 0.8;
@@ -148,20 +149,20 @@ interface Run {
 }
 
 /** One timed run; it ends once the server has worked off what the run left in flight. */
-async function run(server: Server, path: string, seconds: number): Promise<Run> {
-  const result = await timedRun(server, path, seconds);
+async function run(server: Server, path: string, seconds: number, connections = CONNECTIONS): Promise<Run> {
+  const result = await timedRun(server, path, seconds, connections);
   await getData(server, "api/contacts/list");
   return result;
 }
 
-function timedRun(server: Server, path: string, seconds: number): Promise<Run> {
+function timedRun(server: Server, path: string, seconds: number, connections: number): Promise<Run> {
   return new Promise((resolve, reject) => {
     const started = performance.now();
     let last = started;
     const instance = autocannon(
       {
         url: new URL(path, server.url).href,
-        connections: CONNECTIONS,
+        connections,
         duration: seconds,
         headers: { authorization: `Bearer ${server.token}` },
       },
@@ -198,9 +199,12 @@ try {
 
   for (const server of servers) console.log(`${server.scale}x: ${server.rows}`);
 
-  // Warm-up: JIT, statement caches and connections, on every list of every server.
+  // Warm-up: JIT, statement caches and connections, on every paged list of every server. A whole list
+  // at 100 times the data would leave the server collecting its garbage through the first runs.
   for (const server of servers) {
-    for (const endpoint of server === base ? list : (scaledList ?? [])) await run(server, endpoint.path, 1);
+    for (const endpoint of server === base ? list : (scaledList ?? [])) {
+      if (!endpoint.whole) await run(server, endpoint.path, 1);
+    }
   }
 
   console.log(
@@ -222,14 +226,16 @@ try {
     // ABBA, ROUNDS times: the two sizes take turns, so that a drift of the machine's load falls on both alike.
     const at1: number[] = [];
     const atScaled: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
+    // A whole list's answers take long at 100 times the data: fewer at a time, in longer runs.
+    const [rounds, seconds, connections] = endpoint.whole ? [1, 5, 4] : [ROUNDS, SECONDS, CONNECTIONS];
+    for (let round = 0; round < rounds; round++) {
       for (const [server, path, into] of [
         [base, endpoint.path, at1],
         [scaled, scaledPath, atScaled],
         [scaled, scaledPath, atScaled],
         [base, endpoint.path, at1],
       ] as const) {
-        const r = await run(server, path, SECONDS);
+        const r = await run(server, path, seconds, connections);
         failed += r.failed;
         into.push(r.perSecond);
       }
@@ -237,7 +243,7 @@ try {
     const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
     const ratio = mean(atScaled) / mean(at1);
     const verdict = endpoint.whole
-      ? "(no goal: the whole list, its answer grows with the data)"
+      ? `(no goal: the whole list, its answer grows with the data; ${connections} at a time, runs of ${seconds} s)`
       : `(goal at least ${GOAL_RATIO}x: ${ratio >= GOAL_RATIO ? "within" : "BELOW"})`;
     console.log(
       `${endpoint.name.padEnd(26)} ${mean(at1).toFixed(0).padStart(6)} req/s  ${mean(atScaled).toFixed(0).padStart(6)} req/s  ` +
