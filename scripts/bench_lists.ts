@@ -1,13 +1,15 @@
 // Long-list benchmark: builds the web app, signs in to a home list of 5,000 pharmacies in Chromium at
 // 4x CPU throttling, and prints
 // (1) the time to append one page of 50 rows: from the page's answer arriving to the rows laid out
-//     (the answer is held until the scroll that asked for it has been drawn and the loader is up);
+//     (the answer is held until the scroll that asked for it has been drawn and the loader is up),
+//     and the longest frame from the last stretch of that scroll (100 px a frame) to the page drawn
+//     and the loader gone;
 // (2) the 95th-percentile frame time while the list scrolls (at start, middle and end of the 5,000),
 //     beside the same scroll of the same rows placed by a bare script, the machine's own floor;
 // (3) the JS heap that a list of 5,000 whole pharmacy records holds: the heap after a collection with
 //     them on the home screen against the same screen with an empty list, per 1,000 rows.
-// Goals: (1) 17 ms, (2) 17 ms, (3) 1 MB. BENCH_RUNS sets the number of appends (median),
-// BENCH_SKIP_BUILD=1 reuses dist/.
+// Goals: (1) 17 ms median and 33 ms longest frame, (2) 17 ms, (3) 1 MB. BENCH_RUNS sets the number of
+// appends (median), BENCH_SKIP_BUILD=1 reuses dist/.
 import type { Browser } from "playwright-core";
 import {
   DEMO_EMAIL,
@@ -24,6 +26,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LIST = 5000;
 const PAGE = 50;
 const GOAL_MS = 17;
+const APPEND_FRAME_GOAL_MS = 33;
 
 await buildForBench();
 
@@ -83,7 +86,10 @@ async function heapWithRows(browser: Browser, url: string, rows: number): Promis
     await login.getByPlaceholder("Password").fill(DEMO_PASSWORD);
     await login.getByRole("button", { name: "Daxil olmaq" }).click();
     const home = page.locator('[data-route="/main"]');
-    await (rows > 0 ? home.locator(".pharmacy-item").first() : home.locator("ion-spinner").first()).waitFor();
+    await (rows > 0
+      ? home.locator(".pharmacy-item").first()
+      : home.locator(".main-spinner").first()
+    ).waitFor();
     await page.waitForFunction(() => document.querySelectorAll("ion-modal, ion-loading").length === 0);
     await page.evaluate("new Promise((resolve) => setTimeout(resolve, 300))");
     const cdp = await page.context().newCDPSession(page);
@@ -155,6 +161,9 @@ try {
   // every row that moves under it.
   await page.mouse.move(5, 5);
   const appends: number[] = [];
+  const longestFrames: number[] = [];
+  const scrollFrames: number[] = [];
+  const landingFrames: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     expectPage();
     // (strings: the scripts run in the page as written, without the runner's helpers)
@@ -177,12 +186,35 @@ try {
         });
         observer.observe(body, { attributes: true, attributeFilter: ["style"] });
       });
-      const presented = new Promise((resolve) =>
-        document.addEventListener("ionModalDidPresent", resolve, { once: true }),
-      );
-      view.scrollTop = view.scrollHeight;
-      await presented;
+      const loader = document.querySelector(".lorvan-ready-loader");
+      const presented = new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!loader.classList.contains("shown")) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(loader, { attributes: true, attributeFilter: ["class"] });
+      });
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      // A user comes to the end by scrolling: the list is put a little short of it first, out of the
+      // count, and the last stretch is scrolled at a quick flick's speed, 100 px a frame.
+      view.scrollTop = view.scrollHeight - view.clientHeight - 600;
+      for (let i = 0; i < 6; i++) await frame();
+      // Every frame from there to the page drawn and the loader gone, for the longest of them.
+      window.frameTimes = [];
+      window.recording = true;
+      const tick = (time) => {
+        window.frameTimes.push(time);
+        if (window.recording) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      let shown = false;
+      presented.then(() => (shown = true));
+      while (!shown && view.scrollTop + view.clientHeight < view.scrollHeight - 1) {
+        view.scrollTop += 100;
+        await frame();
+      }
+      await presented;
       await frame();
       await frame();
     })()`);
@@ -190,7 +222,20 @@ try {
     appends.push(
       Number(await page.evaluate("window.laidOut.then((end) => end - (window.pageLanded ?? Number.NaN))")),
     );
-    await page.waitForFunction(() => document.querySelectorAll("ion-modal").length === 0);
+    await page.waitForFunction(() => document.querySelectorAll(".lorvan-loader").length === 0);
+    const [scrollPart, landingPart] = (await page.evaluate(`(async () => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      await frame();
+      await frame();
+      window.recording = false;
+      const times = window.frameTimes;
+      // A frame belongs to the landing once it ends after the answer came.
+      const longest = (keep) => Math.max(0, ...times.slice(1).map((t, i) => (keep(t) ? t - times[i] : 0)));
+      return [longest((t) => t <= window.pageLanded), longest((t) => t > window.pageLanded)];
+    })()`)) as [number, number];
+    scrollFrames.push(scrollPart);
+    landingFrames.push(landingPart);
+    longestFrames.push(Math.max(scrollPart, landingPart));
   }
 
   // The machine's own floor for the same scroll: the same rows, with the same styles and fonts,
@@ -266,6 +311,17 @@ try {
       `${appendMs.toFixed(1)} ms (goal ${GOAL_MS} ms: ${verdict(appendMs)})`,
   );
   console.log(`  runs: ${appends.map((v) => v.toFixed(1)).join(", ")} ms`);
+  // rAF intervals come in steps of a 60 Hz frame: 33 ms is two of them, 33.3 as measured.
+  const longest = median(longestFrames);
+  console.log(
+    `  longest frame of an append, from the last stretch of the scroll to the page drawn and the loader gone ` +
+      `(median of ${RUNS}): ${longest.toFixed(1)} ms (goal ${APPEND_FRAME_GOAL_MS} ms: ` +
+      `${longest <= APPEND_FRAME_GOAL_MS + 0.5 ? "within" : "over"}); per run ${longestFrames.map((v) => v.toFixed(1)).join(", ")} ms`,
+  );
+  console.log(
+    `    from the scroll to the answer (the loader comes up): ${scrollFrames.map((v) => v.toFixed(1)).join(", ")} ms; ` +
+      `from the answer on (rows in, loader gone): ${landingFrames.map((v) => v.toFixed(1)).join(", ")} ms`,
+  );
   console.log(
     `scroll ${LIST.toLocaleString("en")} rows, 95th-percentile frame (4x CPU, ${frames.length} frames): ` +
       `${p95.toFixed(1)} ms (goal ${GOAL_MS} ms: ${verdict(p95)})`,

@@ -12,6 +12,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { wireApiHooks } from "./core/api/api_client";
 import { loadAxios } from "./core/api/axios_loader";
 import { apiHooks } from "./global/api_hooks";
+import { LoaderView } from "./global/dialog_views";
 import { platform } from "./platform";
 import { AppPages } from "./routes/app_pages";
 import { followHistory, windowHistory } from "./toolkit/history_sync";
@@ -41,7 +42,7 @@ export function prepareApp(container: HTMLElement): void {
   root.render(
     <StrictMode>
       <IonApp>
-        <OverlayHost navigator={navigator} />
+        <OverlayHost navigator={navigator} loader={<LoaderView />} />
       </IonApp>
     </StrictMode>,
   );
