@@ -131,7 +131,7 @@ describe("from the drawer", () => {
         view.locator(".list-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight)),
       ]);
       empty = ((await response.json()) as { data: unknown[] }).data.length === 0;
-      await page.locator("ion-modal.lorvan-loader").waitFor({ state: "detached" });
+      await page.locator(".lorvan-loader").waitFor({ state: "detached" });
     }
     const last = view.locator(".inbox-row").last();
     const title = (await last.locator(".inbox-title").textContent()) ?? "";

@@ -7,8 +7,7 @@ const running = demoAndBrowserPerFile();
 const route = (page: Page, name: string) => page.locator(`.lorvan-page[data-route="${name}"]`);
 
 describe("overlays take no input once they have closed", () => {
-  // Answered at once, the loader closes while it is still sliding in; Ionic then finishes presenting
-  // it before it slides out. Answered after 1 s, it closes once it is in place.
+  // At once, the loader closes just after it came up; after 1 s, once it has shown for a while.
   it.each([
     ["answered at once, tapped while it still slides in", 0, false],
     ["answered at once, tapped while it slides out", 0, true],
@@ -46,8 +45,8 @@ describe("overlays take no input once they have closed", () => {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await route(page, "/detail").and(topPage(page)).waitFor({ timeout: 2000 });
     expect(await topPage(page).locator(".detail-title").textContent()).toContain(name.replace(/\.\.\.$/, ""));
-    // Ionic's dismissal still reaches the host: the loader's element goes.
-    await expect.poll(() => page.locator("ion-modal").count()).toBe(0);
+    // The loader is hidden, and no modal is left behind.
+    await expect.poll(() => page.locator(".lorvan-loader, ion-modal").count()).toBe(0);
   });
 });
 

@@ -61,7 +61,7 @@ describe("sign-in and the pharmacy list", () => {
       .toBe(true);
     expect((await names()).length).toBeLessThan(firstPage);
     // The shorter list may have asked for its next page; the loader is modal, so wait it out.
-    await expect.poll(() => page.locator("ion-modal").count(), { timeout: 5_000 }).toBe(0);
+    await expect.poll(() => page.locator(".lorvan-loader").count(), { timeout: 5_000 }).toBe(0);
     await search.fill("");
     await expect.poll(() => items.count()).toBeGreaterThanOrEqual(firstPage);
   });

@@ -17,7 +17,7 @@ const CPU_SLOWDOWN = 4;
 // At most this much JavaScript (gzip) before the first screen, and the first screen at most this many
 // times the baseline's.
 const SCRIPT_BUDGET_KB = 190;
-const START_BUDGET = 1.1;
+const START_BUDGET = 1.05;
 
 function spread(values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
@@ -47,8 +47,14 @@ border-radius:12px;background:#69682b;color:#fff;font-weight:700}</style></head>
 }, 1000);</script></body></html>`;
 
 // Stamped in the page on the frame after the form shows (the splash gone), not when the runner
-// notices it. (A string: the script runs in the page as written, without the runner's helpers.)
+// notices it; and when the 1 s wait is set. (A string: the script runs in the page as written,
+// without the runner's helpers.)
 const STAMP_FIRST_SCREEN = `
+  const setTimer = window.setTimeout;
+  window.setTimeout = function (handler, ms, ...rest) {
+    if (ms === 1000 && window.waitSet === undefined) window.waitSet = performance.now();
+    return setTimer.call(this, handler, ms, ...rest);
+  };
   new MutationObserver((_, observer) => {
     if (!document.querySelector('[data-route="/"] .login-heading')) return;
     if (document.getElementById("splash") || document.querySelector("#root.starting")) return;
@@ -59,6 +65,10 @@ const STAMP_FIRST_SCREEN = `
 
 interface StartRun {
   ms: number;
+  /** When the 1 s wait was set. */
+  waitSet: number;
+  /** When the first font was asked for, if any was. */
+  fontAsked: number | undefined;
   scriptGzip: number;
   scripts: string[];
 }
@@ -74,16 +84,29 @@ async function firstScreenRun(browser: Browser, url: string): Promise<StartRun> 
   await page.addInitScript(STAMP_FIRST_SCREEN);
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { firstScreen?: number }).firstScreen !== undefined);
-  const { ms, fetched } = await page.evaluate(() => {
-    const at = (window as unknown as { firstScreen: number }).firstScreen;
-    const fetched = performance
-      .getEntriesByType("resource")
+  const { ms, waitSet, fontAsked, fetched } = await page.evaluate(() => {
+    const stamps = window as unknown as { firstScreen: number; waitSet: number };
+    const at = stamps.firstScreen;
+    const resources = performance.getEntriesByType("resource");
+    const fetched = resources
       .filter((e) => e.startTime < at && /\/assets\/[^/]+\.js$/.test(e.name))
       .map((e) => e.name.replace(/.*\/assets\//, ""));
-    return { ms: at, fetched };
+    const fonts = resources.filter((e) => e.name.endsWith(".woff2")).map((e) => e.startTime);
+    return {
+      ms: at,
+      waitSet: stamps.waitSet,
+      fontAsked: fonts.length > 0 ? Math.min(...fonts) : undefined,
+      fetched,
+    };
   });
   await context.close();
-  return { ms, scriptGzip: fetched.reduce((sum, f) => sum + gzipOf(f), 0), scripts: fetched };
+  return {
+    ms,
+    waitSet,
+    fontAsked,
+    scriptGzip: fetched.reduce((sum, f) => sum + gzipOf(f), 0),
+    scripts: fetched,
+  };
 }
 
 await buildForBench();
@@ -135,7 +158,7 @@ try {
         return performance.now() - start;
       }),
     );
-    await page.waitForFunction(() => document.querySelectorAll("ion-modal").length === 0);
+    await page.waitForFunction(() => document.querySelectorAll(".lorvan-loader").length === 0);
   }
   const appendMs = median(appends);
 
@@ -153,6 +176,14 @@ try {
     `  app / baseline: ${ratio.toFixed(3)}x (goal <= ${START_BUDGET}x) ${ratio <= START_BUDGET ? "ok" : "OVER"}`,
   );
   console.log(`  app runs: ${appMs.map((v) => v.toFixed(0)).join(", ")} ms`);
+  console.log(
+    `  the 1 s wait set at: app median ${median(app.map((r) => r.waitSet)).toFixed(0)} ms ` +
+      `(${spread(app.map((r) => r.waitSet))}), baseline ${median(baseline.map((r) => r.waitSet)).toFixed(0)} ms ` +
+      `(${spread(baseline.map((r) => r.waitSet))})`,
+  );
+  const fonts = app.flatMap((r) => (r.fontAsked === undefined ? [] : [r.fontAsked]));
+  if (fonts.length > 0)
+    console.log(`  the first font asked for at: median ${median(fonts).toFixed(0)} ms (${spread(fonts)})`);
   console.log(`  baseline runs: ${baseMs.map((v) => v.toFixed(0)).join(", ")} ms`);
   console.log(
     `JavaScript fetched before the first screen: ${scriptKb.toFixed(1)} KB gzip (goal <= ${SCRIPT_BUDGET_KB} KB) ${scriptKb <= SCRIPT_BUDGET_KB ? "ok" : "OVER"}`,

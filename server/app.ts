@@ -31,7 +31,7 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const DATABASE_FILE = "lorvan.sqlite";
+export const DATABASE_FILE = "lorvan.sqlite";
 
 function urlOf(host: string, port: number): string {
   return `http://${host.includes(":") ? `[${host}]` : host}:${port}/`;

@@ -6,6 +6,8 @@ declare module "autocannon" {
     url: string;
     connections?: number;
     amount?: number;
+    /** Seconds; the run ends after it. */
+    duration?: number;
     headers?: Record<string, string>;
   }
   interface Histogram {

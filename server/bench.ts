@@ -1,27 +1,81 @@
-import { fork } from "node:child_process";
+import { type ChildProcess, fork } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { parseArgs } from "node:util";
 import autocannon, { type Result } from "autocannon";
-import { DEMO_ACCOUNTS } from "./seed";
+import { DATABASE_FILE } from "./app";
+import { openDatabase } from "./db";
+import { FileStore } from "./files";
+import { DEMO_ACCOUNTS, seedDatabase } from "./seed";
+import { scaleSeed } from "./seed_scale";
 
-// 10,000 authenticated "pharmacy/list" requests over loopback, 50 in flight at a time.
-const REQUESTS = 10_000;
+// Authenticated requests over loopback, 50 in flight at a time, to every list of the main API.
+//   npm run bench:server                  each list at the seed's size, for 5 s each
+//   npm run bench:server -- --scale 100   each list at the seed's size and at 100 times the seed, side by side
+// --seconds sets the length of one run.
+const { values } = parseArgs({
+  options: { scale: { type: "string", default: "1" }, seconds: { type: "string" } },
+});
+const SCALE = Number(values.scale);
+if (!Number.isInteger(SCALE) || SCALE < 1)
+  throw new Error(`--scale takes a whole number >= 1, not ${values.scale}`);
+const COMPARE = SCALE > 1;
+const SECONDS = Number(values.seconds ?? (COMPARE ? 1 : 5));
+// Short runs, taking turns often: on a shared machine the load drifts within seconds.
+const ROUNDS = 4;
 const CONNECTIONS = 50;
+// At 100 times the data a list keeps at least this share of its throughput at the seed's size.
+const GOAL_RATIO = 0.8;
+
+interface Server {
+  scale: number;
+  url: string;
+  token: string;
+  child: ChildProcess;
+  dataDir: string;
+  /** How many rows the lists draw from. */
+  rows: string;
+}
+
+/** Seeds a data folder at the given scale, so that the server opens it as it is. */
+async function prepareData(scale: number): Promise<{ dataDir: string; rows: string }> {
+  const dataDir = mkdtempSync(join(tmpdir(), "lorvan-bench-"));
+  const { db } = openDatabase(join(dataDir, DATABASE_FILE));
+  try {
+    await seedDatabase(db, new FileStore(join(dataDir, "files")), Date.now());
+    scaleSeed(db, scale);
+    const counts = db
+      .prepare<[], Record<string, number>>(
+        `SELECT (SELECT count(*) FROM pharmacies) AS pharmacies, (SELECT count(*) FROM invoices) AS invoices,
+           (SELECT count(*) FROM threads WHERE kind <> 'receipts') AS threads,
+           (SELECT count(*) FROM messages) AS messages,
+           (SELECT count(*) FROM notices WHERE kind = 'news') AS news,
+           (SELECT count(*) FROM notices WHERE kind = 'notification') AS notifications`,
+      )
+      .get();
+    const summary = Object.entries(counts ?? {})
+      .map(([table, n]) => `${n} ${table}`)
+      .join(", ");
+    return { dataDir, rows: summary };
+  } finally {
+    db.close();
+  }
+}
 
 // The server runs in a process of its own, as in use, so that the load generator does not share its thread.
-const dataDir = mkdtempSync(join(tmpdir(), "lorvan-bench-"));
-const child = fork(
-  new URL("./main.ts", import.meta.url),
-  ["--port", "0", "--salary-port", "0", "--data-dir", dataDir],
-  {
-    execArgv: ["--import", "tsx"],
-    env: { ...process.env, LOG: "0" },
-    stdio: ["ignore", "pipe", "inherit", "ipc"],
-  },
-);
-const server = {
-  url: await new Promise<string>((resolve, reject) => {
+async function startServer(scale: number): Promise<Server> {
+  const { dataDir, rows } = await prepareData(scale);
+  const child = fork(
+    new URL("./main.ts", import.meta.url),
+    ["--port", "0", "--salary-port", "0", "--data-dir", dataDir],
+    {
+      execArgv: ["--import", "tsx"],
+      env: { ...process.env, LOG: "0" },
+      stdio: ["ignore", "pipe", "inherit", "ipc"],
+    },
+  );
+  const url = await new Promise<string>((resolve, reject) => {
     let output = "";
     child.stdout?.on("data", (chunk: Buffer) => {
       output += chunk.toString();
@@ -29,53 +83,177 @@ const server = {
       if (match?.[1]) resolve(match[1]);
     });
     child.on("exit", (code) => reject(new Error(`the server exited with ${code}`)));
-  }),
-};
-try {
+  });
   const account = DEMO_ACCOUNTS[0];
   if (!account) throw new Error("no demo account");
-  const login = await fetch(new URL("api/login", server.url), {
+  const login = await fetch(new URL("api/login", url), {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ email: account.email, password: account.password, fcm_token: null }),
   });
   const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  return { scale, url, token, child, dataDir, rows };
+}
 
-  const run = (amount: number) =>
-    new Promise<{ result: Result; seconds: number }>((resolve, reject) => {
-      const started = performance.now();
-      let last = started;
-      const instance = autocannon(
-        {
-          url: new URL("api/pharmacy/list?page=0&search=", server.url).href,
-          connections: CONNECTIONS,
-          amount,
-          headers: { authorization: `Bearer ${token}` },
-        },
-        (error, result) => (error ? reject(error) : resolve({ result, seconds: (last - started) / 1000 })),
-      );
-      // autocannon ends a run on a whole sampling second; the last answer gives the real duration.
-      instance.on("response", () => {
-        last = performance.now();
-      });
-    });
-
-  await run(2_000); // warm-up: JIT and connections
-  const { result, seconds } = await run(REQUESTS);
-  console.log(
-    `pharmacy/list: ${result.requests.total} requests, ${CONNECTIONS} at a time, in ${seconds.toFixed(2)} s`,
-  );
-  console.log(`  requests per second: ${(result.requests.total / seconds).toFixed(0)}`);
-  console.log(
-    `  latency p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, max ${result.latency.max} ms`,
-  );
-  console.log(
-    `  2xx ${result["2xx"]}, other ${result.non2xx}, errors ${result.errors}, timeouts ${result.timeouts}`,
-  );
-  if (result.non2xx > 0 || result.errors > 0) process.exitCode = 1;
-} finally {
-  const exited = new Promise((resolve) => child.once("exit", resolve));
-  child.kill("SIGTERM");
+async function stopServer(server: Server): Promise<void> {
+  const exited = new Promise((resolve) => server.child.once("exit", resolve));
+  server.child.kill("SIGTERM");
   await exited;
-  rmSync(dataDir, { recursive: true, force: true });
+  rmSync(server.dataDir, { recursive: true, force: true });
+}
+
+async function getData(server: Server, path: string): Promise<unknown> {
+  const answer = await fetch(new URL(path, server.url), {
+    headers: { authorization: `Bearer ${server.token}` },
+  });
+  if (answer.status !== 200) throw new Error(`${path}: status ${answer.status}`);
+  return ((await answer.json()) as { data: unknown }).data;
+}
+
+const firstId = async (server: Server, path: string) => {
+  const rows = (await getData(server, path)) as { id: number }[];
+  if (!rows[0]) throw new Error(`${path}: no rows`);
+  return rows[0].id;
+};
+
+/** The list endpoints; a path may need an id that the account's first page gives. */
+async function endpoints(server: Server): Promise<{ name: string; path: string; whole?: boolean }[]> {
+  const pharmacy = await firstId(server, "api/pharmacy/list?page=0&search=");
+  const thread = await firstId(server, "api/thread/list?page=0");
+  return [
+    { name: "pharmacy/list", path: "api/pharmacy/list?page=0&search=" },
+    { name: "pharmacy/no-login-list", path: "api/pharmacy/no-login-list/?page=0" },
+    { name: "pharmacy/debt-profit", path: `api/pharmacy/debt-profit/${pharmacy}` },
+    { name: "pharmacy/detailed-report", path: `api/pharmacy/detailed-report/${pharmacy}` },
+    { name: "pharmacy/payments", path: `api/pharmacy/payments/${pharmacy}` },
+    { name: "contacts/list", path: "api/contacts/list" },
+    { name: "thread/list", path: "api/thread/list?page=0" },
+    { name: "thread/messages", path: `api/thread/messages?thread_id=${thread}` },
+    { name: "thread/qebzler", path: "api/thread/qebzler?page=0" },
+    { name: "notification/list", path: "api/notification/list?page=0" },
+    ...[0, 1, 2, 3].map((category) => ({
+      name: `news/list/${category}`,
+      path: `api/news/list/${category}?page=0`,
+    })),
+    // The invoice list has no pages: its answer is the account's every invoice, so it grows with them.
+    // Last, since at 100 times the data its answers keep the server busy for a while.
+    { name: "pharmacy/qaimeler", path: "api/pharmacy/qaimeler", whole: true },
+  ];
+}
+
+interface Run {
+  perSecond: number;
+  p50: number;
+  p99: number;
+  failed: number;
+}
+
+/** One timed run; it ends once the server has worked off what the run left in flight. */
+async function run(server: Server, path: string, seconds: number, connections = CONNECTIONS): Promise<Run> {
+  const result = await timedRun(server, path, seconds, connections);
+  await getData(server, "api/contacts/list");
+  return result;
+}
+
+function timedRun(server: Server, path: string, seconds: number, connections: number): Promise<Run> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    let last = started;
+    const instance = autocannon(
+      {
+        url: new URL(path, server.url).href,
+        connections,
+        duration: seconds,
+        headers: { authorization: `Bearer ${server.token}` },
+      },
+      (error, result: Result) => {
+        if (error) return reject(error);
+        resolve({
+          perSecond: last > started ? result.requests.total / ((last - started) / 1000) : 0,
+          p50: result.latency.p50,
+          p99: result.latency.p99,
+          failed: result.non2xx + result.errors + result.timeouts,
+        });
+      },
+    );
+    // autocannon ends a run on a whole sampling second; the last answer gives the real duration.
+    instance.on("response", () => {
+      last = performance.now();
+    });
+  });
+}
+
+const servers: Server[] = [];
+// An interrupted run takes its servers and their data folders with it.
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    void Promise.allSettled(servers.map(stopServer)).then(() => process.exit(130));
+  });
+}
+try {
+  servers.push(await startServer(1));
+  if (COMPARE) servers.push(await startServer(SCALE));
+  const [base, scaled] = servers as [Server, Server | undefined];
+  const list = await endpoints(base);
+  const scaledList = scaled ? await endpoints(scaled) : undefined;
+
+  for (const server of servers) console.log(`${server.scale}x: ${server.rows}`);
+
+  // Warm-up: JIT, statement caches and connections, on every paged list of every server. A whole list
+  // at 100 times the data would leave the server collecting its garbage through the first runs.
+  for (const server of servers) {
+    for (const endpoint of server === base ? list : (scaledList ?? [])) {
+      if (!endpoint.whole) await run(server, endpoint.path, 1);
+    }
+  }
+
+  console.log(
+    COMPARE
+      ? `\n${"list".padEnd(26)} ${"1x".padStart(12)}  ${`${SCALE}x`.padStart(12)}  ratio, runs of ${SECONDS} s, ${CONNECTIONS} at a time, ABBA ${ROUNDS} times`
+      : `\nruns of ${SECONDS} s, ${CONNECTIONS} at a time`,
+  );
+  let failed = 0;
+  for (const [i, endpoint] of list.entries()) {
+    const scaledPath = scaledList?.[i]?.path;
+    if (!scaled || !scaledPath) {
+      const r = await run(base, endpoint.path, SECONDS);
+      failed += r.failed;
+      console.log(
+        `${endpoint.name.padEnd(26)} ${r.perSecond.toFixed(0).padStart(6)} req/s   p50 ${r.p50} ms, p99 ${r.p99} ms`,
+      );
+      continue;
+    }
+    // ABBA, ROUNDS times: the two sizes take turns, so that a drift of the machine's load falls on both alike.
+    const at1: number[] = [];
+    const atScaled: number[] = [];
+    // A whole list's answers take long at 100 times the data: fewer at a time, in longer runs.
+    const [rounds, seconds, connections] = endpoint.whole ? [1, 5, 4] : [ROUNDS, SECONDS, CONNECTIONS];
+    for (let round = 0; round < rounds; round++) {
+      for (const [server, path, into] of [
+        [base, endpoint.path, at1],
+        [scaled, scaledPath, atScaled],
+        [scaled, scaledPath, atScaled],
+        [base, endpoint.path, at1],
+      ] as const) {
+        const r = await run(server, path, seconds, connections);
+        failed += r.failed;
+        into.push(r.perSecond);
+      }
+    }
+    const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
+    const ratio = mean(atScaled) / mean(at1);
+    const verdict = endpoint.whole
+      ? `(no goal: the whole list, its answer grows with the data; ${connections} at a time, runs of ${seconds} s)`
+      : `(goal at least ${GOAL_RATIO}x: ${ratio >= GOAL_RATIO ? "within" : "BELOW"})`;
+    console.log(
+      `${endpoint.name.padEnd(26)} ${mean(at1).toFixed(0).padStart(6)} req/s  ${mean(atScaled).toFixed(0).padStart(6)} req/s  ` +
+        `${ratio.toFixed(2)}x ${verdict}`,
+    );
+  }
+  if (failed > 0) {
+    console.log(`${failed} requests failed`);
+    process.exitCode = 1;
+  }
+} finally {
+  for (const server of servers) await stopServer(server);
 }

@@ -158,7 +158,6 @@ CREATE TABLE threads (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
-CREATE INDEX threads_by_account ON threads(account_id, kind, updated_at);
 
 CREATE TABLE messages (
   id INTEGER PRIMARY KEY,
@@ -192,7 +191,6 @@ CREATE TABLE notices (
   is_read INTEGER NOT NULL DEFAULT 0,
   date TEXT NOT NULL
 );
-CREATE INDEX notices_feed ON notices(kind, account_id, categories_id, date);
 
 CREATE TABLE notice_files (
   id INTEGER PRIMARY KEY,
@@ -219,11 +217,25 @@ CREATE TABLE employees (
 CREATE INDEX employees_by_pharmacy ON employees(pharmacy_id);
 `;
 
+// Every list reads its page in the order of an index, so that a page costs the same however long the
+// list is. Kept apart from the tables so that a data folder made before an index gets it on open.
+const LIST_INDEXES = `
+DROP INDEX IF EXISTS threads_by_account;
+DROP INDEX IF EXISTS notices_feed;
+CREATE INDEX IF NOT EXISTS threads_by_update ON threads(account_id, updated_at);
+CREATE UNIQUE INDEX IF NOT EXISTS threads_receipts ON threads(account_id) WHERE kind = 'receipts';
+CREATE INDEX IF NOT EXISTS messages_by_date ON messages(thread_id, date);
+CREATE INDEX IF NOT EXISTS notices_news ON notices(kind, date);
+CREATE INDEX IF NOT EXISTS notices_by_category ON notices(kind, categories_id, date);
+CREATE INDEX IF NOT EXISTS notices_by_account ON notices(kind, account_id, date);
+`;
+
 export class SchemaMismatchError extends Error {}
 
 /** Creates the tables; the caller runs it in the same transaction as the seed, so a half seed never stays. */
 export function createSchema(db: Db): void {
   db.exec(SCHEMA);
+  db.exec(LIST_INDEXES);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }
 
@@ -241,6 +253,7 @@ export function openDatabase(file: string): { db: Db; fresh: boolean } {
         `the database ${file} has schema ${version}, this server needs ${SCHEMA_VERSION}; start it with --reset`,
       );
     }
+    if (version === SCHEMA_VERSION) db.exec(LIST_INDEXES);
     return { db, fresh: version === 0 };
   } catch (error) {
     db.close();

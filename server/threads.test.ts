@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { messageJsonKeys, threadJsonKeys } from "../test/wire_keys";
 import { encodePng } from "./assets";
@@ -96,6 +97,24 @@ describe("threads and messages", () => {
     const receiptThread = (await t.api("api/thread/qebzler?page=0", { token: first })).body.data.thread[0];
     expect((await messages(receiptThread.id)).status).toBe(404);
     expect((await messages(mine, second)).body.data.message).toBe("Mövzu tapılmadı.");
+  });
+
+  it("a read marks what the reader was sent as read; a read with nothing new writes nothing", async () => {
+    const hesabat = (await threads()).find((th: { name: string }) => th.name === "Hesabat");
+    await messages(hesabat.id);
+    const rows = (await messages(hesabat.id)).body.data;
+    const toMe = rows.filter((m: { recipient: number }) => m.recipient === FIRST.id);
+    expect(toMe.length).toBeGreaterThan(0);
+    expect(toMe.every((m: { is_read: number }) => m.is_read === 1)).toBe(true);
+    // While another connection holds the write lock, a read that wanted to write would wait and fail.
+    const other = new Database(join(t.dataDir, "lorvan.sqlite"));
+    try {
+      other.exec("BEGIN IMMEDIATE");
+      expect((await messages(hesabat.id)).status).toBe(200);
+    } finally {
+      other.exec("ROLLBACK");
+      other.close();
+    }
   });
 });
 

@@ -12,6 +12,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { apiHooks } from "./api_hooks";
 import { wireApiHooks } from "./core/api/api_client";
 import { loadAxios } from "./core/api/axios_loader";
+import { LoaderView } from "./global/dialog_views";
 import { platform } from "./platform";
 import { AppPages, wireScreens } from "./routes/app_pages";
 import { keepAnswersPerAccount } from "./services/answer_account";
@@ -45,7 +46,7 @@ export function prepareApp(container: HTMLElement): void {
   root.render(
     <StrictMode>
       <IonApp>
-        <OverlayHost navigator={navigator} />
+        <OverlayHost navigator={navigator} loader={<LoaderView />} />
       </IonApp>
     </StrictMode>,
   );

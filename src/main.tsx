@@ -5,11 +5,16 @@ import { startAppWorker } from "./platform/app_worker";
 import { runStartup } from "./startup";
 
 const root = document.getElementById("root");
-// The screens and Ionic load while start-up runs its steps; the renderer warms up behind the splash.
-const appCode = import("./app").then((module) => {
-  if (root) module.prepareApp(root);
-  return module;
-});
+// The screens and Ionic are asked for once the wait has begun, so that none of their loading runs
+// before it; they load, and the first screen is drawn hidden, during the wait.
+let appCode: Promise<typeof import("./app")> | undefined;
+function loadApp(): Promise<typeof import("./app")> {
+  appCode ??= import("./app").then((module) => {
+    if (root) module.prepareApp(root);
+    return module;
+  });
+  return appCode;
+}
 
 async function main(): Promise<void> {
   const platform = await createPlatform();
@@ -36,11 +41,12 @@ async function main(): Promise<void> {
   await runStartup({
     platform,
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    // Called just before the wait is set: the loading starts in a task of its own, after it.
     prepare: (startRoute) => {
-      void appCode.then((module) => root && module.prepareFirstScreen(startRoute, root));
+      setTimeout(() => void loadApp().then((module) => root && module.prepareFirstScreen(startRoute, root)));
     },
     startApp: async (options) => {
-      const { startApp } = await appCode;
+      const { startApp } = await loadApp();
       if (!root) throw new Error("index.html has no #root");
       startApp(options, root);
     },

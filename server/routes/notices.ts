@@ -47,7 +47,7 @@ export function noticeRoutes(app: FastifyInstance, ctx: Context): void {
     `SELECT nf.id, nf.notice_id, nf.name, nf.extension, nf.type, nf.category_id, nf.status, nf."delete",
        nf.created_at, nf.updated_at, f.path
      FROM notice_files nf JOIN stored_files f ON f.id = nf.file_id
-     WHERE nf.notice_id IN (SELECT value FROM json_each(?)) ORDER BY nf.id`,
+     WHERE nf.notice_id IN (SELECT value FROM json_each(?)) ORDER BY nf.notice_id, nf.id`,
   );
   const contacts = db.prepare<[], { id: number; text: string; number: string }>(
     "SELECT id, text, number FROM contacts ORDER BY id",

@@ -43,10 +43,10 @@ export function threadRoutes(app: FastifyInstance, ctx: Context): void {
     `SELECT ${MESSAGE_COLUMNS} FROM messages m LEFT JOIN stored_files f ON f.id = m.file_id
      WHERE m.thread_id = ? AND m."delete" = 0 ORDER BY m.id`,
   );
+  // An account has at most one receipts thread (a unique index holds it), so its page is read in index order.
   const receiptsOf = db.prepare<[number, number, number], MessageRow>(
     `SELECT ${MESSAGE_COLUMNS} FROM messages m LEFT JOIN stored_files f ON f.id = m.file_id
-     JOIN threads t ON t.id = m.thread_id
-     WHERE t.account_id = ? AND t.kind = 'receipts' AND m."delete" = 0
+     WHERE m.thread_id = (SELECT id FROM threads WHERE account_id = ? AND kind = 'receipts') AND m."delete" = 0
      ORDER BY m.date DESC, m.id DESC LIMIT ? OFFSET ?`,
   );
   const messageById = db.prepare<[number | bigint], MessageRow>(
@@ -148,7 +148,10 @@ export function threadRoutes(app: FastifyInstance, ctx: Context): void {
     const thread = ownThread.get(threadId, request.accountId);
     if (!thread || thread.kind === "receipts") throw notFound(texts.threadNotFound);
     const rows = messagesOf.all(thread.id);
-    markRead.run(thread.id, request.accountId);
+    // A read of a thread with nothing new for the reader takes no write lock.
+    if (rows.some((row) => row.recipient === request.accountId && row.is_read === 0)) {
+      markRead.run(thread.id, request.accountId);
+    }
     return ok(rows.map((row) => messageRecord(row, link(request))));
   });
 

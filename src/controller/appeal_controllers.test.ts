@@ -124,16 +124,13 @@ describe("ThreadController", () => {
     expect(controller.messageList.map((m) => m.id)).toEqual([2]);
   });
 
-  it("two overlapping loads of the same thread leave only the last answer", async () => {
-    wire.server.on(
-      "GET thread/messages",
-      { delayMs: 60, json: envelope([message(1)]) },
-      { json: envelope([message(1), message(2)]) },
-    );
+  it("two overlapping loads of the same thread share one request and hold its answer once", async () => {
+    wire.server.on("GET thread/messages", { delayMs: 60, json: envelope([message(1), message(2)]) });
     const controller = shown(5);
     const first = controller.getThread();
     await controller.getThread();
     await first;
+    expect(wire.server.requests).toHaveLength(1);
     expect(controller.messageList.map((m) => m.id)).toEqual([1, 2]);
   });
 

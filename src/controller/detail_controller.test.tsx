@@ -96,23 +96,31 @@ describe("failures", () => {
 
 describe("overlapping loads of one list", () => {
   it("drop the older answer, so the list never holds two loads", async () => {
-    wire.server.on("GET pharmacy/debt-profit/42", { delayMs: 120, json: rows("old") }, { json: rows("new") });
+    wire.server
+      .on("GET pharmacy/debt-profit/42", { delayMs: 120, json: rows("old") })
+      .on("GET pharmacy/debt-profit/7", { json: rows("new") });
     const first = detail.getDebtProfit();
-    // The first request must reach the server first, so that it takes the slow answer.
     await until(() => wire.server.requests.length === 1);
+    detail.choose("Aptek 7", 7);
     const second = detail.getDebtProfit();
     await Promise.all([first, second]);
     expect(detail.debtProfitList.map((r) => r.name)).toEqual(["new"]);
   });
 
+  it("the same load asked again while it is on its way shares its request and fills the list once", async () => {
+    wire.server.on("GET pharmacy/debt-profit/42", { delayMs: 60, json: rows("a", "b") });
+    await Promise.all([detail.getDebtProfit(), detail.getDebtProfit()]);
+    expect(wire.server.requests).toHaveLength(1);
+    expect(detail.debtProfitList.map((r) => r.name)).toEqual(["a", "b"]);
+  });
+
   it("a late failure of a superseded payments load shows no dialog", async () => {
-    wire.server.on(
-      "GET pharmacy/payments/42",
-      { delayMs: 120, status: 500, json: envelope(null) },
-      { json: rows("p") },
-    );
+    wire.server
+      .on("GET pharmacy/payments/42", { delayMs: 120, status: 500, json: envelope(null) })
+      .on("GET pharmacy/payments/7", { json: rows("p") });
     const first = detail.getPayments();
     await until(() => wire.server.requests.length === 1);
+    detail.choose("Aptek 7", 7);
     await Promise.all([first, detail.getPayments()]);
     expect(detail.paymentsList.map((r) => r.name)).toEqual(["p"]);
     expect(dialogs()).toHaveLength(0);

@@ -23,17 +23,17 @@ function scrollTo(info: InfoController, atEnd: boolean) {
 
 /** The controller after its first entry, which answers page 0 of all with `first`. */
 async function entered(first = notices("a0")) {
-  wire.server.on("GET news/list/0", first, first);
+  wire.server.on("GET news/list/0", first);
   const info = infoController();
   info.buttonAll();
-  await answered(2);
+  await answered(1);
   return info;
 }
 
 describe("first entry", () => {
-  it("loads page 0 of all twice but keeps one copy", async () => {
+  it("loads page 0 of all twice over one shared request and keeps one copy", async () => {
     const info = await entered(notices("a0", "a1"));
-    expect(asked()).toEqual(["news/list/0?page=0", "news/list/0?page=0"]);
+    expect(asked()).toEqual(["news/list/0?page=0"]);
     expect(titles(info.allList)).toEqual(["a0", "a1"]);
     expect([info.isAll, info.page, info.isLastPage]).toEqual([true, 0, false]);
   });
@@ -68,12 +68,12 @@ describe("filters", () => {
     scrollTo(info, true);
     wire.server.on("GET news/list/1", notices("p0"), notices("p1"));
     info.buttonAksiyalar();
-    await answered(4);
+    await answered(3);
     expect(info.allList).toHaveLength(0);
     expect(titles(info.aksiyalarList)).toEqual(["p0"]);
     expect(info.isLastPage).toBe(false);
     info.scrollController.notify();
-    await answered(5);
+    await answered(4);
     expect(asked().at(-1)).toBe("news/list/1?page=1");
     expect(titles(info.aksiyalarList)).toEqual(["p0", "p1"]);
   });
@@ -115,12 +115,12 @@ describe("paging", () => {
     const info = await entered(notices("a0"));
     wire.server.on("GET news/list/0", answer);
     scrollTo(info, true);
-    await answered(3);
+    await answered(2);
     expect(info.isLastPage).toBe(true);
     expect(titles(info.allList)).toEqual(["a0"]);
     info.scrollController.notify();
     await wire.server.quiet();
-    expect(wire.server.requests).toHaveLength(3);
+    expect(wire.server.requests).toHaveLength(2);
     expect(info.page).toBe(1);
   });
 
@@ -128,11 +128,11 @@ describe("paging", () => {
     const info = await entered(notices("a0"));
     wire.server.on("GET news/list/0", { json: envelope([]) }, notices("again"));
     scrollTo(info, true);
-    await answered(3);
+    await answered(2);
     expect(info.isLastPage).toBe(true);
     info.buttonAll();
     expect([info.page, info.isLastPage]).toEqual([0, false]);
-    await answered(4);
+    await answered(3);
     expect(titles(info.allList)).toEqual(["again"]);
   });
 
@@ -140,16 +140,16 @@ describe("paging", () => {
     const info = await entered(notices("a0"));
     scrollTo(info, false);
     await wire.server.quiet();
-    expect(wire.server.requests).toHaveLength(2);
+    expect(wire.server.requests).toHaveLength(1);
     wire.server.on("GET news/list/0", { delayMs: 80, ...notices("a1") }, notices("a2"));
     scrollTo(info, true);
     info.scrollController.notify();
     info.scrollController.notify();
     await wire.server.quiet();
-    expect(asked().slice(2)).toEqual(["news/list/0?page=1"]);
+    expect(asked().slice(1)).toEqual(["news/list/0?page=1"]);
     expect(info.page).toBe(1);
     info.scrollController.notify();
-    await answered(4);
+    await answered(3);
     expect(titles(info.allList)).toEqual(["a0", "a1", "a2"]);
   });
 
@@ -158,6 +158,6 @@ describe("paging", () => {
     info.scrollController.bind(fakeScrollElement(700, 1000, 400));
     info.scrollController.notify();
     await wire.server.quiet();
-    expect(wire.server.requests).toHaveLength(2);
+    expect(wire.server.requests).toHaveLength(1);
   });
 });

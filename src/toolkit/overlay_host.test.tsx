@@ -1,5 +1,5 @@
 import { IonApp } from "@ionic/react";
-import { act, render } from "@testing-library/react";
+import { act, fireEvent, render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { until } from "../../test/fakes";
 import { Navigator, type OverlayHandle } from "./navigator";
@@ -11,31 +11,97 @@ function host() {
   nav.offAllNamed("/main");
   render(
     <IonApp>
-      <OverlayHost navigator={nav} />
+      <OverlayHost navigator={nav} loader={<p className="spin">loader</p>} />
     </IonApp>,
   );
   return nav;
 }
 
+const loaderOf = () => document.querySelector<HTMLElement>(".lorvan-ready-loader");
+const spin = () => <p className="spin">loader</p>;
+
 describe("OverlayHost", () => {
   it("drops an overlay closed before Ionic was asked to present it", async () => {
     const nav = host();
-    act(() => nav.showOverlay("loader", () => <p>loader</p>).close());
+    act(() => nav.showOverlay("dialog", () => <p>dialog</p>).close());
     await until(() => nav.closing.length === 0, 1000);
     expect(document.querySelectorAll("ion-modal")).toHaveLength(0);
   });
 
   it("keeps a closing overlay drawn but inert until Ionic reports it dismissed", async () => {
     const nav = host();
-    let loader: OverlayHandle | undefined;
+    let dialog: OverlayHandle | undefined;
     act(() => {
-      loader = nav.showOverlay("loader", () => <p>loader</p>);
+      dialog = nav.showOverlay("dialog", () => <p>dialog</p>);
     });
-    await until(() => document.querySelector("ion-modal")?.textContent === "loader", 1000);
-    act(() => loader?.close());
+    await until(() => document.querySelector("ion-modal")?.textContent === "dialog", 1000);
+    act(() => dialog?.close());
     const modal = document.querySelector("ion-modal");
     expect(modal?.inert).toBe(true);
     expect(modal?.classList.contains("lorvan-leaving")).toBe(true);
     await until(() => nav.closing.length === 0, 1000);
+  });
+});
+
+const shownNow = () => loaderOf()?.classList.contains("shown") ?? false;
+
+/** A loader on the stack, once the host shows it (on the next frame). */
+async function showLoader(nav: Navigator, options: Parameters<Navigator["showOverlay"]>[2] = {}) {
+  let loader: OverlayHandle | undefined;
+  act(() => {
+    loader = nav.showOverlay("loader", spin, options);
+  });
+  await until(shownNow, 1000);
+  if (!loader) throw new Error("no loader");
+  return loader;
+}
+
+describe("the loader kept ready", () => {
+  it("is one element drawn from the start, shown while a loader is on the stack and hidden once it leaves", async () => {
+    const nav = host();
+    const root = loaderOf();
+    const content = root?.querySelector(".spin");
+    expect(root?.classList.contains("shown")).toBe(false);
+    expect(root?.hasAttribute("inert")).toBe(true);
+    expect(content).not.toBeNull();
+    for (let round = 0; round < 2; round++) {
+      const loader = await showLoader(nav, { cssClass: "lorvan-loader" });
+      expect(document.querySelectorAll("ion-modal")).toHaveLength(0);
+      expect(loaderOf()).toBe(root);
+      expect(root?.className).toBe("lorvan-ready-loader shown lorvan-loader");
+      expect(root?.hasAttribute("inert")).toBe(false);
+      // The same content, not a new one built for this loader.
+      expect(root?.querySelector(".spin")).toBe(content);
+      act(() => void loader.close());
+      expect(root?.classList.contains("shown")).toBe(false);
+      expect(root?.hasAttribute("inert")).toBe(true);
+      await until(() => nav.closing.length === 0, 1000);
+    }
+  });
+
+  it.each([
+    ["a tap outside its box", true, () => fireEvent.click(loaderOf() as HTMLElement)],
+    ["a tap on its box", false, () => fireEvent.click(document.querySelector(".spin") as HTMLElement)],
+    ["Escape", true, () => fireEvent.keyDown(document, { key: "Escape" })],
+  ])("a dismissible loader and %s: closed %s", async (_name, closes, input) => {
+    const loader = await showLoader(host());
+    act(() => void input());
+    expect(loader.isOpen).toBe(!closes);
+    expect(shownNow()).toBe(!closes);
+  });
+
+  it("one that is not dismissible stays on a tap outside", async () => {
+    const loader = await showLoader(host(), { dismissible: false });
+    act(() => void fireEvent.click(loaderOf() as HTMLElement));
+    expect(loader.isOpen).toBe(true);
+  });
+
+  it("a loader closed before the frame that would show it never shows", async () => {
+    const nav = host();
+    act(() => void nav.showOverlay("loader", spin).close());
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(shownNow()).toBe(false);
+    expect(nav.closing).toHaveLength(0);
   });
 });

@@ -1,6 +1,7 @@
 // Draws the navigator's stack with Ionic. Every page on the stack stays mounted (only the top one is
 // visible), so a screen's state and scroll position survive while something is pushed over it.
 import { IonModal, IonToast } from "@ionic/react";
+import { computed, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { afterNextPaint } from "./after_paint";
@@ -109,6 +110,96 @@ function OverlayBody({ render }: { render: () => ReactNode }) {
   return <>{render()}</>;
 }
 
+/**
+ * The loader. One element, drawn hidden from the start and shown by a class while a loader is on the
+ * stack: a list's next-page loader comes up inside the scroll that asked for the page, and a modal
+ * built there would cost that frame its script, style and layout. The class changes outside React, and
+ * the showing waits for the next frame, so the scroll's own frame carries none of it; hiding is at once,
+ * so that a loader off the stack takes no more input. A tap outside its box (or Escape) closes a
+ * dismissible one, as on any modal. It shows `content`, or else what the first loader renders.
+ */
+const ReadyLoader = memo(function ReadyLoader({
+  navigator,
+  content,
+}: {
+  navigator: Navigator;
+  content: ReactNode;
+}) {
+  const root = useRef<HTMLDivElement>(null);
+  const shown = useRef<OverlayEntry | undefined>(undefined);
+  const [body, setBody] = useState<ReactNode>(content);
+  useEffect(() => {
+    let frame = 0;
+    const apply = (entry: OverlayEntry | undefined) => {
+      const el = root.current;
+      if (!el) return;
+      shown.current = entry;
+      el.className = entry
+        ? `lorvan-ready-loader shown ${entry.options.cssClass}`.trim()
+        : "lorvan-ready-loader";
+      el.toggleAttribute("inert", !entry);
+      if (entry) {
+        el.removeAttribute("aria-hidden");
+        // Above every overlay already showing; one that Ionic presents later goes above it.
+        const below = Array.from(document.querySelectorAll<HTMLElement>("ion-modal"), (m) =>
+          Number(m.style.zIndex),
+        );
+        el.style.zIndex = String(Math.max(20000, ...below.filter(Number.isFinite)) + 1);
+      } else {
+        el.setAttribute("aria-hidden", "true");
+      }
+    };
+    const stop = reaction(
+      () => navigator.stack.filter((e): e is OverlayEntry => e.kind === "loader").at(-1),
+      (entry) => {
+        cancelAnimationFrame(frame);
+        if (!entry) return apply(undefined);
+        setBody((current: ReactNode) => current ?? entry.render());
+        frame = requestAnimationFrame(() => apply(entry));
+      },
+      { fireImmediately: true },
+    );
+    // A loader has nothing to animate out: once off the stack it is gone.
+    const finish = reaction(
+      () => navigator.closing.filter((e) => e.kind === "loader").map((e) => e.key),
+      (keys) => {
+        for (const key of keys) navigator.finishClosing(key);
+      },
+      { fireImmediately: true },
+    );
+    const onKey = (event: KeyboardEvent) => {
+      const entry = shown.current;
+      if (event.key === "Escape" && entry?.options.dismissible && navigator.top === entry) {
+        navigator.dismissed(entry.key);
+      }
+    };
+    document.addEventListener("keydown", onKey);
+    return () => {
+      stop();
+      finish();
+      cancelAnimationFrame(frame);
+      document.removeEventListener("keydown", onKey);
+    };
+  }, [navigator]);
+  return (
+    <div
+      ref={root}
+      className="lorvan-ready-loader"
+      role="dialog"
+      aria-modal
+      aria-hidden
+      inert
+      onClick={(event) => {
+        const entry = shown.current;
+        if (entry?.options.dismissible && event.target === event.currentTarget)
+          navigator.dismissed(entry.key);
+      }}
+    >
+      <div className="lorvan-ready-loader-box">{body}</div>
+    </div>
+  );
+});
+
 const ToastHost = observer(function ToastHost({ navigator }: { navigator: Navigator }) {
   const toast = navigator.toast;
   // Drawn closed first, so that the one waiting is presented afresh, with its own duration.
@@ -126,21 +217,53 @@ const ToastHost = observer(function ToastHost({ navigator }: { navigator: Naviga
   );
 });
 
-export const OverlayHost = observer(function OverlayHost({ navigator }: { navigator: Navigator }) {
-  const top = navigator.topPage;
-  // One list for open and closing overlays, so an entry keeps its element while it animates out.
+/** What the host draws of the stack: the pages, and the overlays other than loaders. */
+interface Drawn {
+  top: PageEntry | undefined;
+  pages: PageEntry[];
+  overlays: { entry: OverlayEntry; open: boolean }[];
+}
+
+function drawnOf(navigator: Navigator): Drawn {
   const open = new Set(navigator.stack.map((e) => e.key));
+  // One list for open and closing overlays, so an entry keeps its element while it animates out.
   const overlays = [
     ...navigator.stack.filter((e): e is OverlayEntry => e.kind !== "page"),
     ...navigator.closing,
-  ].sort((a, b) => a.key - b.key);
+  ]
+    .filter((e) => e.kind !== "loader")
+    .sort((a, b) => a.key - b.key)
+    .map((entry) => ({ entry, open: open.has(entry.key) }));
+  return { top: navigator.topPage, pages: navigator.pages, overlays };
+}
+
+const sameDrawn = (a: Drawn, b: Drawn) =>
+  a.top === b.top &&
+  a.pages.length === b.pages.length &&
+  a.pages.every((page, i) => page === b.pages[i]) &&
+  a.overlays.length === b.overlays.length &&
+  a.overlays.every((o, i) => o.entry === b.overlays[i]?.entry && o.open === b.overlays[i]?.open);
+
+export const OverlayHost = observer(function OverlayHost({
+  navigator,
+  loader = null,
+}: {
+  navigator: Navigator;
+  /** What the loader shows, drawn hidden at once so that no loader builds it. */
+  loader?: ReactNode;
+}) {
+  // Loaders are the kept-ready loader's own: one coming or going draws nothing here, so the scroll
+  // that asks for a next page schedules no render of the host (nor pulls others' into its frame).
+  const [drawn] = useState(() => computed(() => drawnOf(navigator), { equals: sameDrawn }));
+  const { top, pages, overlays } = drawn.get();
   return (
     <>
-      {navigator.pages.map((page) => (
+      {pages.map((page) => (
         <PageFrame key={page.key} entry={page} visible={page === top} />
       ))}
-      {overlays.map((entry) => (
-        <OverlayFrame key={entry.key} entry={entry} open={open.has(entry.key)} navigator={navigator} />
+      <ReadyLoader navigator={navigator} content={loader} />
+      {overlays.map(({ entry, open }) => (
+        <OverlayFrame key={entry.key} entry={entry} open={open} navigator={navigator} />
       ))}
       <ToastHost navigator={navigator} />
     </>

@@ -48,7 +48,7 @@ describe("hub", () => {
   });
 
   it.each([
-    ["Vacib məlumatlar", "/info", ["news/list/0", "news/list/0"]],
+    ["Vacib məlumatlar", "/info", ["news/list/0"]],
     ["Ödənişlər", "/payments", ["pharmacy/payments/42"]],
     ["Əlaqələr", "/contact", ["contacts/list"]],
   ])("%s opens %s at once and asks %j", async (tile, route, asked) => {
@@ -207,7 +207,7 @@ describe("a way out of a stuck spinner", () => {
     ["Hesabat", ["pharmacy/total-debt/42", "pharmacy/debt-profit/42"]],
     ["Ödənişlər", ["pharmacy/payments/42"]],
     ["Əlaqələr", ["contacts/list"]],
-    ["Vacib məlumatlar", ["news/list/0", "news/list/0"]],
+    ["Vacib məlumatlar", ["news/list/0"]],
   ])(
     "%s: the connection's return after a failed load, and a pull, load the page's list again",
     async (tile, first) => {

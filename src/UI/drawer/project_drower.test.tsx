@@ -66,8 +66,9 @@ describe("the drawer", () => {
     ["Bildirişlər", "/notification", ["GET notification/list"], null],
     ["Hesabat", "/select/pharmacy", [], ["Hesabatını görmək istədiyiniz apteki seçin.", 2]],
     ["Ödənişlər", "/select/pharmacy", [], ["Ödənişlərini görmək istədiyiniz apteki seçin.", 3]],
-    // A new information controller loads the feed when it starts, and "all" loads it again.
-    ["Vacib məlumatlar", "/info", ["GET news/list/0", "GET news/list/0"], null],
+    // A new information controller loads the feed when it starts, and "all" loads it again: the two
+    // loads share one request.
+    ["Vacib məlumatlar", "/info", ["GET news/list/0"], null],
     ["Chat", "/chat", ["GET thread/list"], null],
     ["Qaimələr", "/invoices", ["GET thread/list"], null],
     ["Kassa qəbzləri", "/reports", ["GET thread/list"], null],

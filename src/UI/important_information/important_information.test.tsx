@@ -32,7 +32,7 @@ const notice = (fields: Record<string, unknown>) => ({
 
 /** The feed screen after its first entry, page 0 of all answered with `items`. */
 async function feed(...items: Record<string, unknown>[]) {
-  wire.server.on("GET news/list/0", { json: envelope(items) }, { json: envelope(items) });
+  wire.server.on("GET news/list/0", { json: envelope(items) });
   const info = infoController();
   act(() => info.buttonAll());
   render(
@@ -40,7 +40,7 @@ async function feed(...items: Record<string, unknown>[]) {
       <ImportantInformation />
     </IonApp>,
   );
-  await until(() => wire.server.requests.length === 2);
+  await until(() => wire.server.requests.length === 1);
   await act(() => until(() => info.allList.length === items.length));
   return info;
 }

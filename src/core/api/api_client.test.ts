@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { freshApp, withScriptedServer } from "../../../test/fakes";
 import { envelope } from "../../../test/scripted_server";
+import { InformationDataSource } from "../../data/data_source/information_data_source";
 import { PharmacyDataSource } from "../../data/data_source/pharmacy_data_source";
+import type { InformationModel } from "../../data/model/information_model";
 import { PharmacyListModel } from "../../data/model/pharmacy_list_model";
 import { clearDebugLines, debugLog, recentDebugLines } from "../../platform/debug_log";
 import { navigator } from "../../toolkit/navigator";
@@ -197,11 +199,47 @@ describe("401: refresh and one retry", () => {
         : { status: 401 };
     wire.server.on("GET pharmacy/list", answer, answer, answer, answer);
     navigator.offAllNamed("/main");
-    const [a, b] = await Promise.all([list(), list()]);
+    const [a, b] = await Promise.all([list(), new PharmacyDataSource().getList(1, "")]);
     expect(a?.data).toHaveLength(1);
     expect(b?.data).toHaveLength(1);
     expect(wire.server.sent("POST refresh")).toHaveLength(1);
     expect(pages()).toEqual(["/main"]);
+  });
+});
+
+describe("identical GETs in flight", () => {
+  const feed = (page = 0) => new InformationDataSource().getInformation(0, page);
+  const notice = (title: string) => ({ delayMs: 30, json: envelope([{ title }]) });
+  const titles = (model: InformationModel | null) => model?.data?.map((item) => item.title) ?? null;
+
+  it.each([
+    ["the same page asked twice at once shares one request", () => [feed(), feed()], 1, [["a"], ["a"]]],
+    ["another page is a request of its own", () => [feed(0), feed(1)], 2, [["a"], ["b"]]],
+  ])("%s", async (_name, ask, requests, seen) => {
+    wire.server.on("GET news/list/0", notice("a"), notice("b"));
+    const answers = await Promise.all(ask());
+    expect(wire.server.sent("GET news/list/0")).toHaveLength(requests);
+    expect(answers.map(titles)).toEqual(seen);
+  });
+
+  it("a request that has settled is not shared: the next ask goes out again", async () => {
+    wire.server.on("GET news/list/0", notice("a"), notice("b"));
+    expect(titles(await feed())).toEqual(["a"]);
+    expect(titles(await feed())).toEqual(["b"]);
+    expect(wire.server.sent("GET news/list/0")).toHaveLength(2);
+  });
+
+  it("a shared failure reaches every caller, and the next ask goes out again", async () => {
+    wire.server.on("GET news/list/0", { delayMs: 30, status: 500, json: envelope(null) }, notice("a"));
+    expect(await Promise.all([feed(), feed()])).toEqual([null, null]);
+    expect(titles(await feed())).toEqual(["a"]);
+    expect(wire.server.sent("GET news/list/0")).toHaveLength(2);
+  });
+
+  it("POSTs are never shared", async () => {
+    wire.server.on("POST logout", { delayMs: 30, json: envelope({}) }, { json: envelope({}) });
+    await Promise.all([apiClient().post("logout"), apiClient().post("logout")]);
+    expect(wire.server.sent("POST logout")).toHaveLength(2);
   });
 });
 

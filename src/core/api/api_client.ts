@@ -41,8 +41,15 @@ export class ApiClient implements Api {
     return this.config.baseURL;
   }
 
-  async get(path: string): Promise<AxiosResponse<unknown>> {
-    return (await this.axios).get(path);
+  /** GETs in flight, by method and address; an entry leaves when its request settles. */
+  private readonly inFlight = new Map<string, Promise<AxiosResponse<unknown>>>();
+
+  /**
+   * GET of the path (its query included). A caller that asks for the same while it is in flight shares
+   * that one request: every caller gets the same answer, or the same failure.
+   */
+  get(path: string): Promise<AxiosResponse<unknown>> {
+    return this.shared(`GET ${this.config.baseURL}${path}`, (axios) => axios.get(path));
   }
 
   /** POST with a JSON object body; without a body no content type is sent. */
@@ -50,8 +57,24 @@ export class ApiClient implements Api {
     return (await this.axios).post(path, body);
   }
 
+  /** A GET with request marks is shared as a plain one is, with callers that carry the same marks. */
   async request(config: AxiosRequestConfig): Promise<AxiosResponse<unknown>> {
-    return (await this.axios).request(config);
+    if ((config.method ?? "get").toLowerCase() !== "get" || config.data !== undefined) {
+      return (await this.axios).request(config);
+    }
+    const key = `GET ${this.config.baseURL}${config.url ?? ""} ${JSON.stringify([config.params, config.lorvan])}`;
+    return this.shared(key, (axios) => axios.request(config));
+  }
+
+  private shared(
+    key: string,
+    send: (axios: AxiosInstance) => Promise<AxiosResponse<unknown>>,
+  ): Promise<AxiosResponse<unknown>> {
+    const pending = this.inFlight.get(key);
+    if (pending) return pending;
+    const request = this.axios.then(send).finally(() => this.inFlight.delete(key));
+    this.inFlight.set(key, request);
+    return request;
   }
 }
 

@@ -1,13 +1,17 @@
+import { setFlagsFromString } from "node:v8";
 import { describe, expect, it } from "vitest";
 import { regionJsonKeys } from "../../../test/wire_keys";
 import {
   decodeJson,
+  decodeLossless,
+  decodeWithSource,
   encodeJson,
   flag,
   JsonShapeError,
   listOf,
   model,
   nested,
+  parseGivesSource,
   raw,
   readInt,
   readList,
@@ -22,19 +26,35 @@ import { LoginModel } from "./login_model";
 import { PharmacyListModel, PharmacyListModelData } from "./pharmacy_list_model";
 import { RefreshTokenModel } from "./refresh_token_model";
 
-const read = (text: string) => decodeJson(text) as Record<string, unknown>;
+// The engine's JSON.parse with source text is behind a flag in Node 20; newer engines have it on.
+setFlagsFromString("--harmony-json-parse-with-source");
 
-describe("reading rules", () => {
+// Every reading rule holds alike on both decoders: the engine's JSON.parse and the fallback parser.
+describe.each([
+  ["JSON.parse with source text", decodeWithSource],
+  ["the lossless fallback", decodeLossless],
+])("reading rules, decoded by %s", (_decoder, decode) => {
+  const read = (text: string) => decode(text) as Record<string, unknown>;
+
+  it("runs on an engine whose JSON.parse gives the source text", () => {
+    expect(parseGivesSource()).toBe(true);
+  });
+
   it.each([
     ["integer gives its digits", '{"v": 100}', "100"],
     ["fraction .0 is kept", '{"v": 100.0}', "100.0"],
     ["trailing zero dropped", '{"v": 12.50}', "12.5"],
     ["balance number", '{"v": 1250.5}', "1250.5"],
     ["exponent gets a point", '{"v": 1e3}', "1000.0"],
+    ["a large exponent keeps its exponent", '{"v": 1e21}', "1e+21"],
+    ["2^53+1 keeps its last digit", '{"v": 9007199254740993}', "9007199254740993"],
     ["big integer keeps every digit", '{"v": 12345678901234567890}', "12345678901234567890"],
+    ["negative fraction", '{"v": -0.50}', "-0.5"],
     ["true", '{"v": true}', "true"],
     ["text stays as sent", '{"v": "12.50"}', "12.50"],
-    ["object gives its JSON text", '{"v": {"a": 1}}', '{"a":1}'],
+    ["escapes and letters beyond ASCII", '{"v": "Bak\\u0131 \\"ə\\"\\n"}', 'Bakı "ə"\n'],
+    ["object gives its JSON text", '{"v": {"a": 1.50, "b": [2e0]}}', '{"a":1.50,"b":[2e0]}'],
+    ["a repeated key keeps its last value", '{"v": 1, "v": 2.0}', "2.0"],
     ["absent", "{}", null],
     ["null", '{"v": null}', null],
   ])("text field: %s", (_name, body, expected) => {
@@ -61,9 +81,13 @@ describe("reading rules", () => {
     expect(run).toThrow();
   });
 
-  it("a deeply nested body fails to decode instead of hanging", () => {
-    const deep = `${"[".repeat(100_000)}${"]".repeat(100_000)}`;
-    expect(() => decodeJson(deep)).toThrow();
+  it.each([
+    ["a deeply nested body", `${"[".repeat(100_000)}${"]".repeat(100_000)}`],
+    ["a cut-off body", '{"v": 1'],
+    ["a trailing comma", '{"v": 1,}'],
+    ["a number with a leading zero", '{"v": 01}'],
+  ])("fails to decode %s", (_name, body) => {
+    expect(() => read(body)).toThrow();
   });
 });
 

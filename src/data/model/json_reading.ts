@@ -1,5 +1,5 @@
 // The reading rules that every model applies to decoded JSON, and the field tables built on them.
-// Bodies are decoded with lossless-json, so a number still carries its source text and the
+// Bodies are decoded so that a number still carries its source text (a LosslessNumber), and the
 // number-to-text rule can follow it exactly.
 //
 // Declaring a model: one table of rows, member name -> rule(JSON key), in the order the keys are
@@ -22,7 +22,7 @@
 //   }
 //
 // Rows shared by several models live in one object and are spread into each table.
-import { isLosslessNumber, type LosslessNumber, parse, stringify } from "lossless-json";
+import { isLosslessNumber, LosslessNumber, parse, stringify } from "lossless-json";
 
 export type JsonObject = Record<string, unknown>;
 
@@ -30,9 +30,46 @@ export class JsonShapeError extends Error {
   override name = "JsonShapeError";
 }
 
+/** What a newer JSON.parse hands its reviver beside each value. */
+interface ParseContext {
+  source?: string;
+}
+
+const keepSource = (_key: string, value: unknown, context?: ParseContext): unknown =>
+  typeof value === "number" ? new LosslessNumber(context?.source ?? String(value)) : value;
+
+/** Whether this engine's JSON.parse gives a reviver each number's source text. */
+export function parseGivesSource(): boolean {
+  let source: string | undefined;
+  try {
+    JSON.parse("1.0", (_key, value, context?: ParseContext) => {
+      source = context?.source;
+      return value;
+    });
+  } catch {
+    return false;
+  }
+  return source === "1.0";
+}
+
+/**
+ * The engine's own JSON.parse, each number turned into a LosslessNumber of its source text. Its
+ * strings come out whole, where a parser written in script builds them piece by piece.
+ */
+export function decodeWithSource(text: string): unknown {
+  return JSON.parse(text, keepSource);
+}
+
+/** lossless-json's parser, where JSON.parse gives no source text. A repeated key keeps its last value, as in JSON.parse. */
+export function decodeLossless(text: string): unknown {
+  return parse(text, undefined, { onDuplicateKey: ({ newValue }) => newValue });
+}
+
+const decode = parseGivesSource() ? decodeWithSource : decodeLossless;
+
 /** Decodes a JSON text, keeping every number as a LosslessNumber. */
 export function decodeJson(text: string): unknown {
-  return parse(text);
+  return decode(text);
 }
 
 /** Encodes a value (LosslessNumbers included) as JSON text. */
@@ -319,6 +356,12 @@ export function unread<T extends ModelMethods>(
  */
 export function model<F extends FieldTable>(name: string, table: F): ModelClass<F> {
   const rows = Object.entries(table);
+  // Every record is a copy of one object that already holds all the members, given the class's
+  // prototype, so the records of a class share one compact shape. Members added one by one to an
+  // empty record would, past a dozen or so, turn each record into a dictionary several times larger.
+  const members = Object.fromEntries(rows.map(([member]) => [member, null]));
+  const blank = (prototype: object) =>
+    Object.setPrototypeOf({ ...members }, prototype) as Record<string, unknown>;
   class Model {
     static readonly table = table;
 
@@ -326,17 +369,19 @@ export function model<F extends FieldTable>(name: string, table: F): ModelClass<
     static get fromJson(): (value: unknown) => Model {
       return (value) => {
         const json = asObject(value, name);
-        // Built member by member, skipping the constructor's defaults: a page of rows is read as it lands.
         // biome-ignore lint/complexity/noThisInStatic: the subclass the getter is read from
-        const record = Object.create(this.prototype) as Record<string, unknown>;
+        const record = blank(this.prototype);
         for (const [member, row] of rows) record[member] = row.read(json);
         return record as unknown as Model;
       };
     }
 
     constructor(fields: Record<string, unknown> | null = null) {
-      for (const [member, row] of rows) Reflect.set(this, member, row.initial());
-      Object.assign(this, fields);
+      const record = blank(new.target.prototype);
+      for (const [member, row] of rows) record[member] = row.initial();
+      Object.assign(record, fields);
+      // biome-ignore lint/correctness/noConstructorReturn: the record has the shape that fromJson gives
+      return record as unknown as Model;
     }
 
     toJson(): JsonObject {
