@@ -388,7 +388,7 @@ function screenState(page: Page) {
       // Text, a drawn PDF, or the spinner a failed load leaves where its screen keeps one.
       showsSomething:
         (top?.textContent ?? "").trim() !== "" || top?.querySelector("ion-spinner, canvas") != null,
-      loaders: document.querySelectorAll("ion-modal.lorvan-loader:not(.lorvan-leaving)").length,
+      loaders: document.querySelectorAll(".lorvan-loader:not(.lorvan-leaving)").length,
       ran: (window as unknown as { __ran?: number }).__ran ?? 0,
       polluted:
         ({} as Record<string, unknown>).polluted !== undefined || Object.hasOwn(Object.prototype, "polluted"),

@@ -151,7 +151,7 @@ const REQUESTS: Request[] = [
 /** What the screen shows once the faulted request is over. */
 function outcomeOf(page: Page, text: string): Promise<string> {
   return page.evaluate((sent) => {
-    if (document.querySelector("ion-modal.lorvan-loader:not(.lorvan-leaving)")) return "loader";
+    if (document.querySelector(".lorvan-loader:not(.lorvan-leaving)")) return "loader";
     const dialog = document.querySelector("ion-modal.lorvan-dialog:not(.lorvan-leaving) .lorvan-dialog-body");
     if (dialog) return `dialog: ${dialog.textContent?.trim()}`;
     const top = [...document.querySelectorAll(".lorvan-page:not(.lorvan-page-hidden)")].at(-1);
@@ -230,7 +230,7 @@ async function runCell(browser: Browser, request: Request, fault: Fault, n: numb
       // The loader is tapped away, as the user would, and the picker is back.
       await page.evaluate(() => history.back());
       const gone = await until(
-        async () => (await page.locator("ion-modal.lorvan-loader:not(.lorvan-leaving)").count()) === 0,
+        async () => (await page.locator(".lorvan-loader:not(.lorvan-leaving)").count()) === 0,
         5_000,
       );
       if (!gone) problems.push("the loader could not be tapped away");

@@ -9,10 +9,10 @@ const route = (page: Page, name: string) => page.locator(`.lorvan-page[data-rout
 describe("overlays take no input once they have closed", () => {
   // At once, the loader closes just after it came up; after 1 s, once it has shown for a while.
   it.each([
-    ["answered at once, tapped while it still slides in", 0, false],
-    ["answered at once, tapped while it slides out", 0, true],
-    ["answered after 1 s, tapped while it slides out", 1000, true],
-  ])("a row tapped while the next page's loader animates opens (%s)", async (_name, delay, slidingOut) => {
+    ["answered at once, tapped as the rows land", 0, false],
+    ["answered at once, tapped once the loader has gone", 0, true],
+    ["answered after 1 s, tapped once the loader has gone", 1000, true],
+  ])("a row tapped around the next page's loader opens (%s)", async (_name, delay, afterLoader) => {
     const page = await openApp(running.browser, running.demo.url);
     await signIn(page);
     // Rows are drawn only near the view, so the list's length is read off the last row's index.
@@ -23,20 +23,14 @@ describe("overlays take no input once they have closed", () => {
     const firstPage = await loaded();
     if (delay > 0) await running.demo.fault({ path: "pharmacy/list", delay });
     const answered = page.waitForResponse((r) => r.url().includes("/api/pharmacy/list?page=1"));
-    const leaving = page.evaluate(
-      () =>
-        new Promise<void>((resolve) =>
-          document.addEventListener("ionModalWillDismiss", () => resolve(), { once: true }),
-        ),
-    );
-    leaving.catch(() => {}); // not awaited when the tap comes first
     await topPage(page)
       .locator(".list-scroll")
       .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await answered;
     // The loader leaves the stack in the same task that appends the page.
     await expect.poll(loaded, { interval: 5 }).toBeGreaterThan(firstPage);
-    if (slidingOut) await leaving;
+    // The loader has no way out to animate: off the stack, it is hidden at once.
+    if (afterLoader) await expect.poll(() => page.locator(".lorvan-ready-loader.shown").count()).toBe(0);
     // A raw tap: Playwright's own click would wait until nothing covers the row.
     const row = topPage(page).locator(`.list-body > li[data-index="${firstPage - 1}"] .pharmacy-item`);
     const box = await row.boundingBox();

@@ -62,7 +62,7 @@ class Walk {
     for (;;) {
       await expect.poll(() => [...this.inFlight].map((r) => r.url()), { timeout: 15_000 }).toEqual([]);
       await expect
-        .poll(() => this.page.locator("ion-modal.lorvan-loader").count(), { timeout: 15_000 })
+        .poll(() => this.page.locator(".lorvan-loader").count(), { timeout: 15_000 })
         .toBe(0);
       await expect
         .poll(() =>
