@@ -61,9 +61,7 @@ class Walk {
   async settled(): Promise<void> {
     for (;;) {
       await expect.poll(() => [...this.inFlight].map((r) => r.url()), { timeout: 15_000 }).toEqual([]);
-      await expect
-        .poll(() => this.page.locator(".lorvan-loader").count(), { timeout: 15_000 })
-        .toBe(0);
+      await expect.poll(() => this.page.locator(".lorvan-loader").count(), { timeout: 15_000 }).toBe(0);
       await expect
         .poll(() =>
           this.page.evaluate(
