@@ -168,13 +168,11 @@ describe("a pharmacy's pages", () => {
       date: "2024-03-05 10:00",
       files: [],
     };
-    // The same page twice: the hub's entry and the controller's first load both ask for it.
-    for (let i = 0; i < 2; i++) {
-      await running.demo.fault({
-        path: "news/list/0",
-        body: JSON.stringify({ data: [hostile], errors: null }),
-      });
-    }
+    // The hub's entry and the controller's first load ask for the same page together: one request.
+    await running.demo.fault({
+      path: "news/list/0",
+      body: JSON.stringify({ data: [hostile], errors: null }),
+    });
     await topPage(page).getByText("Vacib məlumatlar").click();
     const info = route(page, "/info");
     await info.locator(".notice-body").getByText("Salam").waitFor();
