@@ -168,7 +168,7 @@ describe("a pharmacy's pages", () => {
       date: "2024-03-05 10:00",
       files: [],
     };
-    // The hub's entry and the controller's first load ask for the same page, and share one request.
+    // The hub's entry and the controller's first load ask for the same page together: one request.
     await running.demo.fault({
       path: "news/list/0",
       body: JSON.stringify({ data: [hostile], errors: null }),

@@ -109,7 +109,9 @@ export function startApp(options: AppOptions, container: HTMLElement): void {
     reveal();
   } else {
     navigator.offAllNamed(options.startRoute);
-    // The splash goes once the first screen has been drawn.
-    requestAnimationFrame(reveal);
+    // The splash goes once the first screen has been drawn (a page is built a frame after it opens).
+    const page = `.lorvan-page[data-route="${options.startRoute}"]:not(.lorvan-page-hidden)`;
+    const whenDrawn = () => (container.querySelector(page) ? reveal() : requestAnimationFrame(whenDrawn));
+    requestAnimationFrame(whenDrawn);
   }
 }

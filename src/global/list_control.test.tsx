@@ -252,6 +252,23 @@ describe("fill the view on the home list", () => {
     expect(asked()).toEqual(["?page=0&search=", "?page=1&search=", "?page=2&search="].slice(0, requests));
   });
 
+  it("a view laid out only after its first page has landed asks for nothing it does not need", async () => {
+    wire.platform.localStore.values.set("login", true);
+    wire.server.on("GET pharmacy/list", { json: rows("A", "B") }, { json: rows("C") });
+    navigator.offAllNamed("/main");
+    const { HomeView } = await import("../UI/home_page/home_view");
+    inApp(<HomeView />);
+    const [view] = scrollViews();
+    if (!view) throw new Error("no list");
+    // Its page still coming up, the view has no height until a few frames after the page landed.
+    layOut(view, { scrollTop: 0, scrollHeight: 0, clientHeight: 0 });
+    await act(() => until(() => wire.server.answered === 1));
+    for (let i = 0; i < 3; i++) await nextFrame();
+    layOut(view, { scrollTop: 0, scrollHeight: 10_000, clientHeight: 800 });
+    await act(() => settle(120));
+    expect(asked()).toEqual(["?page=0&search="]);
+  });
+
   it("a search without hits says so; the unsearched empty list spins", async () => {
     wire.platform.localStore.values.set("login", true);
     wire.server.on("GET pharmacy/list", { json: envelope([]) }, { json: envelope([]) });

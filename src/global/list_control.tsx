@@ -189,9 +189,19 @@ function ListRowsView<T>({
     shown.current = count;
     const element = scrollRef.current;
     if (!grew || !element || !scrollController) return;
-    const frame = requestAnimationFrame(() => {
+    // A view or a list body with no height is not laid out yet (its page is still coming up): it is at
+    // no end, and the check waits for the frame that lays it out.
+    let frame = 0;
+    let frames = 0;
+    const check = () => {
+      const drawn = element.clientHeight > 0 && (bodyRef.current?.offsetHeight ?? 0) > 0;
+      if (!drawn && ++frames < 30) {
+        frame = requestAnimationFrame(check);
+        return;
+      }
       if (scrollController.drives(element) && onScreen(element)) scrollController.notify();
-    });
+    };
+    frame = requestAnimationFrame(check);
     return () => cancelAnimationFrame(frame);
   }, [count, scrollController]);
 

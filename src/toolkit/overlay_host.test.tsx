@@ -21,6 +21,35 @@ const loaderOf = () => document.querySelector<HTMLElement>(".lorvan-ready-loader
 const spin = () => <p className="spin">loader</p>;
 
 describe("OverlayHost", () => {
+  it("builds a page that opens after the next frame: the page under it stays, behind a shield, until then", async () => {
+    const nav = host();
+    nav.setRoutes([
+      { name: "/main", build: () => <p>home</p> },
+      { name: "/detail", build: () => <p>detail</p> },
+    ]);
+    const pages = () => Array.from(document.querySelectorAll(".lorvan-page"), (p) => p.textContent);
+    const shield = () => document.querySelector(".lorvan-opening-shield");
+    // As in the browser: React's own scheduling, not a test's act() that runs everything at once.
+    const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    scope.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      nav.toNamed("/detail");
+      // The tap's own render: nothing is built yet, and the home page still shows.
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(pages()).toEqual(["home"]);
+      expect(document.querySelector(".lorvan-page-hidden")).toBeNull();
+      expect(shield()).not.toBeNull();
+      await until(() => pages().includes("detail"), 1000);
+      expect(document.querySelector('[data-route="/main"]')?.classList.contains("lorvan-page-hidden")).toBe(
+        true,
+      );
+      expect(shield()).toBeNull();
+    } finally {
+      scope.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+  });
+
   it("drops an overlay closed before Ionic was asked to present it", async () => {
     const nav = host();
     act(() => nav.showOverlay("dialog", () => <p>dialog</p>).close());

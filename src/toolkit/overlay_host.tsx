@@ -237,6 +237,9 @@ function drawnOf(navigator: Navigator): Drawn {
   return { top: navigator.topPage, pages: navigator.pages, overlays };
 }
 
+const keysOf = (drawn: Drawn): Set<number> =>
+  new Set([...drawn.pages.map((page) => page.key), ...drawn.overlays.map((o) => o.entry.key)]);
+
 const sameDrawn = (a: Drawn, b: Drawn) =>
   a.top === b.top &&
   a.pages.length === b.pages.length &&
@@ -255,12 +258,27 @@ export const OverlayHost = observer(function OverlayHost({
   // Loaders are the kept-ready loader's own: one coming or going draws nothing here, so the scroll
   // that asks for a next page schedules no render of the host (nor pulls others' into its frame).
   const [drawn] = useState(() => computed(() => drawnOf(navigator), { equals: sameDrawn }));
-  const { top, pages, overlays } = drawn.get();
+  const current = drawn.get();
+  // What opens is built in a task after the next frame: the tap that opened it paints at once, and the
+  // new page or overlay follows. Until then the pages stay as they were, behind a shield that takes
+  // taps, so a second tap cannot open anything twice. What leaves goes at once, and an overlay that
+  // closes stops taking input at once.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => keysOf(current));
+  const shownPages = useRef<Pick<Drawn, "top" | "pages">>(current);
+  const pending = [...keysOf(current)].some((key) => !built.has(key));
+  if (!pending) shownPages.current = current;
+  const { top, pages } = shownPages.current;
+  const overlays = current.overlays.filter((o) => built.has(o.entry.key));
+  useEffect(() => {
+    if (!pending) return;
+    return afterNextPaint(() => setBuilt(keysOf(drawn.get())));
+  }, [pending, drawn]);
   return (
     <>
       {pages.map((page) => (
         <PageFrame key={page.key} entry={page} visible={page === top} />
       ))}
+      {pending ? <div className="lorvan-opening-shield" /> : null}
       <ReadyLoader navigator={navigator} content={loader} />
       {overlays.map(({ entry, open }) => (
         <OverlayFrame key={entry.key} entry={entry} open={open} navigator={navigator} />
