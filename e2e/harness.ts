@@ -147,3 +147,15 @@ export function afterNextFrame(page: Page): Promise<void> {
 export function topPage(page: Page) {
   return page.locator(".lorvan-page:not(.lorvan-page-hidden)");
 }
+
+/** A page of the stack by its route name, and a wait until it is the one on top. */
+export const pageRoute = (page: Page, name: string) => page.locator(`.lorvan-page[data-route="${name}"]`);
+export const onTop = (page: Page, name: string) => pageRoute(page, name).and(topPage(page)).waitFor();
+
+/** Opens the drawer from the top page's menu button, taps `entry`, and waits until the drawer has gone. */
+export async function openDrawerEntry(page: Page, entry: string): Promise<void> {
+  await topPage(page).getByRole("button", { name: "Menyu" }).click();
+  const panel = page.locator("ion-modal.lorvan-drawer:not(.lorvan-leaving) .project-drower");
+  await panel.getByText(entry, { exact: true }).click();
+  await panel.waitFor({ state: "detached" });
+}

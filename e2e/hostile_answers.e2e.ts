@@ -5,7 +5,17 @@
 // keeps a script from running.
 import type { Browser, Page, Route } from "playwright-core";
 import { afterAll, describe, it } from "vitest";
-import { DEMO_EMAIL, DEMO_PASSWORD, demoAndBrowserPerFile, openApp, signIn, topPage } from "./harness";
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  demoAndBrowserPerFile,
+  onTop,
+  openApp,
+  openDrawerEntry,
+  pageRoute,
+  signIn,
+  topPage,
+} from "./harness";
 
 const running = demoAndBrowserPerFile({ concurrent: true });
 
@@ -184,16 +194,6 @@ function rewrite(url: string, base: string): string {
 
 // ---- the screens ----
 
-const pageRoute = (page: Page, name: string) => page.locator(`.lorvan-page[data-route="${name}"]`);
-const onTop = (page: Page, name: string) => pageRoute(page, name).and(topPage(page)).waitFor();
-
-async function drawer(page: Page, entry: string) {
-  await topPage(page).getByRole("button", { name: "Menyu" }).click();
-  const panel = page.locator("ion-modal.lorvan-drawer:not(.lorvan-leaving) .project-drower");
-  await panel.getByText(entry, { exact: true }).click();
-  await panel.waitFor({ state: "detached" });
-}
-
 async function hub(page: Page, tile?: string) {
   await topPage(page).locator(".pharmacy-item").first().click();
   await onTop(page, "/detail");
@@ -218,49 +218,49 @@ const SCREENS: Screen[] = [
     name: "the notification inbox",
     loads: /\/api\/notification\/list/,
     count: 1,
-    open: (p) => drawer(p, "Bildirişlər"),
+    open: (p) => openDrawerEntry(p, "Bildirişlər"),
     routes: ["/notification"],
   },
   {
     name: "the important information",
     loads: /\/api\/news\/list\/0/,
     count: 1,
-    open: (p) => drawer(p, "Vacib məlumatlar"),
+    open: (p) => openDrawerEntry(p, "Vacib məlumatlar"),
     routes: ["/info"],
   },
   {
     name: "the thread list",
     loads: /\/api\/thread\/list/,
     count: 1,
-    open: (p) => drawer(p, "Chat"),
+    open: (p) => openDrawerEntry(p, "Chat"),
     routes: ["/chat"],
   },
   {
     name: "the invoices",
     loads: /\/api\/pharmacy\/qaimeler/,
     count: 1,
-    open: (p) => drawer(p, "Qaimələr"),
+    open: (p) => openDrawerEntry(p, "Qaimələr"),
     routes: ["/invoices"],
   },
   {
     name: "the cash receipts",
     loads: /\/api\/thread\/qebzler/,
     count: 1,
-    open: (p) => drawer(p, "Kassa qəbzləri"),
+    open: (p) => openDrawerEntry(p, "Kassa qəbzləri"),
     routes: ["/reports"],
   },
   {
     name: "the contacts",
     loads: /\/api\/contacts\/list/,
     count: 1,
-    open: (p) => drawer(p, "Əlaqələr"),
+    open: (p) => openDrawerEntry(p, "Əlaqələr"),
     routes: ["/contact"],
   },
   {
     name: "the unregistered pharmacies",
     loads: /\/api\/pharmacy\/no-login-list/,
     count: 1,
-    open: (p) => drawer(p, "Daxil olmamış apteklər"),
+    open: (p) => openDrawerEntry(p, "Daxil olmamış apteklər"),
     routes: ["/unregistered"],
   },
   {
@@ -293,7 +293,7 @@ const SCREENS: Screen[] = [
     loads: /\/api\/thread\/messages/,
     count: 1,
     open: async (p) => {
-      await drawer(p, "Chat");
+      await openDrawerEntry(p, "Chat");
       await pageRoute(p, "/chat").locator(".thread-card").first().click();
     },
     routes: ["/thread"],
@@ -303,7 +303,7 @@ const SCREENS: Screen[] = [
     loads: /\/api\/pharmacy\/invoice$/,
     count: 1,
     open: async (p) => {
-      await drawer(p, "Qaimələr");
+      await openDrawerEntry(p, "Qaimələr");
       await pageRoute(p, "/invoices").locator(".invoice-entry").first().click();
     },
     // The invoice page is pushed without a route name.
@@ -315,7 +315,7 @@ const SCREENS: Screen[] = [
     count: 1,
     salary: true,
     open: async (p) => {
-      await drawer(p, "İşçilər");
+      await openDrawerEntry(p, "İşçilər");
       await onTop(p, "/select/pharmacy");
       await topPage(p).locator(".picker-item").nth(1).click();
     },
@@ -327,7 +327,7 @@ const SCREENS: Screen[] = [
     count: 1,
     sample: { data: { message: "Şifrə dəyişdirildi." }, errors: null },
     open: async (p) => {
-      await drawer(p, "Ayarlar");
+      await openDrawerEntry(p, "Ayarlar");
       await onTop(p, "/settings");
       const settings = topPage(p);
       await settings.getByText("Şifrəni dəyiş", { exact: true }).click();

@@ -2,7 +2,7 @@
 // that loads again once the connection is back.
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { demoAndBrowserPerFile, openApp, signIn, topPage } from "./harness";
+import { demoAndBrowserPerFile, openApp, openDrawerEntry, signIn, topPage } from "./harness";
 
 const running = demoAndBrowserPerFile();
 
@@ -14,13 +14,6 @@ async function cutNetwork(page: Page, salaryUrl: string): Promise<() => Promise<
   const handler = (route: import("playwright-core").Route) => route.abort("internetdisconnected");
   await page.route(cut, handler);
   return () => page.unroute(cut, handler);
-}
-
-async function openDrawerEntry(page: Page, label: string): Promise<void> {
-  await topPage(page).getByRole("button", { name: "Menyu" }).click();
-  const drawer = page.locator("ion-modal.lorvan-drawer:not(.lorvan-leaving) .project-drower");
-  await drawer.getByText(label, { exact: true }).click();
-  await drawer.waitFor({ state: "detached" });
 }
 
 async function openHubPage(page: Page, tile: string): Promise<void> {

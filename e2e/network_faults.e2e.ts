@@ -4,23 +4,22 @@
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { FAULTS, type Fault, type FaultProxy, type Rule, startFaultProxy } from "../test/fault_proxy";
-import { DEMO_EMAIL, DEMO_PASSWORD, demoAndBrowserPerFile, signIn, topPage } from "./harness";
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  demoAndBrowserPerFile,
+  onTop,
+  openDrawerEntry,
+  pageRoute,
+  signIn,
+  topPage,
+} from "./harness";
 
 const running = demoAndBrowserPerFile();
 
 // The app gives up on a request after 30 s; a cell has that and a little more.
 const SETTLE_LIMIT_MS = 40_000;
 const POOL = 8;
-
-const pageRoute = (page: Page, name: string) => page.locator(`.lorvan-page[data-route="${name}"]`);
-const onTop = (page: Page, name: string) => pageRoute(page, name).and(topPage(page)).waitFor();
-
-async function drawer(page: Page, entry: string) {
-  await topPage(page).getByRole("button", { name: "Menyu" }).click();
-  const panel = page.locator("ion-modal.lorvan-drawer:not(.lorvan-leaving) .project-drower");
-  await panel.getByText(entry, { exact: true }).click();
-  await panel.waitFor({ state: "detached" });
-}
 
 async function until(check: () => Promise<boolean> | boolean, timeoutMs: number): Promise<boolean> {
   const deadline = Date.now() + timeoutMs;
@@ -101,7 +100,7 @@ const REQUESTS: Request[] = [
     name: "thread list",
     match: starts("GET /api/thread/list"),
     setUp: (page) => signIn(page),
-    act: (page) => drawer(page, "Chat"),
+    act: (page) => openDrawerEntry(page, "Chat"),
     outcomes: /^(empty text|failure message|rows|login screen)$/,
   },
   {
@@ -109,7 +108,7 @@ const REQUESTS: Request[] = [
     match: starts("POST /api/thread/send-messages"),
     setUp: async (page) => {
       await signIn(page);
-      await drawer(page, "Chat");
+      await openDrawerEntry(page, "Chat");
       await pageRoute(page, "/chat").locator(".thread-card", { hasNotText: "Hesabat" }).first().click();
       await pageRoute(page, "/thread").locator(".message-bubble").first().waitFor();
     },
@@ -127,7 +126,7 @@ const REQUESTS: Request[] = [
     match: starts("GET /files/gaimeler/"),
     setUp: async (page) => {
       await signIn(page);
-      await drawer(page, "Qaimələr");
+      await openDrawerEntry(page, "Qaimələr");
       await pageRoute(page, "/invoices").locator(".invoice-entry").first().waitFor();
     },
     act: (page) => pageRoute(page, "/invoices").locator(".invoice-entry").first().click(),
@@ -139,7 +138,7 @@ const REQUESTS: Request[] = [
     untimed: true,
     setUp: async (page) => {
       await signIn(page);
-      await drawer(page, "İşçilər");
+      await openDrawerEntry(page, "İşçilər");
       await onTop(page, "/select/pharmacy");
     },
     act: (page) => topPage(page).locator(".picker-item").nth(1).click(),

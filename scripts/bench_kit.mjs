@@ -7,6 +7,17 @@ export function median(values) {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
+/** The home list's row `i` as the server sends it: names and addresses of a real length. */
+export function pharmacyRow(i) {
+  return {
+    id: i + 1,
+    name: `Aptek ${i + 1} Nərimanov filialı`,
+    address: `Bakı, Nərimanov rayonu, Atatürk prospekti ${i + 1}`,
+    voen: String(1_000_000_000 + i),
+    balance: `${(i * 13.7).toFixed(2)}`,
+  };
+}
+
 /** Builds the web app for the demo server (BENCH_SKIP_BUILD=1 reuses dist/); exits when it fails. */
 export async function buildForBench() {
   if (process.env.BENCH_SKIP_BUILD) return;

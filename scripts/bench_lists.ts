@@ -20,7 +20,7 @@ import {
   startDemo,
   topPage,
 } from "../e2e/harness";
-import { buildForBench, median } from "./bench_kit.mjs";
+import { buildForBench, median, pharmacyRow } from "./bench_kit.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LIST = 5000;
@@ -29,14 +29,6 @@ const GOAL_MS = 17;
 const APPEND_FRAME_GOAL_MS = 33;
 
 await buildForBench();
-
-const row = (i: number) => ({
-  id: i + 1,
-  name: `Aptek ${i + 1} Nərimanov filialı`,
-  address: `Bakı, Nərimanov rayonu, Atatürk prospekti ${i + 1}`,
-  voen: String(1_000_000_000 + i),
-  balance: `${(i * 13.7).toFixed(2)}`,
-});
 
 // A pharmacy record as the server writes it, every key filled.
 const fullRecord = (i: number) => ({
@@ -138,7 +130,7 @@ try {
   `);
   await page.reload();
   await page.route("**/api/pharmacy/list?page=0*", (route) =>
-    route.fulfill({ json: { data: Array.from({ length: LIST }, (_, i) => row(i)), errors: null } }),
+    route.fulfill({ json: { data: Array.from({ length: LIST }, (_, i) => pharmacyRow(i)), errors: null } }),
   );
   let served = LIST;
   // A next page is held until the bench answers it (see below).
@@ -148,7 +140,7 @@ try {
     held = new Promise((resolve) => (hold = resolve));
   };
   await page.route(/\/api\/pharmacy\/list\?page=[1-9]/, (route) => {
-    const rows = Array.from({ length: PAGE }, (_, i) => row(served + i));
+    const rows = Array.from({ length: PAGE }, (_, i) => pharmacyRow(served + i));
     served += PAGE;
     hold(() => void route.fulfill({ json: { data: rows, errors: null } }));
   });

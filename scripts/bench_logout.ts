@@ -4,8 +4,8 @@
 // is read after a full collection (median of BENCH_RUNS rounds). Goal: B within 10% of A.
 // BENCH_SKIP_BUILD=1 reuses dist/.
 import type { Page } from "playwright-core";
-import { launchBrowser, openApp, signIn, startDemo, topPage } from "../e2e/harness";
-import { buildForBench, median } from "./bench_kit.mjs";
+import { launchBrowser, openApp, openDrawerEntry, signIn, startDemo, topPage } from "../e2e/harness";
+import { buildForBench, median, pharmacyRow } from "./bench_kit.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const LIST = 5000;
@@ -23,20 +23,9 @@ async function heapAfterCollection(page: Page): Promise<number> {
 }
 
 async function drawerEntry(page: Page, label: string, route: string): Promise<void> {
-  await topPage(page).getByRole("button", { name: "Menyu" }).click();
-  const drawer = page.locator("ion-modal.lorvan-drawer:not(.lorvan-leaving) .project-drower");
-  await drawer.getByText(label, { exact: true }).click();
-  await drawer.waitFor({ state: "detached" });
+  await openDrawerEntry(page, label);
   await page.locator(`.lorvan-page[data-route="${route}"]:not(.lorvan-page-hidden)`).waitFor();
 }
-
-const row = (i: number) => ({
-  id: i + 1,
-  name: `Aptek ${i + 1} Nərimanov filialı`,
-  address: `Bakı, Nərimanov rayonu, Atatürk prospekti ${i + 1}`,
-  voen: String(1_000_000_000 + i),
-  balance: `${(i * 13.7).toFixed(2)}`,
-});
 
 const demo = await startDemo();
 const browser = await launchBrowser();
@@ -53,7 +42,7 @@ try {
 
     const b = await openApp(browser, demo.url);
     await b.route("**/api/pharmacy/list?page=0*", (route) =>
-      route.fulfill({ json: { data: Array.from({ length: LIST }, (_, i) => row(i)), errors: null } }),
+      route.fulfill({ json: { data: Array.from({ length: LIST }, (_, i) => pharmacyRow(i)), errors: null } }),
     );
     await signIn(b);
     await drawerEntry(b, "Chat", "/chat");

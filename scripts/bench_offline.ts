@@ -6,7 +6,7 @@
 //     request to the kept rows drawn, beside the same rows drawn from the network's answer.
 // BENCH_RUNS sets the number of restarts (median), BENCH_SKIP_BUILD=1 reuses dist/.
 import { launchBrowser, openApp, signIn, startDemo, topPage } from "../e2e/harness";
-import { buildForBench, median } from "./bench_kit.mjs";
+import { buildForBench, median, pharmacyRow } from "./bench_kit.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LIST = 5000;
@@ -16,11 +16,7 @@ const HOME = "pharmacy/list?page=0&search=";
 await buildForBench();
 
 const row = (i: number) => ({
-  id: i + 1,
-  name: `Aptek ${i + 1} Nərimanov filialı`,
-  address: `Bakı, Nərimanov rayonu, Atatürk prospekti ${i + 1}`,
-  voen: String(1_000_000_000 + i),
-  balance: `${(i * 13.7).toFixed(2)}`,
+  ...pharmacyRow(i),
   total_debt_pharmacy: `${(i * 3.1).toFixed(2)}`,
   currency: "AZN",
 });

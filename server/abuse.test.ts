@@ -1,41 +1,8 @@
 // What an attacker or a careless client tries against a running server, each on a real port.
-import { request as httpRequest } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { defaultLoginLimits } from "./auth";
 import { SALARY_FAILURE_LIMIT, SALARY_PATH } from "./salary";
-import { FIRST, SECOND, startTestServer, type TestServer } from "./test_helpers";
-
-interface Raw {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: string;
-}
-
-/** A request from a chosen loopback address, with headers fetch would not let a test set (Host). */
-function raw(
-  url: string,
-  init: { method?: string; from?: string; headers?: Record<string, string>; body?: string } = {},
-): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      url,
-      { method: init.method ?? "GET", localAddress: init.from, headers: init.headers },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (chunk: Buffer) => chunks.push(chunk));
-        res.on("end", () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks).toString(),
-          }),
-        );
-      },
-    );
-    req.on("error", reject);
-    req.end(init.body);
-  });
-}
+import { FIRST, rawRequest as raw, SECOND, startTestServer, type TestServer } from "./test_helpers";
 
 const signIn = (t: TestServer, email: string, password: string, from = "127.0.0.1") =>
   raw(new URL("api/login", t.server.url).href, {

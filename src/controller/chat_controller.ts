@@ -26,10 +26,7 @@ export class ChatController extends PagingController<Thread> {
   readonly receipts = new SingleLoad<{ reports: ReportsModel; user: PharmacyListModelData | null }>({
     fetch: async () => {
       const reports = this.getReposts();
-      const user = UserService.instance.getUser().catch((error: unknown) => {
-        debugLog("stored user record could not be read", error);
-        return null;
-      });
+      const user = UserService.instance.readUser();
       const [model, record] = await Promise.all([reports, user]);
       return model ? { reports: model, user: record } : null;
     },

@@ -44,13 +44,12 @@ export class LoginController {
   }
 
   async _loadUser(): Promise<void> {
-    try {
-      const user = await this.userService.getUser();
+    const user = await this.userService.readUser();
+    // Only at start-up: an unreadable record leaves the field as it was, none.
+    if (user !== null) {
       runInAction(() => {
         this.user = user;
       });
-    } catch (error) {
-      debugLog("stored user record could not be read", error);
     }
   }
 

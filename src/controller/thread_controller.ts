@@ -3,7 +3,6 @@ import { texts } from "../config/texts";
 import { ChatDataSource } from "../data/data_source/chat_data_source";
 import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { type MessageModel, Thread } from "../data/model/thread_model";
-import { debugLog } from "../platform/debug_log";
 import { UserService } from "../services/user_service";
 import { isBlank } from "../toolkit/blank";
 import { observeCalls } from "../toolkit/call_report";
@@ -51,17 +50,10 @@ export class ThreadController {
   }
 
   async _loadUser(): Promise<void> {
-    try {
-      const user = await this.userService.getUser();
-      runInAction(() => {
-        this.user = user;
-      });
-    } catch (error) {
-      debugLog("stored user record could not be read", error);
-      runInAction(() => {
-        this.user = null;
-      });
-    }
+    const user = await this.userService.readUser();
+    runInAction(() => {
+      this.user = user;
+    });
   }
 
   /** There is a text or a photo to send, to a thread with an id, and no send is on its way. */

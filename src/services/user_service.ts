@@ -1,6 +1,7 @@
 import { decodeJson, encodeJson } from "../data/model/json_reading";
 import { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { platform } from "../platform";
+import { debugLog } from "../platform/debug_log";
 import type { SecureStore } from "../platform/types";
 
 /** The one place that stores, reads and deletes the signed-in user's record. */
@@ -40,6 +41,16 @@ export class UserService {
     const text = await this.store.read(this.storageKey);
     if (text === null) return null;
     return PharmacyListModelData.fromJson(decodeJson(text));
+  }
+
+  /** The stored record, or null when there is none or it cannot be read (that is logged). */
+  async readUser(): Promise<PharmacyListModelData | null> {
+    try {
+      return await this.getUser();
+    } catch (error) {
+      debugLog("stored user record could not be read", error);
+      return null;
+    }
   }
 
   async deleteUser(): Promise<void> {

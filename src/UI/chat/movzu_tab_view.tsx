@@ -5,7 +5,6 @@ import { appealController, photoController } from "../../controller/storage_mane
 import { lightGreyFill, mainColor } from "../../global/colors";
 import { PageButton } from "../../global/page_button";
 import { TextFieldWidget } from "../../global/text_field_widget";
-import { isBlank } from "../../toolkit/blank";
 import { navigator, type OverlayHandle } from "../../toolkit/navigator";
 import { AttachPhotoButton } from "./attach_photo_button";
 import { PendingPhoto } from "./pending_photo";
