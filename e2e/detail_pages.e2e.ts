@@ -1,6 +1,6 @@
 import type { Page, Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { demoAndBrowserPerFile, openApp, signIn, topPage } from "./harness";
+import { demoAndBrowserPerFile, openApp, restart, signIn, topPage } from "./harness";
 
 const running = demoAndBrowserPerFile();
 
@@ -48,7 +48,7 @@ describe("a pharmacy's pages", () => {
   it("hub, debt overview, report, payments and contacts", async () => {
     const page = await openApp(running.browser, running.demo.url);
     await recordOutsideOpens(page);
-    await page.reload();
+    await restart(page);
     const name = await openHub(page);
     const hub = topPage(page);
     expect(await hub.locator(".detail-title").textContent()).toContain(name.replace(/\.\.\.$/, ""));
@@ -156,7 +156,7 @@ describe("a pharmacy's pages", () => {
   it("hostile notice bodies run nothing in the list or the sheet, and links go only outside", async () => {
     const page = await openApp(running.browser, running.demo.url);
     await recordOutsideOpens(page);
-    await page.reload();
+    await restart(page);
     await openHub(page);
     const hostile = {
       id: 900,

@@ -1,7 +1,15 @@
 // The drawer that reaches every feature, an invoice's PDF, logout and the change of password.
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { DEMO_EMAIL, DEMO_PASSWORD, demoAndBrowserPerFile, openApp, signIn, topPage } from "./harness";
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  demoAndBrowserPerFile,
+  openApp,
+  restart,
+  signIn,
+  topPage,
+} from "./harness";
 
 const running = demoAndBrowserPerFile();
 
@@ -201,7 +209,7 @@ describe("logout", () => {
     // A restart after logout opens the login screen.
     await (await openDrawer(page)).getByText("Çıxış", { exact: true }).click();
     await topPage(page).getByPlaceholder("Email").waitFor();
-    await page.reload();
+    await restart(page);
     await onTop(page, "/");
   });
 });

@@ -136,6 +136,22 @@ export async function signIn(page: Page, email = DEMO_EMAIL, password = DEMO_PAS
   await page.locator('[data-route="/main"] .pharmacy-item').first().waitFor();
 }
 
+/**
+ * Reloads the page: a restart of the app. A loader that closes just after its rows are drawn steps
+ * the browser's history back, and a step that begins after the reload has begun aborts it, so an
+ * aborted reload is made again.
+ */
+export async function restart(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.reload();
+      return;
+    } catch (error) {
+      if (attempt === 3 || !String(error).includes("net::ERR_ABORTED")) throw error;
+    }
+  }
+}
+
 /** Waits until the page has drawn its next frame and run a task queued from it. */
 export function afterNextFrame(page: Page): Promise<void> {
   return page.evaluate(

@@ -13,6 +13,7 @@ import {
   openApp,
   openDrawerEntry,
   pageRoute,
+  restart,
   signIn,
   topPage,
 } from "./harness";
@@ -501,7 +502,7 @@ describe.concurrent("hostile answers", () => {
         serving.served = 0;
         serving.read = 0;
         // Signed in, the start-up opens the home list and loads it.
-        await page.reload();
+        await restart(page);
         await mustHold("the answer read", () => serving.read >= 1);
         await inspect(page, `the home list / ${entry[0]}`, ["/main"], errors);
       }

@@ -11,6 +11,7 @@ import {
   onTop,
   openDrawerEntry,
   pageRoute,
+  restart,
   signIn,
   topPage,
 } from "./harness";
@@ -68,7 +69,7 @@ const REQUESTS: Request[] = [
     setUp: (page) => signIn(page),
     // Signed in, the start-up loads the home list; its 401 makes the app refresh.
     act: async (page) => {
-      await page.reload();
+      await restart(page);
     },
     outcomes: /^(login screen|rows)$/,
   },

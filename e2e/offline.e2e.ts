@@ -8,7 +8,7 @@ import { promisify } from "node:util";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { demoBuildEnv } from "../scripts/demo_env.mjs";
-import { demoAndBrowserPerFile, openApp, signIn, startDemo, topPage } from "./harness";
+import { demoAndBrowserPerFile, openApp, restart, signIn, startDemo, topPage } from "./harness";
 
 const run = promisify(execFile);
 
@@ -109,7 +109,7 @@ describe("offline", () => {
         await workerReady(page);
 
         await page.context().setOffline(true);
-        await page.reload();
+        await restart(page);
         await route(page, "/main").locator(".pharmacy-item").first().waitFor();
         await screen.open(page);
         await rows().first().waitFor();
@@ -168,7 +168,7 @@ describe("offline", () => {
       await kept(page, HOME);
       await nothingOfTheFirst();
       await page.context().setOffline(true);
-      await page.reload();
+      await restart(page);
       const home = route(page, "/main");
       await home.locator(".pharmacy-item").first().waitFor();
       const shown = await home.locator(".pharmacy-name").allTextContents();
@@ -211,7 +211,7 @@ describe("a new build", () => {
       expect(await entryOf(page)).toBe(first);
       await topPage(page).locator(".pharmacy-item").first().waitFor();
 
-      await page.reload();
+      await restart(page);
       await expect.poll(() => entryOf(page).catch(() => first), { timeout: 15_000 }).not.toBe(first);
       await route(page, "/main").locator(".pharmacy-item").first().waitFor();
     } finally {

@@ -1,6 +1,14 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { DEMO_EMAIL, DEMO_PASSWORD, demoAndBrowserPerFile, openApp, signIn, topPage } from "./harness";
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  demoAndBrowserPerFile,
+  openApp,
+  restart,
+  signIn,
+  topPage,
+} from "./harness";
 
 const running = demoAndBrowserPerFile();
 
@@ -73,7 +81,7 @@ describe("sign-in and the pharmacy list", () => {
     page.on("request", (r) => {
       if (r.url().includes("/api/")) apiCalls.push(r.url());
     });
-    await page.reload();
+    await restart(page);
     await page.locator('[data-route="/main"]').waitFor();
     expect(apiCalls.filter((u) => !u.includes("pharmacy/list"))).toEqual([]);
   });
