@@ -30,8 +30,17 @@ const onTop = (page: Page, name: string) => route(page, name).and(topPage(page))
  */
 async function tap(page: Page, target: Locator, settled: () => Promise<unknown>): Promise<number> {
   await target.waitFor();
-  const box = await target.boundingBox();
-  if (!box) throw new Error("nothing to tap");
+  // A target that still slides in (the drawer's entries) is tapped where it comes to rest.
+  let box = await target.boundingBox();
+  for (;;) {
+    await page.evaluate(
+      "new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))",
+    );
+    const now = await target.boundingBox();
+    if (!now) throw new Error("nothing to tap");
+    if (box && now.x === box.x && now.y === box.y) break;
+    box = now;
+  }
   const before = Number(await page.evaluate("performance.now()"));
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await settled();
