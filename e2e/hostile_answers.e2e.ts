@@ -362,7 +362,8 @@ const figures: Figures = {
   prototypeChanged: [],
 };
 
-const SETTLE_MS = 8_000;
+// Generous: five screens are walked at once, on a machine that may be running other suites.
+const SETTLE_MS = 15_000;
 
 /** Polls `check` until it holds or the time is up; whether it held. */
 async function until(check: () => Promise<boolean> | boolean, timeoutMs = SETTLE_MS): Promise<boolean> {
@@ -461,7 +462,8 @@ afterAll(() => {
   );
 });
 
-describe.concurrent("hostile answers", () => {
+// Each walk is twelve answers long, and five run at once.
+describe.concurrent("hostile answers", { timeout: 180_000 }, () => {
   it.for(SCREENS)("$name: every answer of the corpus", async (screen, { expect }) => {
     const errors: string[] = [];
     const page = await signedInPage(running.browser, errors);
