@@ -106,11 +106,14 @@ describe("the drawer", () => {
       const drawer = await openDrawer(page);
       await drawer.getByText(label, { exact: true }).click();
       await panel(page).waitFor({ state: "detached" });
+      // "Apteklərim" opens a second home list: its name is on top before the new page is built.
+      await page.locator(".lorvan-page").nth(1).waitFor({ state: "attached" });
       await onTop(page, name);
       expect(await page.locator(".lorvan-page").count()).toBe(2);
       if (prompt) expect(await topPage(page).locator(".picker-prompt").textContent()).toBe(prompt);
       // The browser's back leaves the page as the system back does.
       await page.goBack();
+      await page.locator(".lorvan-page").nth(1).waitFor({ state: "detached" });
       await onTop(page, "/main");
       expect(await page.locator(".lorvan-page").count()).toBe(1);
     }
