@@ -1,13 +1,14 @@
 // The session: the access token, the sign-in flag and the signed-in user's record. Sign-in, logout,
 // start-up and the diagnostics page reach them only through here; the API core reads and renews the
 // token through the store-level part beneath it (core/session).
-import { forgetSavedAnswers } from "../core/api/answer_cache";
 import { sessionStore } from "../core/session/session_store";
 import { debugLog } from "../platform/debug_log";
 import type { UserService } from "./user_service";
 
 // The record's reading rules load with the screens, not with the start-up entry that reads the flag.
 const users = (): Promise<UserService> => import("./user_service").then((m) => m.UserService.instance);
+// So do the kept answers and their JSON reading; by the time of a logout the screens have loaded them.
+const keptAnswers = () => import("../core/api/answer_cache");
 
 const logged = (what: string) => (error: unknown) => debugLog(`session: ${what} failed`, error);
 
@@ -50,7 +51,9 @@ export class SessionService {
    */
   async signOut(): Promise<string | null> {
     // The answers kept for this account go first.
-    void forgetSavedAnswers();
+    void keptAnswers()
+      .then((module) => module.forgetSavedAnswers())
+      .catch(logged("forgetting the kept answers"));
     const token = await sessionStore.token().catch((error: unknown) => {
       logged("reading the token")(error);
       return null;
