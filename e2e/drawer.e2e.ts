@@ -23,15 +23,6 @@ async function openDrawer(page: Page): Promise<Locator> {
   return panel(page);
 }
 
-/** Signs in on whichever login page is on top (logout shows one without a route name). */
-async function signInOnTop(page: Page, email: string, password: string): Promise<void> {
-  const login = topPage(page);
-  await login.getByPlaceholder("Email").fill(email);
-  await login.getByPlaceholder("Password").fill(password);
-  await login.getByRole("button", { name: "Daxil olmaq" }).click();
-  await route(page, "/main").locator(".pharmacy-item").first().waitFor();
-}
-
 describe("the drawer", () => {
   it("opens from the bar and from the left edge, 70% wide, and the browser's back closes it", async () => {
     const page = await openApp(running.browser, running.demo.url);
@@ -201,7 +192,7 @@ describe("logout", () => {
     expect(await login.getByPlaceholder("Password").inputValue()).toBe("");
     expect(await page.locator(".lorvan-page").count()).toBe(1);
 
-    await signInOnTop(page, "ikinci@lorvan.az", "ikinci123");
+    await signIn(page, "ikinci@lorvan.az", "ikinci123");
     const names = await topPage(page).locator(".pharmacy-name").allTextContents();
     expect(names.length).toBe(4);
     expect(names).not.toContain(firstName);
@@ -242,7 +233,7 @@ describe("change of password", () => {
     await login.getByRole("button", { name: "Daxil olmaq" }).click();
     await page.getByText("Daxil olma zamanı xəta baş verdi").waitFor();
     await page.getByRole("button", { name: "Aydındır" }).click();
-    await signInOnTop(page, DEMO_EMAIL, changed);
+    await signIn(page, DEMO_EMAIL, changed);
   });
 });
 

@@ -127,12 +127,20 @@ export async function openApp(
   return page;
 }
 
-/** Types the credentials on the login screen and waits for the home list. */
-export async function signIn(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<void> {
-  const login = page.locator('[data-route="/"]');
+/**
+ * Types the credentials on the login screen on top (after a logout it has no route name) and taps
+ * "Daxil olmaq"; waits for nothing after, since the sign-in may be meant to fail.
+ */
+export async function submitSignIn(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<void> {
+  const login = topPage(page);
   await login.getByPlaceholder("Email").fill(email);
   await login.getByPlaceholder("Password").fill(password);
   await login.getByRole("button", { name: "Daxil olmaq" }).click();
+}
+
+/** Signs in and waits for the home list. */
+export async function signIn(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<void> {
+  await submitSignIn(page, email, password);
   await page.locator('[data-route="/main"] .pharmacy-item').first().waitFor();
 }
 

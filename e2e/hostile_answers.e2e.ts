@@ -6,7 +6,6 @@
 import type { Browser, Page, Route } from "playwright-core";
 import { afterAll, describe, it } from "vitest";
 import {
-  DEMO_EMAIL,
   DEMO_PASSWORD,
   demoAndBrowserPerFile,
   onTop,
@@ -15,6 +14,7 @@ import {
   pageRoute,
   restart,
   signIn,
+  submitSignIn,
   topPage,
 } from "./harness";
 
@@ -527,10 +527,7 @@ describe.concurrent("hostile answers", { timeout: 180_000 }, () => {
         serving.entry = entry;
         serving.served = 0;
         serving.read = 0;
-        const login = topPage(page);
-        await login.getByPlaceholder("Email").fill(DEMO_EMAIL);
-        await login.getByPlaceholder("Password").fill(DEMO_PASSWORD);
-        await login.getByRole("button", { name: "Daxil olmaq" }).click();
+        await submitSignIn(page);
         await mustHold("the answer read", () => serving.read >= 1);
         await inspect(page, `the sign-in / ${entry[0]}`, ["/", "/main", null], errors);
         serving.entry = null;

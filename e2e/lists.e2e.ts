@@ -1,15 +1,12 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { DEMO_EMAIL, DEMO_PASSWORD, demoAndBrowserPerFile, openApp, topPage } from "./harness";
+import { demoAndBrowserPerFile, openApp, submitSignIn, topPage } from "./harness";
 
 const running = demoAndBrowserPerFile();
 
 /** Signs in without waiting for rows: the list may be meant to fail. */
 async function submitLogin(page: Page) {
-  const login = page.locator('[data-route="/"]');
-  await login.getByPlaceholder("Email").fill(DEMO_EMAIL);
-  await login.getByPlaceholder("Password").fill(DEMO_PASSWORD);
-  await login.getByRole("button", { name: "Daxil olmaq" }).click();
+  await submitSignIn(page);
   await page.locator('.lorvan-page[data-route="/main"]:not(.lorvan-page-hidden)').waitFor();
 }
 

@@ -5,14 +5,13 @@ import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { FAULTS, type Fault, type FaultProxy, type Rule, startFaultProxy } from "../test/fault_proxy";
 import {
-  DEMO_EMAIL,
-  DEMO_PASSWORD,
   demoAndBrowserPerFile,
   onTop,
   openDrawerEntry,
   pageRoute,
   restart,
   signIn,
+  submitSignIn,
   topPage,
 } from "./harness";
 
@@ -53,12 +52,7 @@ const REQUESTS: Request[] = [
     name: "sign-in",
     match: starts("POST /api/login"),
     setUp: async () => {},
-    act: async (page) => {
-      const login = topPage(page);
-      await login.getByPlaceholder("Email").fill(DEMO_EMAIL);
-      await login.getByPlaceholder("Password").fill(DEMO_PASSWORD);
-      await login.getByRole("button", { name: "Daxil olmaq" }).click();
-    },
+    act: (page) => submitSignIn(page),
     outcomes: /^(dialog: .*Daxil olma zamanı xəta baş verdi.*|rows)$/,
   },
   {
@@ -78,10 +72,7 @@ const REQUESTS: Request[] = [
     match: starts("GET /api/pharmacy/list"),
     setUp: async () => {},
     act: async (page) => {
-      const login = topPage(page);
-      await login.getByPlaceholder("Email").fill(DEMO_EMAIL);
-      await login.getByPlaceholder("Password").fill(DEMO_PASSWORD);
-      await login.getByRole("button", { name: "Daxil olmaq" }).click();
+      await submitSignIn(page);
       await onTop(page, "/main");
     },
     outcomes: /^(spinner|failure message|rows|login screen)$/,

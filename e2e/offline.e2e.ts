@@ -8,7 +8,7 @@ import { promisify } from "node:util";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { demoBuildEnv } from "../scripts/demo_env.mjs";
-import { demoAndBrowserPerFile, openApp, restart, signIn, startDemo, topPage } from "./harness";
+import { demoAndBrowserPerFile, openApp, restart, signIn, startDemo, submitSignIn, topPage } from "./harness";
 
 const run = promisify(execFile);
 
@@ -154,9 +154,7 @@ describe("offline", () => {
 
       // The second account signs in with the network cut: it cannot, and sees nothing of the first.
       await page.context().setOffline(true);
-      await login.getByPlaceholder("Email").fill(SECOND.email);
-      await login.getByPlaceholder("Password").fill(SECOND.password);
-      await login.getByRole("button", { name: "Daxil olmaq" }).click();
+      await submitSignIn(page, SECOND.email, SECOND.password);
       await page.getByText("Daxil olma zamanı xəta baş verdi").waitFor();
       await page.getByRole("button", { name: "Aydındır" }).click();
       expect(await page.locator(".pharmacy-item").count()).toBe(0);

@@ -8,6 +8,7 @@ import {
   openApp,
   signIn,
   startDemo,
+  submitSignIn,
   topPage,
 } from "./harness";
 
@@ -38,9 +39,7 @@ describe("refused requests", () => {
     const login = page.locator('[data-route="/"]');
     await login.getByPlaceholder("Email").waitFor();
     const calls = apiCalls(page);
-    await login.getByPlaceholder("Email").fill(DEMO_EMAIL);
-    await login.getByPlaceholder("Password").fill("wrong-password");
-    await login.getByRole("button", { name: "Daxil olmaq" }).click();
+    await submitSignIn(page, DEMO_EMAIL, "wrong-password");
     await expect
       .poll(() => page.getByRole("alertdialog").textContent())
       .toContain("Daxil olma zamanı xəta baş verdi");

@@ -1,14 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import {
-  DEMO_EMAIL,
-  DEMO_PASSWORD,
-  demoAndBrowserPerFile,
-  openApp,
-  restart,
-  signIn,
-  topPage,
-} from "./harness";
+import { demoAndBrowserPerFile, openApp, restart, signIn, submitSignIn, topPage } from "./harness";
 
 const running = demoAndBrowserPerFile();
 
@@ -158,10 +150,7 @@ describe("start-up", () => {
       await route.continue();
     });
     await page.goto(running.demo.url);
-    const login = page.locator('[data-route="/"]');
-    await login.getByPlaceholder("Email").fill(DEMO_EMAIL);
-    await login.getByPlaceholder("Password").fill(DEMO_PASSWORD);
-    await login.getByRole("button", { name: "Daxil olmaq" }).click();
+    await submitSignIn(page);
     await page.locator('[data-route="/main"]').getByLabel("Yüklənir").waitFor();
     release();
     await page.locator('[data-route="/main"] .pharmacy-item').first().waitFor();

@@ -11,15 +11,7 @@
 // Goals: (1) 17 ms median and 33 ms longest frame, (2) 17 ms, (3) 1 MB. BENCH_RUNS sets the number of
 // appends (median), BENCH_SKIP_BUILD=1 reuses dist/.
 import type { Browser } from "playwright-core";
-import {
-  DEMO_EMAIL,
-  DEMO_PASSWORD,
-  launchBrowser,
-  openApp,
-  signIn,
-  startDemo,
-  topPage,
-} from "../e2e/harness";
+import { launchBrowser, openApp, signIn, startDemo, submitSignIn, topPage } from "../e2e/harness";
 import { buildForBench, median, pharmacyRow } from "./bench_kit.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -73,10 +65,7 @@ async function heapWithRows(browser: Browser, url: string, rows: number): Promis
         json: { data: /page=0\b/.test(route.request().url()) ? records : [], errors: null },
       }),
     );
-    const login = page.locator('[data-route="/"]');
-    await login.getByPlaceholder("Email").fill(DEMO_EMAIL);
-    await login.getByPlaceholder("Password").fill(DEMO_PASSWORD);
-    await login.getByRole("button", { name: "Daxil olmaq" }).click();
+    await submitSignIn(page);
     const home = page.locator('[data-route="/main"]');
     await (rows > 0
       ? home.locator(".pharmacy-item").first()
