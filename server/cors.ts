@@ -10,6 +10,8 @@ export function installCors(app: FastifyInstance, allowed: () => readonly string
     const origin = request.headers.origin;
     if (!origin || !allowed().includes(origin)) return;
     reply.header("access-control-allow-origin", origin);
+    // A throttled app on another origin must read how long to wait.
+    reply.header("access-control-expose-headers", "Retry-After");
     if (request.method === "OPTIONS" && request.headers["access-control-request-method"]) {
       return reply
         .code(204)

@@ -107,6 +107,8 @@ describe("salary service", () => {
       expect(answer.headers.get("access-control-allow-headers")?.toLowerCase()).toContain("content-type");
       const post = await ask({ GUID: codes[0] }, DEMO, { origin: origin() });
       expect(post.headers.get("access-control-allow-origin")).toBe(origin());
+      // A throttled client on another origin reads how long to wait.
+      expect(post.headers.get("access-control-expose-headers")).toBe("Retry-After");
     } else {
       expect(answer.headers.get("access-control-allow-origin")).toBeNull();
     }

@@ -21,13 +21,14 @@ export const texts = {
   reasonRefused: "Sorğu qəbul edilmədi.",
   reasonServer: "Serverdə xəta baş verdi.",
   reasonUnreadable: "Serverin cavabı oxunmadı.",
+  // "{minutes}" stands for the wait the server asked for, in whole minutes
+  reasonThrottled: "Çox cəhd edildi. {minutes} dəqiqədən sonra yenidən cəhd edin.",
 
   // Answers kept on the device, shown when the network failed; the banner is followed by their time
   offlineSince: "Oflayn · son yeniləmə",
   moreNeedsNetwork: "Daha çoxunu görmək üçün internet bağlantısı lazımdır.",
   sendNeedsNetwork: "Mesaj göndərmək üçün internet bağlantısı lazımdır.",
   createNeedsNetwork: "Müraciət yaratmaq üçün internet bağlantısı lazımdır.",
-  passwordNeedsNetwork: "Şifrəni dəyişmək üçün internet bağlantısı lazımdır.",
 
   balance: "Balans",
   azn: "AZN",

@@ -2,10 +2,10 @@ import { makeAutoObservable } from "mobx";
 import { texts } from "../config/texts";
 import type { Thread } from "../data/model/thread_model";
 import { isBlank } from "../toolkit/blank";
-import { observeCalls } from "../toolkit/call_report";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { showMyDialog } from "../toolkit/dialogs";
 import { navigator } from "../toolkit/navigator";
+import type { Outcome } from "../toolkit/outcome";
 import { TextController } from "../toolkit/text_controller";
 import { chatController } from "./chat_controller";
 import { photoController } from "./photo_controller";
@@ -57,19 +57,16 @@ export class AppealController {
   async submitAppeal(closeSheet: () => void): Promise<void> {
     if (this.creating || !this.checkFields()) return;
     this.setCreating(true);
-    let thread: Thread | null = null;
-    const { result, report } = observeCalls(() =>
-      chatController().createThread(this.threadNameController.text, this.bodyController.text),
-    );
+    let outcome: Outcome<Thread>;
     try {
-      thread = await result;
+      outcome = await chatController().createThread(this.threadNameController.text, this.bodyController.text);
     } finally {
       this.setCreating(false);
     }
-    if (!thread) {
+    if (outcome.kind === "failed") {
       void showMyDialog(
         (close) => close(),
-        report.failure === "offline" ? texts.createNeedsNetwork : texts.errorOccurred,
+        outcome.failure === "offline" ? texts.createNeedsNetwork : texts.errorOccurred,
       );
       return;
     }

@@ -6,6 +6,7 @@ import { debugLog } from "../platform/debug_log";
 import { UserService } from "../services/user_service";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { PagedList, SingleLoad } from "../toolkit/loading_machine";
+import { mapOutcome, type Outcome, valueOf } from "../toolkit/outcome";
 import { PagingController } from "../toolkit/paging_controller";
 import { photoController } from "./photo_controller";
 
@@ -25,16 +26,16 @@ export class ChatController extends PagingController<Thread> {
    */
   readonly receipts = new SingleLoad<{ reports: ReportsModel; user: PharmacyListModelData | null }>({
     fetch: async () => {
-      const reports = this.getReposts();
+      const reports = new ChatDataSource().getReposts();
       const user = UserService.instance.readUser();
-      const [model, record] = await Promise.all([reports, user]);
-      return model ? { reports: model, user: record } : null;
+      const [outcome, record] = await Promise.all([reports, user]);
+      return mapOutcome(outcome, (model) => ({ reports: model, user: record }));
     },
   });
 
   /** Fetches the cash receipts; a model or nothing. */
-  getReposts(): Promise<ReportsModel | null> {
-    return new ChatDataSource().getReposts();
+  async getReposts(): Promise<ReportsModel | null> {
+    return valueOf(await new ChatDataSource().getReposts());
   }
 
   override forget(): void {
@@ -52,8 +53,8 @@ export class ChatController extends PagingController<Thread> {
     debugLog(`${label}: ${this.list.failed ? "failed" : `${this.list.items.length} threads`}`);
   }
 
-  /** Opens a new appeal carrying the pending photo; the new thread or null. */
-  createThread(threadName: string, text: string): Promise<Thread | null> {
+  /** Opens a new appeal carrying the pending photo; the new thread or the failure. */
+  createThread(threadName: string, text: string): Promise<Outcome<Thread>> {
     return new ChatDataSource().createThread(text, threadName, photoController().image1);
   }
 }

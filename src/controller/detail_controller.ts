@@ -11,6 +11,7 @@ import { debugLog } from "../platform/debug_log";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { showMyDialog } from "../toolkit/dialogs";
 import { PagedList } from "../toolkit/loading_machine";
+import { failed as failedWith, mapOutcome, type Outcome } from "../toolkit/outcome";
 
 type ListKey = "totalDebt" | "debtProfit" | "debtMore" | "payments" | "contact";
 
@@ -35,7 +36,7 @@ export function telUri(number: string): string {
 function detailList<M, R>(
   controller: DetailController,
   name: ListKey,
-  fetch: (ds: DetailDataSource, id: number) => Promise<M | null>,
+  fetch: (ds: DetailDataSource, id: number) => Promise<Outcome<M>>,
   rows: (model: M) => R[],
   { needsId = true, onFailure }: { needsId?: boolean; onFailure?: () => void } = {},
 ): PagedList<R> {
@@ -44,10 +45,9 @@ function detailList<M, R>(
       const id = controller.id;
       if (needsId && id === null) {
         debugLog(`${name}: no pharmacy chosen, nothing asked`);
-        return null;
+        return failedWith("unreadable");
       }
-      const model = await fetch(new DetailDataSource(), id ?? 0);
-      return model === null ? null : rows(model);
+      return mapOutcome(await fetch(new DetailDataSource(), id ?? 0), rows);
     },
     onFailure,
   });

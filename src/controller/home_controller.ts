@@ -6,6 +6,7 @@ import { controllerHandle } from "../toolkit/controller_registry";
 import { showLoaderDialog } from "../toolkit/dialogs";
 import { PagedList } from "../toolkit/loading_machine";
 import { navigator } from "../toolkit/navigator";
+import { mapOutcome, valueOf } from "../toolkit/outcome";
 import { PagingController } from "../toolkit/paging_controller";
 import { detailController } from "./detail_controller";
 
@@ -17,7 +18,9 @@ export class HomeController extends PagingController<PharmacyListModelData> {
   readonly list = new PagedList<PharmacyListModelData>({
     fetch: (page) => {
       if (page === 0) this.searched = this.searchText;
-      return new PharmacyDataSource().getList(page, this.searchText).then((model) => model?.data ?? null);
+      return new PharmacyDataSource()
+        .getList(page, this.searchText)
+        .then((outcome) => mapOutcome(outcome, (model) => model.data));
     },
     loader: showLoaderDialog,
     // Nothing is sent unless signed in.
@@ -49,8 +52,8 @@ export class HomeController extends PagingController<PharmacyListModelData> {
   }
 
   /** Page 0 of the whole list, apart from the list shown (the diagnostics page). */
-  fetchFirstPage(): Promise<PharmacyListModel | null> {
-    return new PharmacyDataSource().getList(0, "");
+  async fetchFirstPage(): Promise<PharmacyListModel | null> {
+    return valueOf(await new PharmacyDataSource().getList(0, ""));
   }
 
   /** A new sign-in starts from the whole list: the search text is emptied, nothing is loaded. */

@@ -3,6 +3,7 @@ import { InformationDataSource } from "../data/data_source/information_data_sour
 import type { InformationModelData } from "../data/model/information_model";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { PagedList } from "../toolkit/loading_machine";
+import { mapOutcome } from "../toolkit/outcome";
 import { ScrollController } from "../toolkit/scroll_controller";
 
 type FlagKey = "isAll" | "isAksiyalar" | "isNew" | "isWarning";
@@ -36,7 +37,7 @@ export class InfoController {
         fetch: (page) =>
           new InformationDataSource()
             .getInformation(filter.category, page)
-            .then((model) => model?.data ?? null),
+            .then((outcome) => mapOutcome(outcome, (model) => model.data)),
         emptyPage: "end",
         failedPage: "end",
       }),

@@ -5,6 +5,7 @@ import { rawText } from "../data/model/json_reading";
 import { debugLog } from "../platform/debug_log";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { SingleLoad } from "../toolkit/loading_machine";
+import { failed } from "../toolkit/outcome";
 
 /** One invoice's PDF: the file name from the server, then the file itself from the files host. */
 export class InvoicePdf {
@@ -12,22 +13,24 @@ export class InvoicePdf {
   readonly fileName = new SingleLoad<{ name: string; url: string }>({
     fetch: async () => {
       const { attributes } = this;
-      const name = await new DetailDataSource().getInvoiceDetail(
+      const outcome = await new DetailDataSource().getInvoiceDetail(
         attributes.operation ?? "",
         rawText(attributes.type) ?? "",
         rawText(attributes.amount) ?? "",
         attributes.date ?? "",
         attributes.gUID ?? "",
       );
+      if (outcome.kind === "failed") return outcome;
+      const name = outcome.value;
       // A file name that could leave the invoice folder is refused (and logged).
       const url = name === null ? null : invoiceFileUrl(name);
-      return name === null || url === null ? null : { name, url };
+      return name === null || url === null ? failed("unreadable") : { kind: "data", value: { name, url } };
     },
   });
   readonly file = new SingleLoad<Uint8Array>({
     fetch: () => {
       const url = this.fileName.value?.url;
-      return url ? new DetailDataSource().getInvoicePdf(url) : Promise.resolve(null);
+      return url ? new DetailDataSource().getInvoicePdf(url) : Promise.resolve(failed("unreadable"));
     },
   });
 

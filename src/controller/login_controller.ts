@@ -1,15 +1,15 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { texts } from "../config/texts";
-import { forgetSavedAnswers } from "../core/api/answer_cache";
 import { getDeviceToken } from "../core/notification/push_notifications";
-import { type LoginBody, LoginDataSource } from "../data/data_source/login_data_source";
-import { PharmacyListModelData } from "../data/model/pharmacy_list_model";
-import { debugLog, redactValue } from "../platform/debug_log";
+import type { LoginBody } from "../data/data_source/login_data_source";
+import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
+import { debugLog } from "../platform/debug_log";
 import { SessionService } from "../services/session_service";
 import { UserService } from "../services/user_service";
 import { controllerHandle, registry } from "../toolkit/controller_registry";
 import { showLoaderDialog, showMyDialog } from "../toolkit/dialogs";
 import { navigator } from "../toolkit/navigator";
+import { attemptReason } from "../toolkit/outcome";
 import { TextController } from "../toolkit/text_controller";
 import { HomeController, homeController } from "./home_controller";
 
@@ -54,7 +54,7 @@ export class LoginController {
   }
 
   async saveUser(record: PharmacyListModelData): Promise<void> {
-    await this.userService.saveUser(record);
+    await SessionService.instance.saveUser(record);
     runInAction(() => {
       this.user = record;
     });
@@ -96,37 +96,19 @@ export class LoginController {
       debugLog("push token unavailable, signing in without it", error);
     }
     const body: LoginBody = { email, password, fcm_token: token };
-    const model = await new LoginDataSource().login(body);
-    const accessToken = model?.data?.accessToken;
-    if (!model?.data || !accessToken) {
+    const outcome = await SessionService.instance.signIn(body, (record) => {
+      void this.saveUser(record).catch((error) => debugLog("user record not stored", error));
+    });
+    if (outcome.kind !== "data") {
       loader.close();
-      void showMyDialog(closeDialog, texts.signInFailed);
+      // Why, where the kind says it: a wrong password and an unknown e-mail read alike.
+      void showMyDialog(closeDialog, texts.signInFailed, outcome.kind === "failed" ? attemptReason(outcome) : null);
       return;
     }
-    // The previous account's kept answers go before anything of this one is stored.
-    void forgetSavedAnswers();
-    const pharmacy = model.data.pharmacy;
-    if (pharmacy) {
-      // The record is read from the answer's JSON form, so its region keeps only a name and an address.
-      const record = PharmacyListModelData.fromJson(pharmacy.toJson());
-      void this.saveUser(record).catch((error) => debugLog("user record not stored", error));
-    } else {
-      // No record to build: leave none behind from an earlier account.
+    if (outcome.value === null) {
       runInAction(() => {
         this.user = null;
       });
-      void this.userService.deleteUser().catch(() => {});
-    }
-    redactValue(accessToken);
-    try {
-      await SessionService.instance.signIn(accessToken);
-    } catch (error) {
-      // A store that refuses the token (full, or what came is no token at all) ends the sign-in here,
-      // rather than leaving the loader up.
-      debugLog("sign-in not stored", error);
-      loader.close();
-      void showMyDialog(closeDialog, texts.signInFailed);
-      return;
     }
     const existed = registry.hasInstance(HomeController);
     const home = homeController();

@@ -1,6 +1,4 @@
 // Logout: the device forgets the account at once, then the server is told to end the session.
-import { apiClient } from "../core/api/api_client";
-import { callApi, status200 } from "../core/api/call";
 import { platform } from "../platform";
 import { debugLog } from "../platform/debug_log";
 import { SessionService } from "../services/session_service";
@@ -28,23 +26,13 @@ function forgetAccountState(): void {
   }
 }
 
-/** POST "logout" with the session's own token; a refusal ends here: no refresh, nothing stored. */
-function endSession(token: string | null): Promise<true | null> {
-  return callApi(apiClient(), {
-    endpoint: "POST logout",
-    send: (api) => api.request({ url: "logout", method: "POST", lorvan: { noRefresh: true, token } }),
-    parse: () => true as const,
-    accept: status200,
-  });
-}
-
 export async function logout(): Promise<void> {
   const { push } = platform();
-  // The token it held, read before it is deleted: the server can only end the session it names.
-  const token = await SessionService.instance.signOut();
+  // The server is told with the token the device held: it can only end the session it names.
+  const session = await SessionService.instance.signOut();
   forgetAccountState();
   // The login screen as a plain page, not the route "/".
   navigator.offAll(navigator.screenOf("/"));
   void push.deleteToken().catch(logged("withdrawing the push token"));
-  await endSession(token);
+  await session.endOnServer();
 }

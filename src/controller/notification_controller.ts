@@ -3,13 +3,17 @@ import type { InformationModelData } from "../data/model/information_model";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { showLoaderDialog } from "../toolkit/dialogs";
 import { PagedList } from "../toolkit/loading_machine";
+import { mapOutcome } from "../toolkit/outcome";
 import { PagingController } from "../toolkit/paging_controller";
 
 /** The inbox, paged as the list scrolls. */
 export class NotificationController extends PagingController<InformationModelData> {
   // An empty page keeps its number, so the next scroll asks for the following one.
   readonly list = new PagedList<InformationModelData>({
-    fetch: (page) => new NotificationDataSource().getNotifications(page).then((model) => model?.data ?? null),
+    fetch: (page) =>
+      new NotificationDataSource()
+        .getNotifications(page)
+        .then((outcome) => mapOutcome(outcome, (model) => model.data)),
     loader: showLoaderDialog,
   });
 

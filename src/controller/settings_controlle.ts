@@ -1,11 +1,11 @@
 import { makeAutoObservable } from "mobx";
 import { texts } from "../config/texts";
 import { SettingsDataSource } from "../data/data_source/settings_data_source";
-import { observeCalls } from "../toolkit/call_report";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { showMessageDialog } from "../toolkit/dialogs";
 import type { OverlayHandle } from "../toolkit/navigator";
 import { navigator } from "../toolkit/navigator";
+import { attemptReason } from "../toolkit/outcome";
 import { TextController } from "../toolkit/text_controller";
 
 export class SettingsControlle {
@@ -61,21 +61,15 @@ export class SettingsControlle {
       showMessageDialog(texts.error, texts.newPasswordsDiffer);
       return;
     }
-    const { result, report } = observeCalls(() =>
-      new SettingsDataSource().changePassword(oldPassword, newPassword),
-    );
-    const changed = await result;
+    const outcome = await new SettingsDataSource().changePassword(oldPassword, newPassword);
     loader.close();
-    if (changed) {
+    if (outcome.kind === "data") {
       this.clearFields();
       if (screen && navigator.stack.at(-1) === screen) navigator.back();
       // A success is not an error: its dialog has a title of its own.
       showMessageDialog(texts.success, texts.passwordsChanged);
     } else {
-      showMessageDialog(
-        texts.error,
-        report.failure === "offline" ? texts.passwordNeedsNetwork : texts.errorOccurred,
-      );
+      showMessageDialog(texts.error, texts.errorOccurred, attemptReason(outcome));
     }
   }
 }

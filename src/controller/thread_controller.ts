@@ -5,10 +5,10 @@ import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { type MessageModel, Thread } from "../data/model/thread_model";
 import { UserService } from "../services/user_service";
 import { isBlank } from "../toolkit/blank";
-import { observeCalls } from "../toolkit/call_report";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { showMyDialog } from "../toolkit/dialogs";
 import { PagedList } from "../toolkit/loading_machine";
+import { data } from "../toolkit/outcome";
 import { TextController } from "../toolkit/text_controller";
 import { photoController } from "./photo_controller";
 
@@ -18,7 +18,7 @@ export class ThreadController {
   readonly list = new PagedList<MessageModel>({
     fetch: () => {
       const id = this.thread.id;
-      return id === null ? Promise.resolve([]) : new ChatDataSource().getMessageList(id);
+      return id === null ? Promise.resolve(data([])) : new ChatDataSource().getMessageList(id);
     },
   });
   readonly userService = UserService.instance;
@@ -98,14 +98,14 @@ export class ThreadController {
     const photo = photoController();
     const image = photo.image1;
     this.sending = true;
-    const { result: sending, report } = observeCalls(() => new ChatDataSource().sendMessage(text, id, image));
+    const sending = new ChatDataSource().sendMessage(text, id, image);
     this.messageController.clear();
     photo.removeImage1();
-    const stored = await sending;
+    const outcome = await sending;
     runInAction(() => {
       this.sending = false;
     });
-    if (stored) {
+    if (outcome.kind === "data") {
       if (this.thread.id === id) await this.getThread();
       return;
     }
@@ -115,7 +115,7 @@ export class ThreadController {
     });
     void showMyDialog(
       (close) => close(),
-      report.failure === "offline" ? texts.sendNeedsNetwork : texts.errorOccurred,
+      outcome.failure === "offline" ? texts.sendNeedsNetwork : texts.errorOccurred,
     );
   }
 }

@@ -4,13 +4,17 @@ import { controllerHandle } from "../toolkit/controller_registry";
 import { showLoaderDialog } from "../toolkit/dialogs";
 import { PagedList } from "../toolkit/loading_machine";
 import { navigator } from "../toolkit/navigator";
+import { mapOutcome } from "../toolkit/outcome";
 import { PagingController } from "../toolkit/paging_controller";
 import { detailController } from "./detail_controller";
 
 /** The account's pharmacies that have not signed in, paged as the list scrolls. */
 export class UnregisteredController extends PagingController<UnregisteredModelData> {
   readonly list = new PagedList<UnregisteredModelData>({
-    fetch: (page) => new UnregisteredDataSource().getUnregistered(page).then((model) => model?.data ?? null),
+    fetch: (page) =>
+      new UnregisteredDataSource()
+        .getUnregistered(page)
+        .then((outcome) => mapOutcome(outcome, (model) => model.data)),
     loader: showLoaderDialog,
   });
 

@@ -3,11 +3,11 @@ import { texts } from "../config/texts";
 import { WorkerDataSource } from "../data/data_source/worker_data_source";
 import type { WorkerModel, WorkerModelEmployees } from "../data/model/worker_model";
 import { debugLog } from "../platform/debug_log";
-import { failureReason } from "../toolkit/call_report";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { showMessageDialog } from "../toolkit/dialogs";
 import { SingleLoad } from "../toolkit/loading_machine";
 import { navigator, type OverlayHandle } from "../toolkit/navigator";
+import { failureReason } from "../toolkit/outcome";
 import { detailController } from "./detail_controller";
 
 /** The staff and salaries of the pharmacy last chosen in the picker. */
@@ -15,7 +15,7 @@ export class WorkerController {
   /** The code of the pharmacy last fetched, for pull to refresh. */
   private code: string | null = null;
   /** The staff of the pharmacy with `code`; a reload keeps the rows shown until the new ones arrive. */
-  readonly staff = new SingleLoad<WorkerModel>({
+  readonly staff = new SingleLoad<WorkerModel | null>({
     fetch: () => new WorkerDataSource().getWorkerList(this.code),
     keepWhileLoading: true,
     keepOnFailure: true,
@@ -63,7 +63,7 @@ export class WorkerController {
       debugLog("staff: an answer for an earlier choice of pharmacy dropped");
       return null;
     }
-    const staff = outcome.kind === "data" ? outcome.value.Employees : null;
+    const staff = outcome.kind === "data" ? (outcome.value?.Employees ?? null) : null;
     if (staff) return staff;
     // An answer without staff, or a code the service refuses: that pharmacy has no staff data. Any
     // other failure says that the staff could not be loaded, so it is not taken for a pharmacy without staff.

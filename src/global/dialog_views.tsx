@@ -9,13 +9,24 @@ export function LoaderView() {
   );
 }
 
-export function ErrorDialogView({ message, onConfirm }: { message: string; onConfirm: () => void }) {
+export function ErrorDialogView({
+  message,
+  reason,
+  onConfirm,
+}: {
+  message: string;
+  reason?: string | null;
+  onConfirm: () => void;
+}) {
   return (
     <div className="lorvan-dialog-body" role="alertdialog" aria-labelledby="error-dialog-title">
       <h2 id="error-dialog-title" className="dialog-title">
         {texts.error}
       </h2>
-      <div className="dialog-scroll">{message}</div>
+      <div className="dialog-scroll">
+        {message}
+        {reason ? <p className="dialog-reason">{reason}</p> : null}
+      </div>
       <div className="dialog-actions">
         <IonButton fill="clear" className="dialog-button" onClick={onConfirm}>
           {texts.understood}
@@ -25,11 +36,12 @@ export function ErrorDialogView({ message, onConfirm }: { message: string; onCon
   );
 }
 
-export function MessageDialogView({ title, text }: { title: string; text: string }) {
+export function MessageDialogView({ title, text, reason }: { title: string; text: string; reason?: string | null }) {
   return (
     <div className="lorvan-dialog-body centered" role="dialog" aria-label={title}>
       <h2 className="dialog-title">{title}</h2>
       <p className="dialog-text">{text}</p>
+      {reason ? <p className="dialog-text dialog-reason">{reason}</p> : null}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { IonButton } from "@ionic/react";
 import { texts } from "../config/texts";
-import { type FailureKind, failureReason } from "../toolkit/call_report";
+import { type FailureKind, failureReason } from "../toolkit/outcome";
 
 /** In place of a spinner or an empty text: the load failed, why, and a button that loads again. */
 export function LoadFailure({

@@ -1,16 +1,28 @@
-// The session: the access token, the sign-in flag and the signed-in user's record. Sign-in, logout,
-// start-up and the diagnostics page reach them only through here; the API core reads and renews the
-// token through the store-level part beneath it (core/session).
+// The session: the access token, the sign-in flag, the signed-in user's record, and what the device
+// keeps of the account's answers. Sign-in, logout, the end of a session the server refused, start-up
+// and the diagnostics page go through here; this is the one place that decides when the kept answers
+// are wiped. The API core reads and renews the token through the store beneath it (core/session).
 import { sessionStore } from "../core/session/session_store";
-import { debugLog } from "../platform/debug_log";
+import type { LoginBody } from "../data/data_source/login_data_source";
+import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
+import { debugLog, redactValue } from "../platform/debug_log";
+import { failed, type Outcome } from "../toolkit/outcome";
 import type { UserService } from "./user_service";
 
 // The record's reading rules load with the screens, not with the start-up entry that reads the flag.
 const users = (): Promise<UserService> => import("./user_service").then((m) => m.UserService.instance);
 // So do the kept answers and their JSON reading; by the time of a logout the screens have loaded them.
 const keptAnswers = () => import("../core/api/answer_cache");
+// And the session's own requests: sign-in and logout.
+const calls = () => import("../data/data_source/login_data_source").then((m) => new m.LoginDataSource());
 
 const logged = (what: string) => (error: unknown) => debugLog(`session: ${what} failed`, error);
+
+/** A sign-in: the signed-in pharmacy's record (none when the answer carried none), or why not. */
+export type SignInOutcome =
+  | Outcome<PharmacyListModelData | null>
+  /** The server signed in, but the device's store refused the token. */
+  | { kind: "notStored" };
 
 export class SessionService {
   private static readonly _instance = new SessionService();
@@ -36,24 +48,54 @@ export class SessionService {
   }
 
   /**
-   * The last writes of a sign-in, each waited for: the token, then the flag. The user record is
-   * started before them by the sign-in itself (`UserService.saveUser`), which does not wait for it.
+   * Sends the sign-in; on an answer with a token, wipes the previous account's kept answers, starts
+   * `saveUser` with the record (not waited for; with no record the stored one is deleted), then writes
+   * the token and the flag, each waited for.
    */
-  async signIn(accessToken: string): Promise<void> {
-    await sessionStore.writeToken(accessToken);
-    await sessionStore.writeFlag();
+  async signIn(body: LoginBody, saveUser: (record: PharmacyListModelData) => void): Promise<SignInOutcome> {
+    const outcome = await (await calls()).login(body);
+    if (outcome.kind === "failed") return outcome;
+    const answer = outcome.value.data;
+    const accessToken = answer?.accessToken;
+    if (!answer || !accessToken) return failed("unreadable");
+    // The previous account's kept answers go before anything of this one is stored.
+    this.forgetKeptAnswers();
+    let record: PharmacyListModelData | null = null;
+    if (answer.pharmacy) {
+      const { PharmacyListModelData } = await import("../data/model/pharmacy_list_model");
+      // Read from the answer's JSON form, so its region keeps only a name and an address.
+      record = PharmacyListModelData.fromJson(answer.pharmacy.toJson());
+      saveUser(record);
+    } else {
+      // No record to build: leave none behind from an earlier account.
+      void users()
+        .then((service) => service.deleteUser())
+        .catch(logged("deleting the user record"));
+    }
+    redactValue(accessToken);
+    try {
+      await sessionStore.writeToken(accessToken);
+      await sessionStore.writeFlag();
+    } catch (error) {
+      // A store that refuses the token (full, or what came is no token at all) ends the sign-in here.
+      logged("storing the sign-in")(error);
+      return { kind: "notStored" };
+    }
+    return { kind: "data", value: record };
+  }
+
+  /** Writes the signed-in user's record; completes when it is written. */
+  async saveUser(record: PharmacyListModelData): Promise<void> {
+    await (await users()).saveUser(record);
   }
 
   /**
-   * The device leaves the account: the token is deleted (waited for), then the flag and the user
-   * record (not waited for). Gives the token it held, so that the server can be told which session
-   * ends. A failing store is logged and never stops the logout.
+   * The device leaves the account: the kept answers are wiped, the token deleted (waited for), then
+   * the flag and the user record (not waited for). Gives what tells the server that the session
+   * ends, with the token the device held. A failing store is logged and never stops the logout.
    */
-  async signOut(): Promise<string | null> {
-    // The answers kept for this account go first.
-    void keptAnswers()
-      .then((module) => module.forgetSavedAnswers())
-      .catch(logged("forgetting the kept answers"));
+  async signOut(): Promise<{ endOnServer: () => Promise<void> }> {
+    this.forgetKeptAnswers();
     const token = await sessionStore.token().catch((error: unknown) => {
       logged("reading the token")(error);
       return null;
@@ -63,6 +105,22 @@ export class SessionService {
     void users()
       .then((service) => service.deleteUser())
       .catch(logged("deleting the user record"));
-    return token;
+    return {
+      endOnServer: async () => {
+        // The answer is not used and a failure is not reported: the user is already signed out.
+        await (await calls()).logout(token);
+      },
+    };
+  }
+
+  /** The server refused the session and it could not be renewed: nothing of it is kept for reading. */
+  signedOutByServer(): void {
+    this.forgetKeptAnswers();
+  }
+
+  private forgetKeptAnswers(): void {
+    void keptAnswers()
+      .then((module) => module.forgetSavedAnswers())
+      .catch(logged("forgetting the kept answers"));
   }
 }

@@ -6,8 +6,8 @@ import { navigator, type OverlayHandle } from "./navigator";
 
 export interface DialogViews {
   LoaderView: ComponentType;
-  ErrorDialogView: ComponentType<{ message: string; onConfirm: () => void }>;
-  MessageDialogView: ComponentType<{ title: string; text: string }>;
+  ErrorDialogView: ComponentType<{ message: string; reason?: string | null; onConfirm: () => void }>;
+  MessageDialogView: ComponentType<{ title: string; text: string; reason?: string | null }>;
   UpdateDialogView: ComponentType<{ onUpdate: () => void }>;
 }
 
@@ -33,25 +33,33 @@ export function showLoaderDialog(): OverlayHandle {
   });
 }
 
-/** The error dialog "Xəta"; completes when it closes. `onConfirm` gets the dialog's own closer. */
-export function showMyDialog(onConfirm: (close: () => void) => void, message: string): Promise<void> {
+/**
+ * The error dialog "Xəta"; completes when it closes. `onConfirm` gets the dialog's own closer; a
+ * `reason` stands beneath the message.
+ */
+export function showMyDialog(
+  onConfirm: (close: () => void) => void,
+  message: string,
+  reason?: string | null,
+): Promise<void> {
   let handle: OverlayHandle | undefined;
   const close = () => {
     handle?.close();
   };
   handle = navigator.showOverlay(
     "dialog",
-    () => createElement(dialogView("ErrorDialogView"), { message, onConfirm: () => onConfirm(close) }),
+    () =>
+      createElement(dialogView("ErrorDialogView"), { message, reason, onConfirm: () => onConfirm(close) }),
     { cssClass: "lorvan-dialog" },
   );
   return handle.closed;
 }
 
-/** The plain message dialog: a centred title and text, no buttons; a tap outside closes it. */
-export function showMessageDialog(title: string, text: string): OverlayHandle {
+/** The plain message dialog: a centred title and text (and a reason beneath), no buttons; a tap outside closes it. */
+export function showMessageDialog(title: string, text: string, reason?: string | null): OverlayHandle {
   return navigator.showOverlay(
     "dialog",
-    () => createElement(dialogView("MessageDialogView"), { title, text }),
+    () => createElement(dialogView("MessageDialogView"), { title, text, reason }),
     {
       cssClass: "lorvan-dialog",
     },

@@ -3,10 +3,10 @@
 //
 // Rules of both: one load at a time (a reload overtakes, a next page waits its turn), an answer of an
 // older generation is dropped, and every load ends in one of three outcomes: rows (or a value), a real
-// empty answer, or a failure with its kind, learnt from the calls the load made.
+// empty answer, or a failure with its kind, as the outcome of the load's fetch carries it.
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import { appendRows } from "./append_rows";
-import { type CallReport, type FailureKind, observeCalls } from "./call_report";
+import { type FailureKind, failed, type Outcome } from "./outcome";
 
 /** What a screen draws from a load: the spinner, the rows or the empty text, or the failure and its retry. */
 export interface LoadStatus {
@@ -20,10 +20,13 @@ export interface LoadStatus {
   readonly savedAt: number | null;
 }
 
-/** A load that gave nothing (`null`) without a call saying why still failed: its answer did not read. */
-function failureOf(value: unknown, report: CallReport): FailureKind | null {
-  if (report.failure !== null && report.savedAt === null) return report.failure;
-  return value === null ? (report.failure ?? "unreadable") : null;
+/** The fetch's outcome; a fetch that throws after all failed with an answer that does not read. */
+function settle<T>(fetch: () => Promise<Outcome<T>>): Promise<Outcome<T>> {
+  try {
+    return fetch().catch(() => failed("unreadable"));
+  } catch {
+    return Promise.resolve(failed("unreadable"));
+  }
 }
 
 /** What a next page that came back empty does to the page number. */
@@ -36,8 +39,8 @@ export type EmptyPageRule =
   | "end";
 
 export interface PagedListOptions<T> {
-  /** One page of rows, or null when the page failed. */
-  fetch: (page: number) => Promise<readonly T[] | null>;
+  /** One page of rows, or the page's failure. */
+  fetch: (page: number) => Promise<Outcome<readonly T[]>>;
   /** The loader shown while a next page is on its way; it leaves once the page's rows are on screen. */
   loader?: () => { close(): void };
   emptyPage?: EmptyPageRule;
@@ -104,14 +107,14 @@ export class PagedList<T> implements LoadStatus {
     runInAction(() => {
       this.loading = true;
     });
-    const { result, report } = observeCalls(() => this.options.fetch(0));
-    const rows = await result.catch(() => null);
+    const outcome = await settle(() => this.options.fetch(0));
     if (generation !== this.generation) return;
+    const rows = outcome.kind === "data" ? outcome.value : null;
     runInAction(() => {
       this.loading = false;
       this.loaded = true;
-      this.failure = failureOf(rows, report);
-      this.savedAt = report.savedAt;
+      this.failure = outcome.kind === "failed" ? outcome.failure : null;
+      this.savedAt = outcome.kind === "data" ? (outcome.kept?.at ?? null) : null;
       if (rows) appendRows(this.items, rows);
       if (this.options.emptyPage === "end" && rows?.length === 0) this.ended = true;
       if (this.options.failedPage === "end" && rows === null) this.ended = true;
@@ -131,9 +134,8 @@ export class PagedList<T> implements LoadStatus {
       this.page = page;
     });
     const loader = this.options.loader?.();
-    const { result, report } = observeCalls(() => this.options.fetch(page));
-    const rows = await result.catch(() => null);
-    if (generation === this.generation) this.landPage(page, rows, report);
+    const outcome = await settle(() => this.options.fetch(page));
+    if (generation === this.generation) this.landPage(page, outcome);
     // The page's rows are drawn first and the loader leaves once they are on screen, so that no one
     // frame carries both; the next page counts as landed once the loader has left.
     if (loader) {
@@ -147,11 +149,12 @@ export class PagedList<T> implements LoadStatus {
     }
   }
 
-  private landPage(page: number, rows: readonly T[] | null, report: CallReport): void {
+  private landPage(page: number, outcome: Outcome<readonly T[]>): void {
+    const rows = outcome.kind === "data" ? outcome.value : null;
     runInAction(() => {
       this.loading = false;
-      this.failure = failureOf(rows, report);
-      if (report.savedAt !== null) this.savedAt = report.savedAt;
+      this.failure = outcome.kind === "failed" ? outcome.failure : null;
+      if (outcome.kind === "data" && outcome.kept) this.savedAt = outcome.kept.at;
       if (rows === null) {
         // A failed page is asked for again on the next scroll instead of being skipped for good.
         if (this.options.failedPage === "end") this.ended = true;
@@ -177,12 +180,11 @@ function defaultAfterPaint(then: () => void): void {
   requestAnimationFrame(() => setTimeout(then));
 }
 
-/** What came of a single load. */
-export type LoadOutcome<T> =
-  { kind: "data"; value: T } | { kind: "failed"; failure: FailureKind } | { kind: "dropped" };
+/** What came of a single load: its fetch's outcome, or that a newer load overtook it. */
+export type LoadOutcome<T> = Outcome<T> | { kind: "dropped" };
 
 export interface SingleLoadOptions<T> {
-  fetch: () => Promise<T | null>;
+  fetch: () => Promise<Outcome<T>>;
   /** A reload keeps the value shown until the new one lands (else it is emptied first). */
   keepWhileLoading?: boolean;
   /** A failed reload keeps the value shown. */
@@ -236,20 +238,21 @@ export class SingleLoad<T> implements LoadStatus {
         this.savedAt = null;
       }
     });
-    const { result, report } = observeCalls(this.options.fetch);
-    const value = await result.catch(() => null);
+    const outcome = await settle(this.options.fetch);
     if (generation !== this.generation) return { kind: "dropped" };
-    const failure = failureOf(value, report);
     runInAction(() => {
       this.loading = false;
-      this.failure = failure;
-      if (value !== null || !this.options.keepOnFailure) {
-        this.value = value;
+      this.failure = outcome.kind === "failed" ? outcome.failure : null;
+      if (outcome.kind === "data") {
+        this.value = outcome.value;
         this.loaded = true;
-        this.savedAt = report.savedAt;
+        this.savedAt = outcome.kept?.at ?? null;
+      } else if (!this.options.keepOnFailure) {
+        this.value = null;
+        this.loaded = true;
+        this.savedAt = null;
       }
     });
-    if (failure !== null || value === null) return { kind: "failed", failure: failure ?? "unreadable" };
-    return { kind: "data", value };
+    return outcome;
   }
 }

@@ -3,7 +3,6 @@ import { texts } from "../../config/texts";
 import { isJsonObject, textOf } from "../../data/model/json_reading";
 import { debugLog } from "../../platform/debug_log";
 import { sessionStore } from "../session/session_store";
-import { forgetSavedAnswers } from "./answer_cache";
 import type { Api } from "./api_types";
 import { RefreshToken } from "./refresh_token";
 
@@ -61,10 +60,7 @@ export class ApiInterceptor {
         lorvan: { ...mark, noRefresh: true, token: undefined },
       });
     } catch {
-      if (!mark.silent) {
-        void forgetSavedAnswers();
-        this.client.config.onSignedOut?.();
-      }
+      if (!mark.silent) this.client.config.onSignedOut?.();
       throw error;
     }
   }
@@ -77,8 +73,8 @@ export class ApiInterceptor {
     if (stored !== sentToken) return;
     if (this.refreshing) return this.refreshing;
     this.refreshing = (async () => {
-      const model = await new RefreshToken(this.client).refreshToken();
-      const token = model?.data?.accessToken;
+      const outcome = await new RefreshToken(this.client).refreshToken();
+      const token = outcome.kind === "data" ? outcome.value.data?.accessToken : null;
       if (token) await sessionStore.writeToken(token);
     })();
     try {

@@ -1,9 +1,9 @@
-// The call convention of every data source: one request, then the parsed model or null.
-// Failures are logged in one line naming the endpoint and never reach the caller as errors.
+// The call convention of every data source: one request, then its outcome: the parsed model, or the
+// failure with its kind. Failures are logged in one line naming the endpoint and never thrown.
 import type { AxiosResponse } from "axios";
 import { isJsonObject } from "../../data/model/json_reading";
 import { debugLog } from "../../platform/debug_log";
-import { type FailureKind, openReport } from "../../toolkit/call_report";
+import { type Failed, type FailureKind, failed, type Outcome } from "../../toolkit/outcome";
 import { keepAnswer, servedAnswer } from "./answer_cache";
 import type { Api, Sender } from "./api_types";
 import { isAxiosError } from "./axios_loader";
@@ -41,6 +41,28 @@ export function failureKind(error: unknown): FailureKind {
   return "unreadable";
 }
 
+/**
+ * The wait a throttled answer asks for, in seconds: `Retry-After` as a number of seconds or as a date;
+ * undefined when there is none that reads.
+ */
+export function retryAfterSeconds(header: unknown, now = Date.now()): number | undefined {
+  if (typeof header !== "string" || header.trim() === "") return undefined;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
+}
+
+/** The failed outcome of a request that threw: its kind, and the wait of a throttle. */
+export function failureOf(error: unknown): Failed {
+  const outcome = failed(failureKind(error));
+  if (isAxiosError(error) && error.response?.status === 429) {
+    const wait = retryAfterSeconds(error.response.headers?.["retry-after"]);
+    if (wait !== undefined) outcome.retryAfter = wait;
+  }
+  return outcome;
+}
+
 function statusKind(status: number): FailureKind {
   if (status >= 500) return "server";
   return status >= 400 ? "refused" : "unreadable";
@@ -70,10 +92,8 @@ export function isNoConnection(error: unknown): boolean {
 export async function callApi<T, S extends Sender = Api>(
   api: S,
   options: CallOptions<T, S>,
-): Promise<T | null> {
+): Promise<Outcome<T>> {
   const { endpoint, send, parse, accept = dataPresent, quiet = false, cache } = options;
-  // Taken now, before the first await: the load that started this call is the one to hear of it.
-  const report = openReport();
   let response: AxiosResponse<unknown>;
   try {
     response = await send(api);
@@ -84,26 +104,20 @@ export async function callApi<T, S extends Sender = Api>(
         debugLog(`${endpoint}: the kept answer does not read, ${describeFailure(failure)}`);
         return null;
       });
-      if (kept) {
-        report?.servedFromCopy(kept.savedAt);
-        return kept.result;
-      }
+      if (kept) return { kind: "data", value: kept.result, kept: { at: kept.savedAt } };
     }
-    report?.fail(failureKind(error));
-    return null;
+    return failureOf(error);
   }
   if (!accept(response)) {
     if (!quiet) debugLog(`${endpoint}: answer not accepted (status ${response.status})`);
-    report?.fail(statusKind(response.status));
-    return null;
+    return failed(statusKind(response.status));
   }
   try {
     const result = parse(response.data);
     if (cache !== undefined) void keepAnswer(cache, response.data);
-    return result;
+    return { kind: "data", value: result };
   } catch (error) {
     if (!quiet) debugLog(`${endpoint}: failed, ${describeFailure(error)}`);
-    report?.fail("unreadable");
-    return null;
+    return failed("unreadable");
   }
 }

@@ -2,6 +2,7 @@
 // refused one renewed with the form sent once more. They are marked silent: whatever the answer, they
 // show no dialog and change no screen, since the caller keeps the form and says that the send failed.
 
+import type { Outcome } from "../../toolkit/outcome";
 import { apiClient } from "./api_client";
 import type { Accept } from "./call";
 import { callApi } from "./call";
@@ -33,8 +34,8 @@ function form(fields: UploadOptions<unknown>["fields"], file: { name: string; bl
 const answered: Accept = (response) =>
   response.status === 200 && response.data !== null && response.data !== undefined && response.data !== "";
 
-/** Posts the form; gives the parsed answer of a 200 with a body, else null. Never throws. */
-export function postMultipart<T>(options: UploadOptions<T>): Promise<T | null> {
+/** Posts the form; gives the parsed answer of a 200 with a body, else the failure. Never throws. */
+export function postMultipart<T>(options: UploadOptions<T>): Promise<Outcome<T>> {
   return callApi(apiClient(), {
     endpoint: `POST ${options.path}`,
     send: async (api) => {

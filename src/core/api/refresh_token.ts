@@ -1,4 +1,5 @@
 import { RefreshTokenModel } from "../../data/model/refresh_token_model";
+import { type Outcome } from "../../toolkit/outcome";
 import type { Api } from "./api_types";
 import { callApi, tokenPresent } from "./call";
 
@@ -6,8 +7,8 @@ export class RefreshToken {
   /** The refresh goes through the client whose request was refused, as its retry does. */
   constructor(private readonly api: Api) {}
 
-  /** POST "refresh" with the stored token; a new token or null, silently. */
-  refreshToken(): Promise<RefreshTokenModel | null> {
+  /** POST "refresh" with the stored token; a new token or the failure, silently. */
+  refreshToken(): Promise<Outcome<RefreshTokenModel>> {
     return callApi(this.api, {
       endpoint: "POST refresh",
       send: (api) => api.request({ url: "refresh", method: "POST", lorvan: { noRefresh: true } }),

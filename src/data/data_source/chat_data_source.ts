@@ -4,6 +4,7 @@ import { callApi, status200 } from "../../core/api/call";
 import { fileNameOf, postMultipart, type UploadFile } from "../../core/api/multipart";
 import { debugLog } from "../../platform/debug_log";
 import type { PickedImage } from "../../platform/types";
+import type { Outcome } from "../../toolkit/outcome";
 import { isJsonObject } from "../model/json_reading";
 import { ReportsModel } from "../model/reports_model";
 import { MessageModel, Thread } from "../model/thread_model";
@@ -42,33 +43,31 @@ function upload(image: PickedImage | null): UploadFile | null {
 /** Appeal threads, their messages, the two uploads, and the cash receipts. */
 export class ChatDataSource {
   /** One page of the user's threads; the thread list asks for page 0 first. */
-  async getChatList(page = 0): Promise<Thread[]> {
+  getChatList(page = 0): Promise<Outcome<Thread[]>> {
     const endpoint = "GET thread/list";
     const path = withQuery("thread/list", { page });
-    const list = await callApi(apiClient(), {
+    return callApi(apiClient(), {
       endpoint,
       send: (api) => api.get(path),
       parse: (body) => listOf(endpoint, body, Thread.fromJson),
       cache: firstPages(page, path),
     });
-    return list ?? [];
   }
 
-  async getMessageList(threadId: number): Promise<MessageModel[]> {
+  getMessageList(threadId: number): Promise<Outcome<MessageModel[]>> {
     const endpoint = "GET thread/messages";
     const path = withQuery("thread/messages", { thread_id: Math.trunc(threadId) });
-    const list = await callApi(apiClient(), {
+    return callApi(apiClient(), {
       endpoint,
       // A 404 here leaves the thread on screen: only the server's message shows.
       send: (api) => api.request({ url: path, method: "GET", lorvan: { keepScreen: true } }),
       parse: (body) => listOf(endpoint, body, MessageModel.fromJson),
       cache: path,
     });
-    return list ?? [];
   }
 
-  /** Sends a message to the thread, with `image` when one is pending; the stored message or null. */
-  sendMessage(text: string, threadId: number, image: PickedImage | null): Promise<MessageModel | null> {
+  /** Sends a message to the thread, with `image` when one is pending; the stored message or the failure. */
+  sendMessage(text: string, threadId: number, image: PickedImage | null): Promise<Outcome<MessageModel>> {
     return postMultipart({
       path: "thread/send-messages",
       fields: [
@@ -81,8 +80,8 @@ export class ChatDataSource {
     });
   }
 
-  /** Opens a new appeal, with `image` when one is pending; the new thread or null. */
-  createThread(text: string, threadName: string, image: PickedImage | null): Promise<Thread | null> {
+  /** Opens a new appeal, with `image` when one is pending; the new thread or the failure. */
+  createThread(text: string, threadName: string, image: PickedImage | null): Promise<Outcome<Thread>> {
     return postMultipart({
       path: "thread/send-pharmacy",
       fields: [
@@ -95,7 +94,7 @@ export class ChatDataSource {
   }
 
   /** The cash receipts, always page 0; status 200 alone is enough to parse. */
-  getReposts(): Promise<ReportsModel | null> {
+  getReposts(): Promise<Outcome<ReportsModel>> {
     const path = withQuery("thread/qebzler", { page: 0 });
     return callApi(apiClient(), {
       endpoint: "GET thread/qebzler",

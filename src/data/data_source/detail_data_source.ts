@@ -1,9 +1,9 @@
 import { settings } from "../../config/settings";
 import { apiClient } from "../../core/api/api_client";
-import { callApi, failureKind, status200 } from "../../core/api/call";
+import { callApi, failureOf, status200 } from "../../core/api/call";
 import { downloadBytes } from "../../core/api/file_download";
 import { debugLog } from "../../platform/debug_log";
-import { openReport } from "../../toolkit/call_report";
+import { data, type Outcome } from "../../toolkit/outcome";
 import { ContactModel } from "../model/contact_model";
 import { DebtMoreModel } from "../model/debt_more_model";
 import { DebtProfitModel } from "../model/debt_profit_model";
@@ -14,40 +14,40 @@ import { TotalDebtModel } from "../model/total_debt_model";
 
 /** The chosen pharmacy's finance pages and the wholesaler's contacts. */
 export class DetailDataSource {
-  getTotalDebt(id: number): Promise<TotalDebtModel | null> {
+  getTotalDebt(id: number): Promise<Outcome<TotalDebtModel>> {
     return this.get(`pharmacy/total-debt/${decimal(id)}`, TotalDebtModel.fromJson);
   }
 
-  getDebtProfit(id: number): Promise<DebtProfitModel | null> {
+  getDebtProfit(id: number): Promise<Outcome<DebtProfitModel>> {
     return this.get(`pharmacy/debt-profit/${decimal(id)}`, DebtProfitModel.fromJson);
   }
 
-  getDebtMore(id: number): Promise<DebtMoreModel | null> {
+  getDebtMore(id: number): Promise<Outcome<DebtMoreModel>> {
     return this.get(`pharmacy/detailed-report/${decimal(id)}`, DebtMoreModel.fromJson);
   }
 
-  getPayments(id: number): Promise<PaymentsModel | null> {
+  getPayments(id: number): Promise<Outcome<PaymentsModel>> {
     return this.get(`pharmacy/payments/${decimal(id)}`, PaymentsModel.fromJson);
   }
 
   /** The same list for every pharmacy: no id is sent. */
-  getContact(): Promise<ContactModel | null> {
+  getContact(): Promise<Outcome<ContactModel>> {
     return this.get("contacts/list", ContactModel.fromJson);
   }
 
   /** The signed-in account's invoices: no id is sent. */
-  getInvoices(): Promise<Invoices | null> {
+  getInvoices(): Promise<Outcome<Invoices>> {
     return this.get("pharmacy/qaimeler", Invoices.fromJson);
   }
 
-  /** The PDF file name of one invoice; null when the server has none or the call failed. */
+  /** The PDF file name of one invoice; null when the server has none. */
   getInvoiceDetail(
     operation: string,
     type: string,
     amount: string,
     date: string,
     guid: string,
-  ): Promise<string | null> {
+  ): Promise<Outcome<string | null>> {
     const body = { Operation: operation, Type: type, Amount: amount, Date: date, GUID: guid };
     return callApi(apiClient(), {
       endpoint: "POST pharmacy/invoice",
@@ -62,20 +62,18 @@ export class DetailDataSource {
     });
   }
 
-  /** The bytes of an invoice's PDF from the files host; null when the download failed. */
-  async getInvoicePdf(url: string): Promise<Uint8Array | null> {
-    const report = openReport();
+  /** The bytes of an invoice's PDF from the files host, or the download's failure. */
+  async getInvoicePdf(url: string): Promise<Outcome<Uint8Array>> {
     try {
-      return await downloadBytes(apiClient(), url);
+      return data(await downloadBytes(apiClient(), url));
     } catch (error) {
       debugLog("invoice PDF not downloaded:", error);
-      report?.fail(failureKind(error));
-      return null;
+      return failureOf(error);
     }
   }
 
   /** Each of these answers is kept on the device and shown when the network is gone. */
-  private get<T>(path: string, parse: (body: unknown) => T): Promise<T | null> {
+  private get<T>(path: string, parse: (body: unknown) => T): Promise<Outcome<T>> {
     return callApi(apiClient(), {
       endpoint: `GET ${path}`,
       send: (api) => api.get(path),

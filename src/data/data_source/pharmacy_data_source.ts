@@ -1,10 +1,11 @@
 import { firstPages } from "../../core/api/answer_cache";
 import { apiClient, withQuery } from "../../core/api/api_client";
 import { callApi } from "../../core/api/call";
+import type { Outcome } from "../../toolkit/outcome";
 import { PharmacyListModel } from "../model/pharmacy_list_model";
 
 export class PharmacyDataSource {
-  getList(page: number, search: string): Promise<PharmacyListModel | null> {
+  getList(page: number, search: string): Promise<Outcome<PharmacyListModel>> {
     const path = withQuery("pharmacy/list", { page, search });
     return callApi(apiClient(), {
       endpoint: "GET pharmacy/list",

@@ -1,6 +1,7 @@
 import { callApi, status200 } from "../../core/api/call";
 import { salaryClient } from "../../core/api/salary_client";
 import { debugLog } from "../../platform/debug_log";
+import type { Outcome } from "../../toolkit/outcome";
 import { WorkerModel } from "../model/worker_model";
 
 const SALARY_PATH = "buxgalteriya/hs/salary/Mob_app";
@@ -8,10 +9,11 @@ const ENDPOINT = `POST ${SALARY_PATH}`;
 
 /** The staff and salaries of a pharmacy, from the wholesaler's accounting service. */
 export class WorkerDataSource {
-  async getWorkerList(code: string | null): Promise<WorkerModel | null> {
+  /** The staff of the pharmacy with `code`; a pharmacy without a code has no staff data: null, nothing asked. */
+  async getWorkerList(code: string | null): Promise<Outcome<WorkerModel | null>> {
     if (code === null) {
       debugLog(`${ENDPOINT}: the pharmacy has no code, nothing asked`);
-      return null;
+      return { kind: "data", value: null };
     }
     return callApi(salaryClient(), {
       endpoint: ENDPOINT,
