@@ -7,11 +7,10 @@ import { navigator } from "./toolkit/navigator";
 
 export const apiHooks: ApiHooks = {
   onSignedOut: () => {
-    SessionService.instance.signedOutByServer();
     // Already on the login screen (say, a stale request refused under the sign-in's own loader):
     // a second login page would only hide behind the first.
-    if (navigator.topPage?.name === "/") return;
-    navigator.offNamed("/");
+    if (navigator.topPage?.name !== "/") navigator.offNamed("/");
+    return SessionService.instance.signedOutByServer();
   },
   onNotFound: ({ message, closeTop }) => {
     if (closeTop) navigator.back();

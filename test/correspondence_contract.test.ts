@@ -7,7 +7,11 @@ import { ChatDataSource } from "../src/data/data_source/chat_data_source";
 import { LoginDataSource } from "../src/data/data_source/login_data_source";
 import { NotificationDataSource } from "../src/data/data_source/notification_data_source";
 import { setPlatform } from "../src/platform";
+import { type Outcome, valueOrNull } from "../src/toolkit/outcome";
 import { fakeImage, fakePlatform } from "./fakes";
+
+/** The rows of a list call; a failed one shows none. */
+const rowsOf = <T>(outcome: Outcome<T[]>): T[] => valueOrNull(outcome) ?? [];
 
 let demo: TestServer;
 let me: number;
@@ -18,11 +22,13 @@ beforeAll(async () => {
   const p = fakePlatform();
   setPlatform(p);
   installApiClient(new ApiClient({ baseURL: `${demo.server.url}api/`, timeoutMs: 5000, adapter: "fetch" }));
-  const model = await new LoginDataSource().login({
-    email: "demo@lorvan.az",
-    password: "demo1234",
-    fcm_token: null,
-  });
+  const model = valueOrNull(
+    await new LoginDataSource().login({
+      email: "demo@lorvan.az",
+      password: "demo1234",
+      fcm_token: null,
+    }),
+  );
   if (!model?.data?.accessToken) throw new Error("demo sign-in failed");
   p.secureStore.values.set("token", model.data.accessToken);
   me = model.data.pharmacy?.id ?? -1;
@@ -31,46 +37,50 @@ afterAll(() => demo?.close());
 
 describe("threads and messages", () => {
   it("pages the threads, and reads a thread's messages from both sides, images included", async () => {
-    const pages = [await ds().getChatList(0), await ds().getChatList(1), await ds().getChatList(9)];
+    const pages = [
+      rowsOf(await ds().getChatList(0)),
+      rowsOf(await ds().getChatList(1)),
+      rowsOf(await ds().getChatList(9)),
+    ];
     expect(pages[0]).toHaveLength(3);
     expect(pages[2]).toEqual([]);
     const threads = pages.flat();
     expect(threads.map((t) => t.name)).toContain("Hesabat");
     const appeal = threads.find((t) => t.name === "Qaimədə uyğunsuzluq");
-    const messages = await ds().getMessageList(appeal?.id ?? -1);
+    const messages = rowsOf(await ds().getMessageList(appeal?.id ?? -1));
     expect(new Set(messages.flatMap((m) => [m.sender, m.recipient]))).toEqual(new Set([me, 2]));
     expect(messages.some((m) => m.file?.startsWith("http"))).toBe(true);
   });
 
   it("a message with a photo is stored and comes back last, in the server's order", async () => {
-    const [thread] = (await ds().getChatList(0)).filter((t) => t.name !== "Hesabat");
+    const [thread] = rowsOf(await ds().getChatList(0)).filter((t) => t.name !== "Hesabat");
     const id = thread?.id ?? -1;
-    const before = await ds().getMessageList(id);
-    const sent = await ds().sendMessage("Şəkil göndərirəm", id, fakeImage("/DCIM/qaime.jpg"));
+    const before = rowsOf(await ds().getMessageList(id));
+    const sent = valueOrNull(await ds().sendMessage("Şəkil göndərirəm", id, fakeImage("/DCIM/qaime.jpg")));
     expect(sent?.body).toBe("Şəkil göndərirəm");
     expect([sent?.sender, sent?.recipient]).toEqual([me, 2]);
-    const after = await ds().getMessageList(id);
+    const after = rowsOf(await ds().getMessageList(id));
     expect(after).toHaveLength(before.length + 1);
     expect(after.at(-1)?.id).toBe(sent?.id);
     expect(after.at(-1)?.file).toMatch(/^http/);
   });
 
   it("a new appeal opens a thread that then stands in the list", async () => {
-    const thread = await ds().createThread("Spirt qurtarıb", "Spirt sifarişi", null);
+    const thread = valueOrNull(await ds().createThread("Spirt qurtarıb", "Spirt sifarişi", null));
     expect(thread?.name).toBe("Spirt sifarişi");
-    expect((await ds().getChatList(0)).map((t) => t.id)).toContain(thread?.id);
-    const [first] = await ds().getMessageList(thread?.id ?? -1);
+    expect(rowsOf(await ds().getChatList(0)).map((t) => t.id)).toContain(thread?.id);
+    const [first] = rowsOf(await ds().getMessageList(thread?.id ?? -1));
     expect(first?.body).toBe("Spirt qurtarıb");
   });
 
   it("a thread of another account gives no messages", async () => {
-    expect(await ds().getMessageList(99_999)).toEqual([]);
+    expect(rowsOf(await ds().getMessageList(99_999))).toEqual([]);
   });
 });
 
 describe("cash receipts and the inbox", () => {
   it("receipts parse, some written by the user and some to the user", async () => {
-    const messages = (await ds().getReposts())?.data?.messages ?? [];
+    const messages = valueOrNull(await ds().getReposts())?.data?.messages ?? [];
     expect(messages.length).toBeGreaterThan(0);
     expect(messages.some((m) => m.recipient === me)).toBe(true);
   });
@@ -78,7 +88,7 @@ describe("cash receipts and the inbox", () => {
   it("the inbox pages until an empty page, every item parsing", async () => {
     const titles: string[] = [];
     for (let page = 0; page < 20; page++) {
-      const model = await new NotificationDataSource().getNotifications(page);
+      const model = valueOrNull(await new NotificationDataSource().getNotifications(page));
       expect(model).not.toBeNull();
       if (model?.data?.length === 0) break;
       for (const item of model?.data ?? []) titles.push(item.title ?? "");

@@ -11,6 +11,7 @@ import { LoginDataSource } from "../src/data/data_source/login_data_source";
 import { PharmacyDataSource } from "../src/data/data_source/pharmacy_data_source";
 import { SettingsDataSource } from "../src/data/data_source/settings_data_source";
 import type { Attributes } from "../src/data/model/invoices_model";
+import { valueOrNull } from "../src/toolkit/outcome";
 import { type FakePlatform, freshApp } from "./fakes";
 
 let demo: TestServer;
@@ -18,7 +19,7 @@ let p: FakePlatform;
 const filesBase = settings.filesBaseUrl;
 
 async function signIn(email: string, password: string): Promise<string | null> {
-  const model = await new LoginDataSource().login({ email, password, fcm_token: null });
+  const model = valueOrNull(await new LoginDataSource().login({ email, password, fcm_token: null }));
   return model?.data?.accessToken ?? null;
 }
 
@@ -40,7 +41,7 @@ describe("invoices", () => {
   let first: Attributes;
 
   it("the list parses, each invoice with its five texts", async () => {
-    const rows = (await new DetailDataSource().getInvoices())?.data?.data ?? [];
+    const rows = valueOrNull(await new DetailDataSource().getInvoices())?.data?.data ?? [];
     expect(rows.length).toBeGreaterThan(0);
     for (const row of rows) {
       const a = row.attributes;
@@ -52,12 +53,14 @@ describe("invoices", () => {
   });
 
   it("an invoice's file name leads to its PDF bytes, fetched without a token", async () => {
-    const name = await new DetailDataSource().getInvoiceDetail(
-      first.operation ?? "",
-      String(first.type),
-      String(first.amount),
-      first.date ?? "",
-      first.gUID ?? "",
+    const name = valueOrNull(
+      await new DetailDataSource().getInvoiceDetail(
+        first.operation ?? "",
+        String(first.type),
+        String(first.amount),
+        first.date ?? "",
+        first.gUID ?? "",
+      ),
     );
     expect(name).toMatch(/\.pdf$/);
     const url = invoiceFileUrl(name ?? "");
@@ -71,7 +74,9 @@ describe("invoices", () => {
     const own = p.secureStore.values.get("token") ?? "";
     p.secureStore.values.set("token", other ?? "");
     try {
-      expect(await new DetailDataSource().getInvoiceDetail("a", "b", "c", "d", first.gUID ?? "")).toBeNull();
+      expect(
+        valueOrNull(await new DetailDataSource().getInvoiceDetail("a", "b", "c", "d", first.gUID ?? "")),
+      ).toBeNull();
     } finally {
       p.secureStore.values.set("token", own);
     }
@@ -85,12 +90,12 @@ describe("change of password", () => {
     p.secureStore.values.set("token", token ?? "");
     const changed = "a&b+c%d#e";
     try {
-      expect(await new SettingsDataSource().changePassword("wrong-pass", changed)).toBeNull();
-      expect(await new SettingsDataSource().changePassword(SECOND.password, changed)).toBe(true);
+      expect(valueOrNull(await new SettingsDataSource().changePassword("wrong-pass", changed))).toBeNull();
+      expect(valueOrNull(await new SettingsDataSource().changePassword(SECOND.password, changed))).toBe(true);
       expect(await signIn(SECOND.email, SECOND.password)).toBeNull();
       expect(await signIn(SECOND.email, changed)).not.toBeNull();
       // This device keeps its session.
-      expect(await new PharmacyDataSource().getList(0, "")).not.toBeNull();
+      expect(valueOrNull(await new PharmacyDataSource().getList(0, ""))).not.toBeNull();
     } finally {
       p.secureStore.values.set("token", own);
     }
@@ -103,6 +108,6 @@ describe("logout", () => {
     await logout();
     expect(p.secureStore.values.has("token")).toBe(false);
     p.secureStore.values.set("token", token);
-    expect(await new PharmacyDataSource().getList(0, "")).toBeNull();
+    expect(valueOrNull(await new PharmacyDataSource().getList(0, ""))).toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import { ApiClient, installApiClient } from "../src/core/api/api_client";
 import { loadAxios } from "../src/core/api/axios_loader";
 import { PharmacyDataSource } from "../src/data/data_source/pharmacy_data_source";
 import { setPlatform } from "../src/platform";
+import { valueOrNull } from "../src/toolkit/outcome";
 import { type FakePlatform, fakePlatform } from "./fakes";
 
 const TTL = 60;
@@ -52,7 +53,7 @@ describe("a refresh race", () => {
       Array.from({ length: n }, (_, page) => new PharmacyDataSource().getList(page, "")),
     );
     const refreshes = sent.filter((s) => s === "POST refresh").length;
-    const answered = answers.filter((a) => a !== null && Array.isArray(a.data)).length;
+    const answered = answers.filter((a) => a.kind === "data" && Array.isArray(a.value.data)).length;
     figures.push(`N=${n}: ${refreshes} refresh, ${answered} of ${n} answered, ${signedOut} sign-outs`);
 
     expect({ refreshes, answered, signedOut }).toEqual({ refreshes: 1, answered: n, signedOut: 0 });
@@ -60,6 +61,6 @@ describe("a refresh race", () => {
     expect(renewed).not.toBe(expired);
     // Each caller asked at most twice: once refused, once with the new token.
     expect(sent.filter((s) => s.startsWith("GET ")).length).toBeLessThanOrEqual(2 * n);
-    expect((await new PharmacyDataSource().getList(0, ""))?.data).not.toBeNull();
+    expect(valueOrNull(await new PharmacyDataSource().getList(0, ""))?.data).not.toBeNull();
   });
 });

@@ -10,6 +10,7 @@ import { WorkerDataSource } from "../src/data/data_source/worker_data_source";
 import type { UnregisteredModelData } from "../src/data/model/unregistered_model";
 import { setPlatform } from "../src/platform";
 import { clearDebugLines, recentDebugLines } from "../src/platform/debug_log";
+import { valueOrNull } from "../src/toolkit/outcome";
 import { fakePlatform } from "./fakes";
 
 let demo: TestServer;
@@ -33,7 +34,7 @@ describe("the pharmacies that have not signed in", () => {
   it("page until an empty one, every record parsing and none signed in", async () => {
     const rows: UnregisteredModelData[] = [];
     for (let page = 0; page < 20; page++) {
-      const model = await new UnregisteredDataSource().getUnregistered(page);
+      const model = valueOrNull(await new UnregisteredDataSource().getUnregistered(page));
       expect(model).not.toBeNull();
       if (model?.data?.length === 0) break;
       rows.push(...(model?.data ?? []));
@@ -46,7 +47,7 @@ describe("the pharmacies that have not signed in", () => {
 
 /** The code of the second pharmacy of the demo list. */
 async function someCode(): Promise<string> {
-  const model = await new PharmacyDataSource().getList(0, "");
+  const model = valueOrNull(await new PharmacyDataSource().getList(0, ""));
   const code = model?.data?.[1]?.code;
   if (!code) throw new Error("no pharmacy code in the demo list");
   return code;
@@ -55,7 +56,7 @@ async function someCode(): Promise<string> {
 describe("the salary service", () => {
   it("gives a pharmacy's staff for its code under the demo credentials", async () => {
     salary(demo.server.options.salaryUsername, demo.server.options.salaryPassword);
-    const model = await new WorkerDataSource().getWorkerList(await someCode());
+    const model = valueOrNull(await new WorkerDataSource().getWorkerList(await someCode()));
     expect(model?.Employees?.length).toBeGreaterThan(0);
     expect(model?.Employees?.every((e) => e.Name && e.JobTitle && Number.isInteger(e.Salary))).toBe(true);
   });
@@ -66,7 +67,7 @@ describe("the salary service", () => {
   ])("%s gives nothing", async (_name, password, code, logged) => {
     salary(demo.server.options.salaryUsername, password ?? demo.server.options.salaryPassword);
     clearDebugLines();
-    expect(await new WorkerDataSource().getWorkerList(await code())).toBeNull();
+    expect(valueOrNull(await new WorkerDataSource().getWorkerList(await code()))).toBeNull();
     expect(recentDebugLines().join("\n")).toContain(`POST buxgalteriya/hs/salary/Mob_app: failed, ${logged}`);
   });
 });

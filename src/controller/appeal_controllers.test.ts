@@ -9,6 +9,7 @@ import { texts } from "../config/texts";
 import { Thread } from "../data/model/thread_model";
 import { UserService } from "../services/user_service";
 import { navigator } from "../toolkit/navigator";
+import { valueOrNull } from "../toolkit/outcome";
 import type { ScrollController } from "../toolkit/scroll_controller";
 import {
   appealController,
@@ -64,7 +65,7 @@ describe("ChatController", () => {
     wire.platform.imagePicker.next = fakeImage("/p/kassa.jpg");
     await photoController().picktureImage1();
     wire.server.on("POST thread/send-pharmacy", { json: envelope({ thread: { id: 3, name: "" } }) });
-    const thread = await chatController().createThread("", "");
+    const thread = valueOrNull(await chatController().createThread("", ""));
     expect(thread?.id).toBe(3);
     const [request] = wire.server.requests;
     expect(request?.fields).toEqual({ thread_name: [""], body: [""] });

@@ -6,7 +6,7 @@ import { debugLog } from "../platform/debug_log";
 import { UserService } from "../services/user_service";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { PagedList, SingleLoad } from "../toolkit/loading_machine";
-import { mapOutcome, type Outcome, valueOf } from "../toolkit/outcome";
+import { mapOutcome, type Outcome, valueOrNull } from "../toolkit/outcome";
 import { PagingController } from "../toolkit/paging_controller";
 import { photoController } from "./photo_controller";
 
@@ -35,7 +35,7 @@ export class ChatController extends PagingController<Thread> {
 
   /** Fetches the cash receipts; a model or nothing. */
   async getReposts(): Promise<ReportsModel | null> {
-    return valueOf(await new ChatDataSource().getReposts());
+    return valueOrNull(await new ChatDataSource().getReposts());
   }
 
   override forget(): void {

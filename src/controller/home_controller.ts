@@ -6,7 +6,7 @@ import { controllerHandle } from "../toolkit/controller_registry";
 import { showLoaderDialog } from "../toolkit/dialogs";
 import { PagedList } from "../toolkit/loading_machine";
 import { navigator } from "../toolkit/navigator";
-import { mapOutcome, valueOf } from "../toolkit/outcome";
+import { mapOutcome, valueOrNull } from "../toolkit/outcome";
 import { PagingController } from "../toolkit/paging_controller";
 import { detailController } from "./detail_controller";
 
@@ -53,7 +53,7 @@ export class HomeController extends PagingController<PharmacyListModelData> {
 
   /** Page 0 of the whole list, apart from the list shown (the diagnostics page). */
   async fetchFirstPage(): Promise<PharmacyListModel | null> {
-    return valueOf(await new PharmacyDataSource().getList(0, ""));
+    return valueOrNull(await new PharmacyDataSource().getList(0, ""));
   }
 
   /** A new sign-in starts from the whole list: the search text is emptied, nothing is loaded. */

@@ -54,7 +54,7 @@ export class LoginController {
   }
 
   async saveUser(record: PharmacyListModelData): Promise<void> {
-    await SessionService.instance.saveUser(record);
+    await this.userService.saveUser(record);
     runInAction(() => {
       this.user = record;
     });
@@ -102,7 +102,11 @@ export class LoginController {
     if (outcome.kind !== "data") {
       loader.close();
       // Why, where the kind says it: a wrong password and an unknown e-mail read alike.
-      void showMyDialog(closeDialog, texts.signInFailed, outcome.kind === "failed" ? attemptReason(outcome) : null);
+      void showMyDialog(
+        closeDialog,
+        texts.signInFailed,
+        outcome.kind === "failed" ? attemptReason(outcome) : null,
+      );
       return;
     }
     if (outcome.value === null) {

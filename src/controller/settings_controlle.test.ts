@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { until, withScriptedServer } from "../../test/fakes";
 import { envelope } from "../../test/scripted_server";
-import { texts } from "../config/texts";
 import { debugLog, recentDebugLines } from "../platform/debug_log";
 import { showLoaderDialog } from "../toolkit/dialogs";
 import { navigator } from "../toolkit/navigator";
@@ -21,8 +20,9 @@ function fill(old: string, next: string, repeat: string) {
 function topDialogText(): string {
   const top = navigator.stack.at(-1);
   if (top?.kind !== "dialog") return "";
-  const element = top.render() as { props: { title: string; text: string } };
-  return `${element.props.title}: ${element.props.text}`;
+  const element = top.render() as { props: { title: string; text: string; reason?: string | null } };
+  const { title, text, reason } = element.props;
+  return reason ? `${title}: ${text} / ${reason}` : `${title}: ${text}`;
 }
 
 async function submit(old: string, next: string, repeat: string) {
@@ -99,8 +99,18 @@ describe("change of password", () => {
   });
 
   it.each([
-    ["the server refuses", { status: 422, json: envelope(null, "wrong") }, "Xəta baş verdi"],
-    ["there is no network, saying that it needs one", { drop: true }, texts.passwordNeedsNetwork],
+    [
+      "the server refuses, without a reason",
+      { status: 422, json: envelope(null, "wrong") },
+      "Xəta baş verdi",
+    ],
+    ["there is no network", { drop: true }, "Xəta baş verdi / İnternet bağlantısını yoxlayın."],
+    [
+      "the server throttles, with the wait in whole minutes",
+      { status: 429, headers: { "retry-after": "61" }, json: envelope(null, "çox") },
+      "Xəta baş verdi / Çox cəhd edildi. 2 dəqiqədən sonra yenidən cəhd edin.",
+    ],
+    ["the server fails", { status: 500, json: envelope(null) }, "Xəta baş verdi / Serverdə xəta baş verdi."],
   ])("keeps the fields and the screen when %s", async (_n, answer, text) => {
     wire.server.on("GET pharmacy/change-password", answer);
     const s = await submit("secret0", "secret1", "secret1");

@@ -36,7 +36,15 @@ export function ErrorDialogView({
   );
 }
 
-export function MessageDialogView({ title, text, reason }: { title: string; text: string; reason?: string | null }) {
+export function MessageDialogView({
+  title,
+  text,
+  reason,
+}: {
+  title: string;
+  text: string;
+  reason?: string | null;
+}) {
   return (
     <div className="lorvan-dialog-body centered" role="dialog" aria-label={title}>
       <h2 className="dialog-title">{title}</h2>

@@ -59,7 +59,7 @@ export class SessionService {
     const accessToken = answer?.accessToken;
     if (!answer || !accessToken) return failed("unreadable");
     // The previous account's kept answers go before anything of this one is stored.
-    this.forgetKeptAnswers();
+    await this.forgetKeptAnswers();
     let record: PharmacyListModelData | null = null;
     if (answer.pharmacy) {
       const { PharmacyListModelData } = await import("../data/model/pharmacy_list_model");
@@ -84,18 +84,13 @@ export class SessionService {
     return { kind: "data", value: record };
   }
 
-  /** Writes the signed-in user's record; completes when it is written. */
-  async saveUser(record: PharmacyListModelData): Promise<void> {
-    await (await users()).saveUser(record);
-  }
-
   /**
    * The device leaves the account: the kept answers are wiped, the token deleted (waited for), then
    * the flag and the user record (not waited for). Gives what tells the server that the session
    * ends, with the token the device held. A failing store is logged and never stops the logout.
    */
   async signOut(): Promise<{ endOnServer: () => Promise<void> }> {
-    this.forgetKeptAnswers();
+    void this.forgetKeptAnswers();
     const token = await sessionStore.token().catch((error: unknown) => {
       logged("reading the token")(error);
       return null;
@@ -113,14 +108,21 @@ export class SessionService {
     };
   }
 
-  /** The server refused the session and it could not be renewed: nothing of it is kept for reading. */
-  signedOutByServer(): void {
-    this.forgetKeptAnswers();
+  /**
+   * The server refused the session and it could not be renewed: nothing of it is kept for reading.
+   * Completes when the kept answers are gone.
+   */
+  async signedOutByServer(): Promise<void> {
+    await (await this.forgetKeptAnswers()).done;
   }
 
-  private forgetKeptAnswers(): void {
-    void keptAnswers()
-      .then((module) => module.forgetSavedAnswers())
-      .catch(logged("forgetting the kept answers"));
+  /** Wipes the kept answers; completes once the wipe has begun (nothing more is kept), with its end. */
+  private async forgetKeptAnswers(): Promise<{ done: Promise<void> }> {
+    try {
+      return { done: (await keptAnswers()).forgetSavedAnswers() };
+    } catch (error) {
+      logged("forgetting the kept answers")(error);
+      return { done: Promise.resolve() };
+    }
   }
 }

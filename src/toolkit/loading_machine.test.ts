@@ -1,27 +1,22 @@
 import { describe, expect, it, vi } from "vitest";
-import { type FailureKind, openReport } from "./call_report";
 import { type EmptyPageRule, PagedList, SingleLoad } from "./loading_machine";
+import { data, type FailureKind, failed, type Outcome } from "./outcome";
 
-/** What one page asked for answers: rows, a failure of a kind (the call reports it), or `[]` on failure as a list call gives. */
-type Answer = string[] | FailureKind | { failedAsEmpty: FailureKind };
+/** What one page asked for answers: rows, a failure of a kind, or rows of the device's copy saved at a time. */
+type Answer = string[] | FailureKind | { kept: string[]; at: number };
 
-/** A data source as the real ones behave: it reports to the open report and gives null (or `[]`). */
+/** A data source as the real ones behave: it gives the outcome of its call. */
 function source(answers: Answer[]) {
   const asked: number[] = [];
   const pending: Array<() => void> = [];
   let hold = false;
-  const fetch = (page: number): Promise<string[] | null> => {
+  const fetch = (page: number): Promise<Outcome<string[]>> => {
     asked.push(page);
-    const report = openReport();
     const answer = answers.shift() ?? [];
-    const settle = (): string[] | null => {
-      if (Array.isArray(answer)) return answer;
-      if (typeof answer === "string") {
-        report?.fail(answer);
-        return null;
-      }
-      report?.fail(answer.failedAsEmpty);
-      return [];
+    const settle = (): Outcome<string[]> => {
+      if (Array.isArray(answer)) return data(answer);
+      if (typeof answer === "string") return failed(answer);
+      return { kind: "data", value: answer.kept, kept: { at: answer.at } };
     };
     if (!hold) return Promise.resolve().then(settle);
     return new Promise((resolve) => pending.push(() => resolve(settle())));
@@ -59,19 +54,19 @@ describe("a paged list", () => {
     expect(list.ended).toBe(ended);
   });
 
-  it.each<[string, Answer, FailureKind | null, boolean]>([
-    ["rows", ["a", "b"], null, true],
-    ["a real empty answer", [], null, true],
-    ["a failure that gives null", "refused", "refused", true],
-    ["a failure that a list call turns into []", { failedAsEmpty: "offline" }, "offline", true],
-  ])("tells %s apart on the first page", async (_name, answer, failure, loaded) => {
+  it.each<[string, Answer, FailureKind | null, number | null]>([
+    ["rows", ["a", "b"], null, null],
+    ["a real empty answer", [], null, null],
+    ["a failure", "refused", "refused", null],
+    ["rows of the device's copy", { kept: ["a"], at: 1700 }, null, 1700],
+  ])("tells %s apart on the first page", async (_name, answer, failure, savedAt) => {
     const list = new PagedList({ fetch: source([answer]).fetch });
     await list.reload();
-    expect([list.failure, list.loaded, list.loading]).toEqual([failure, loaded, false]);
+    expect([list.failure, list.savedAt, list.loaded, list.loading]).toEqual([failure, savedAt, true, false]);
   });
 
-  it("a null without a call saying why counts as an answer that does not read", async () => {
-    const list = new PagedList<string>({ fetch: () => Promise.resolve(null) });
+  it("a fetch that throws counts as an answer that does not read", async () => {
+    const list = new PagedList<string>({ fetch: () => Promise.reject(new Error("x")) });
     await list.reload();
     expect(list.failure).toBe("unreadable");
   });
@@ -151,14 +146,9 @@ describe("a single answer", () => {
     ["keeps the value while loading, then drops it on a failure", { keepWhileLoading: true }, "first", null],
     ["keeps the value through a failure", { keepWhileLoading: true, keepOnFailure: true }, "first", "first"],
   ])("%s", async (_name, options, whileLoading, afterFailure) => {
-    const answers: Array<string | FailureKind> = ["first", "offline"];
+    const answers: Outcome<string>[] = [data("first"), failed("offline")];
     const load = new SingleLoad<string>({
-      fetch: () => {
-        const report = openReport();
-        const answer = answers.shift();
-        if (answer === "offline") report?.fail("offline");
-        return Promise.resolve(answer === "offline" ? null : (answer ?? null));
-      },
+      fetch: () => Promise.resolve(answers.shift() ?? failed("unreadable")),
       ...options,
     });
     expect(await load.load()).toEqual({ kind: "data", value: "first" });
@@ -170,7 +160,7 @@ describe("a single answer", () => {
 
   it("an overtaken load says so and changes nothing", async () => {
     let n = 0;
-    const load = new SingleLoad<number>({ fetch: () => Promise.resolve(++n) });
+    const load = new SingleLoad<number>({ fetch: () => Promise.resolve(data(++n)) });
     const [first, second] = await Promise.all([load.load(), load.load()]);
     expect([first, second]).toEqual([{ kind: "dropped" }, { kind: "data", value: 2 }]);
     expect(load.value).toBe(2);

@@ -25,7 +25,7 @@ export function failed(failure: FailureKind): Failed {
 }
 
 /** The value, or null when the call failed: for the callers that only need to know whether it came. */
-export function valueOf<T>(outcome: Outcome<T>): T | null {
+export function valueOrNull<T>(outcome: Outcome<T>): T | null {
   return outcome.kind === "data" ? outcome.value : null;
 }
 

@@ -5,7 +5,6 @@ import { envelope } from "../../../test/scripted_server";
 import { DetailDataSource } from "../../data/data_source/detail_data_source";
 import { PharmacyDataSource } from "../../data/data_source/pharmacy_data_source";
 import { decodeJson } from "../../data/model/json_reading";
-import { observeCalls } from "../../toolkit/call_report";
 import {
   accountChanged,
   forgetSavedAnswers,
@@ -63,15 +62,16 @@ describe("a marked load, kept and served", () => {
   ])("then %s", async (_n, failure, name, kind) => {
     installApiClient(new ApiClient({ baseURL: wire.server.apiUrl, timeoutMs: 200, adapter: "fetch" }));
     wire.server.on("GET pharmacy/list", { json: envelope(rows) }, failure);
-    const first = observeCalls(() => list());
-    await first.result;
+    const first = await list();
     await kept();
-    const again = observeCalls(() => list());
-    expect((await again.result)?.data?.[0]?.name ?? null).toBe(name);
-    expect(first.report.savedAt).toBeNull();
-    // The load hears that its rows are the kept ones, and from when; a failure it hears as one.
-    expect(again.report.savedAt).toBe(name ? (await savedAnswer(LIST))?.savedAt : null);
-    expect(again.report.failure).toBe(kind);
+    const again = await list();
+    expect(again.kind === "data" ? again.value.data?.[0]?.name : null).toBe(name);
+    expect(first.kind === "data" ? (first.kept ?? null) : "failed").toBeNull();
+    // The outcome says that its rows are the kept ones, and from when; a failure it tells as one.
+    expect(again.kind === "data" ? again.kept?.at : null).toBe(
+      name ? (await savedAnswer(LIST))?.savedAt : null,
+    );
+    expect(again.kind === "failed" ? again.failure : null).toBe(kind);
   });
 
   it("encodes a large answer over many idle slices, numbers and texts as they came, secrets blanked", async () => {
@@ -114,7 +114,7 @@ describe("a marked load, kept and served", () => {
     await kept("pharmacy/total-debt/5");
     account = "pharmacy 2";
     accountChanged();
-    expect(await new DetailDataSource().getTotalDebt(5)).toBeNull();
+    expect(await new DetailDataSource().getTotalDebt(5)).toEqual({ kind: "failed", failure: "offline" });
     account = null;
     accountChanged();
     await keepAnswer("pharmacy/total-debt/5", { data: {} });

@@ -7,6 +7,7 @@ import type { InformationModel } from "../../data/model/information_model";
 import { PharmacyListModel } from "../../data/model/pharmacy_list_model";
 import { clearDebugLines, debugLog, recentDebugLines } from "../../platform/debug_log";
 import { navigator } from "../../toolkit/navigator";
+import { valueOrNull } from "../../toolkit/outcome";
 import { ApiClient, type ApiClientConfig, apiClient, installApiClient } from "./api_client";
 import { callApi } from "./call";
 
@@ -16,7 +17,7 @@ beforeEach(() => {
   clearDebugLines();
 });
 
-const list = () => new PharmacyDataSource().getList(0, "");
+const list = () => new PharmacyDataSource().getList(0, "").then(valueOrNull);
 const pharmacy = { id: 1, name: "Aptek" };
 const refreshed = (token: string) => ({
   json: envelope({ access_token: token, token_type: "bearer", expires_in: 60 }),
@@ -199,7 +200,7 @@ describe("401: refresh and one retry", () => {
         : { status: 401 };
     wire.server.on("GET pharmacy/list", answer, answer, answer, answer);
     navigator.offAllNamed("/main");
-    const [a, b] = await Promise.all([list(), new PharmacyDataSource().getList(1, "")]);
+    const [a, b] = await Promise.all([list(), new PharmacyDataSource().getList(1, "").then(valueOrNull)]);
     expect(a?.data).toHaveLength(1);
     expect(b?.data).toHaveLength(1);
     expect(wire.server.sent("POST refresh")).toHaveLength(1);
@@ -208,7 +209,7 @@ describe("401: refresh and one retry", () => {
 });
 
 describe("identical GETs in flight", () => {
-  const feed = (page = 0) => new InformationDataSource().getInformation(0, page);
+  const feed = (page = 0) => new InformationDataSource().getInformation(0, page).then(valueOrNull);
   const notice = (title: string) => ({ delayMs: 30, json: envelope([{ title }]) });
   const titles = (model: InformationModel | null) => model?.data?.map((item) => item.title) ?? null;
 
@@ -281,7 +282,7 @@ describe("a client of its own configuration", () => {
       endpoint: "GET pharmacy/list",
       send: (a) => a.get("pharmacy/list"),
       parse: PharmacyListModel.fromJson,
-    });
+    }).then(valueOrNull);
 
   beforeEach(() => {
     // The process-wide client answers nothing, so whatever strays from the given client fails.

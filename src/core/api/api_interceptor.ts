@@ -60,7 +60,7 @@ export class ApiInterceptor {
         lorvan: { ...mark, noRefresh: true, token: undefined },
       });
     } catch {
-      if (!mark.silent) this.client.config.onSignedOut?.();
+      if (!mark.silent) await Promise.resolve(this.client.config.onSignedOut?.()).catch(() => {});
       throw error;
     }
   }

@@ -37,8 +37,11 @@ export interface ApiClientConfig {
   timeoutMs: number;
   /** Transport: the native one on a device, axios' own in the browser. */
   adapter?: AxiosAdapter | "fetch" | "xhr" | "http";
-  /** A refused token could not be renewed: the user has to sign in again. */
-  onSignedOut?: () => void;
+  /**
+   * A refused token could not be renewed: the user has to sign in again. The caller hears of the
+   * failure once a promise this gives has settled (the session's kept answers wiped).
+   */
+  onSignedOut?: () => unknown;
   /** The server answered 404. */
   onNotFound?: (notice: NotFound) => void;
 }

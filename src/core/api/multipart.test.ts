@@ -2,6 +2,7 @@
 // the form into the parts the native side writes.
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeImage, freshApp } from "../../../test/fakes";
+import { valueOrNull } from "../../toolkit/outcome";
 
 const request = vi.fn();
 vi.mock("@capacitor/core", () => ({
@@ -25,10 +26,8 @@ beforeEach(() => {
 describe("uploads on a device", () => {
   it("send the fields in order and the photo as a JPEG part, with the token and no hand-made boundary", async () => {
     request.mockResolvedValue({ status: 200, data: '{"data": {"message": {"id": 9}}}', headers: {} });
-    const message = await new ChatDataSource().sendMessage(
-      "Salam",
-      5,
-      fakeImage("/data/user/0/cache/IMG_7.jpg"),
+    const message = valueOrNull(
+      await new ChatDataSource().sendMessage("Salam", 5, fakeImage("/data/user/0/cache/IMG_7.jpg")),
     );
     expect(message?.id).toBe(9);
     const sent = request.mock.calls[0]?.[0];
@@ -53,7 +52,7 @@ describe("uploads on a device", () => {
       .mockResolvedValueOnce({ status: 401, data: "", headers: {} })
       .mockResolvedValueOnce({ status: 200, data: '{"data": {"access_token": "new"}}', headers: {} })
       .mockResolvedValueOnce({ status: 200, data: '{"data": {"thread": {"id": 3}}}', headers: {} });
-    expect((await new ChatDataSource().createThread("b", "n", null))?.id).toBe(3);
+    expect(valueOrNull(await new ChatDataSource().createThread("b", "n", null))?.id).toBe(3);
     expect(request.mock.calls.map(([o]) => `${o.method} ${o.url} ${o.headers.Authorization}`)).toEqual([
       "POST https://api.lorvan.az/api/thread/send-pharmacy Bearer tok",
       "POST https://api.lorvan.az/api/refresh Bearer tok",

@@ -1,5 +1,5 @@
 import { RefreshTokenModel } from "../../data/model/refresh_token_model";
-import { type Outcome } from "../../toolkit/outcome";
+import type { Outcome } from "../../toolkit/outcome";
 import type { Api } from "./api_types";
 import { callApi, tokenPresent } from "./call";
 

@@ -5,6 +5,7 @@ import { fakeImage, JPEG_BYTES, withScriptedServer } from "../../../test/fakes";
 import { type Answer, envelope } from "../../../test/scripted_server";
 import { recentDebugLines } from "../../platform/debug_log";
 import { navigator } from "../../toolkit/navigator";
+import { valueOrNull } from "../../toolkit/outcome";
 import { ChatDataSource } from "./chat_data_source";
 
 const wire = withScriptedServer();
@@ -30,8 +31,8 @@ describe("lists", () => {
         ]),
       })
       .on("GET thread/messages", { json: envelope([message({ id: 2 }), message({ id: 1 })]) });
-    const threads = await ds().getChatList();
-    const messages = await ds().getMessageList(5);
+    const threads = valueOrNull(await ds().getChatList()) ?? [];
+    const messages = valueOrNull(await ds().getMessageList(5)) ?? [];
     expect(wire.server.requests.map((r) => r.path)).toEqual([
       "/api/thread/list?page=0",
       "/api/thread/messages?thread_id=5",
@@ -41,12 +42,12 @@ describe("lists", () => {
     expect(messages.map((m) => m.id)).toEqual([2, 1]);
   });
 
-  it.each<[string, Answer, number[]]>([
+  it.each<[string, Answer, number[] | string]>([
     ["an empty data array", { json: envelope([]) }, []],
-    ["data null", { json: envelope(null) }, []],
+    ["data null", { json: envelope(null) }, "unreadable"],
     ["data that is not a list", { json: envelope({ id: 1 }) }, []],
-    ["a 500", { status: 500 }, []],
-    ["a dropped connection", { drop: true }, []],
+    ["a 500", { status: 500 }, "server"],
+    ["a dropped connection", { drop: true }, "offline"],
     [
       "a sender given as text stops the list before that message",
       { json: envelope([message({ id: 1 }), message({ id: 2, sender: "7" }), message({ id: 3 })]) },
@@ -55,14 +56,15 @@ describe("lists", () => {
     ["an element that is not an object stops the list", { json: envelope([message({ id: 1 }), "x"]) }, [1]],
   ])("%s", async (_n, answer, ids) => {
     wire.server.on("GET thread/messages", answer);
-    expect((await ds().getMessageList(5)).map((m) => m.id)).toEqual(ids);
+    const outcome = await ds().getMessageList(5);
+    expect(outcome.kind === "data" ? outcome.value.map((m) => m.id) : outcome.failure).toEqual(ids);
   });
 
   it("a 404 on the messages shows the server's message without closing the thread", async () => {
     navigator.offAllNamed("/main");
     navigator.toNamed("/main");
     wire.server.on("GET thread/messages", { status: 404, json: { data: { message: "Mövzu tapılmadı" } } });
-    expect(await ds().getMessageList(5)).toEqual([]);
+    expect(await ds().getMessageList(5)).toEqual({ kind: "failed", failure: "refused" });
     expect(navigator.stack.map((e) => e.kind)).toEqual(["page", "page", "dialog"]);
   });
 });
@@ -71,7 +73,7 @@ describe("uploads", () => {
   it("a message: thread_id, recipient 2 and body in order, no file part without a photo, with the token", async () => {
     wire.platform.secureStore.values.set("token", "tok-1");
     wire.server.on("POST thread/send-messages", stored);
-    const result = await ds().sendMessage("", 5, null);
+    const result = valueOrNull(await ds().sendMessage("", 5, null));
     const [request] = wire.server.requests;
     expect(request?.path).toBe("/api/thread/send-messages");
     expect(request?.headers.authorization).toBe("Bearer tok-1");
@@ -84,10 +86,8 @@ describe("uploads", () => {
 
   it("a new thread: thread_name and body, then one files[] part named without its directory, as image/jpeg", async () => {
     wire.server.on("POST thread/send-pharmacy", created);
-    const thread = await ds().createThread(
-      "Spirt bitib",
-      "Spirt",
-      fakeImage("/storage/emulated/0/DCIM/IMG_2041.png"),
+    const thread = valueOrNull(
+      await ds().createThread("Spirt bitib", "Spirt", fakeImage("/storage/emulated/0/DCIM/IMG_2041.png")),
     );
     const [request] = wire.server.requests;
     expect(partNames(request?.raw)).toEqual(["thread_name", "body", "files[]"]);
@@ -111,12 +111,12 @@ describe("uploads", () => {
   ])("%s gives nothing, and shows nothing", async (_n, answer) => {
     navigator.offAllNamed("/main");
     wire.server.on("POST thread/send-pharmacy", answer);
-    expect(await ds().createThread("b", "n", null)).toBeNull();
+    expect(valueOrNull(await ds().createThread("b", "n", null))).toBeNull();
     expect(navigator.stack.map((e) => e.kind)).toEqual(["page"]);
   });
 
   it("an unreadable photo sends nothing and gives nothing", async () => {
-    expect(await ds().sendMessage("x", 5, fakeImage("a.jpg", null))).toBeNull();
+    expect(valueOrNull(await ds().sendMessage("x", 5, fakeImage("a.jpg", null)))).toBeNull();
     expect(wire.server.requests).toEqual([]);
     expect(recentDebugLines().at(-1)).toContain("POST thread/send-messages: failed");
   });
@@ -127,7 +127,7 @@ describe("uploads", () => {
     wire.server
       .on("POST thread/send-messages", { status: 401 }, stored)
       .on("POST refresh", { json: envelope({ access_token: "new" }) });
-    const result = await ds().sendMessage("Salam", 5, fakeImage("a/b.jpg"));
+    const result = valueOrNull(await ds().sendMessage("Salam", 5, fakeImage("a/b.jpg")));
     expect(result?.id).toBe(9);
     const sent = wire.server.sent("POST thread/send-messages");
     expect(sent.map((r) => r.headers.authorization)).toEqual(["Bearer old", "Bearer new"]);
@@ -146,7 +146,7 @@ describe("uploads", () => {
     wire.platform.secureStore.values.set("token", "old");
     navigator.offAllNamed("/main");
     wire.server.on("POST thread/send-pharmacy", { status: 401 }, second).on("POST refresh", { status: 401 });
-    expect(await ds().createThread("b", "n", null)).toBeNull();
+    expect(valueOrNull(await ds().createThread("b", "n", null))).toBeNull();
     expect(wire.server.sent("POST thread/send-pharmacy")).toHaveLength(2);
     expect(wire.server.sent("POST refresh")).toHaveLength(1);
     expect(navigator.stack.map((e) => (e.kind === "page" ? e.name : e.kind))).toEqual(["/main"]);
@@ -162,7 +162,7 @@ describe("cash receipts", () => {
     ["a 500 gives nothing", { status: 500 }, "nothing"],
   ])("%s", async (_n, answer, seen) => {
     wire.server.on("GET thread/qebzler", answer);
-    const model = await ds().getReposts();
+    const model = valueOrNull(await ds().getReposts());
     expect(wire.server.requests[0]?.path).toBe("/api/thread/qebzler?page=0");
     const shown =
       model === null ? "nothing" : model.data ? `${model.data.messages?.length} messages` : "no data";

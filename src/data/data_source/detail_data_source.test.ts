@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { withScriptedServer } from "../../../test/fakes";
 import { type Answer, envelope } from "../../../test/scripted_server";
 import { settings } from "../../config/settings";
+import { valueOrNull } from "../../toolkit/outcome";
 import { DetailDataSource, invoiceFileUrl } from "./detail_data_source";
 import { InformationDataSource } from "./information_data_source";
 
@@ -25,7 +26,7 @@ describe("request paths", () => {
 
   it("asks the feed for a category and a page", async () => {
     wire.server.on("GET news/list/2", { json: envelope([]) });
-    const model = await new InformationDataSource().getInformation(2, 0);
+    const model = valueOrNull(await new InformationDataSource().getInformation(2, 0));
     expect(wire.server.requests[0]?.path).toBe("/api/news/list/2?page=0");
     expect(model?.data).toEqual([]);
   });
@@ -42,7 +43,7 @@ describe("failures give nothing", () => {
     ["a row of the wrong shape", { json: envelope({ data: [{ pharmacy_id: "x" }] }) }],
   ])("%s", async (_, answer) => {
     wire.server.on("GET pharmacy/payments/7", answer);
-    expect(await ds().getPayments(7)).toBeNull();
+    expect(valueOrNull(await ds().getPayments(7))).toBeNull();
   });
 
   it("a strict file of the wrong kind fails the whole page", async () => {
@@ -52,7 +53,7 @@ describe("failures give nothing", () => {
         { id: 2, files: [{ id: "5" }] },
       ]),
     });
-    expect(await new InformationDataSource().getInformation(0, 3)).toBeNull();
+    expect(valueOrNull(await new InformationDataSource().getInformation(0, 3))).toBeNull();
   });
 
   it("parses an answer whose numbers keep their source text", async () => {
@@ -60,7 +61,7 @@ describe("failures give nothing", () => {
       body: '{"data": {"data": {"total_debt_pharmacy": 1200.50, "total_debt_warehouse": 300, "balance": "900.50"}}}',
       headers: { "content-type": "application/json" },
     });
-    const model = await ds().getTotalDebt(7);
+    const model = valueOrNull(await ds().getTotalDebt(7));
     expect(model?.data?.data).toMatchObject({
       totalDebtPharmacy: "1200.5",
       totalDebtWarehouse: "300",
@@ -80,19 +81,21 @@ describe("invoices", () => {
 
   it('lists through exactly "pharmacy/qaimeler", with no id, keeping the capital keys', async () => {
     wire.server.on("GET pharmacy/qaimeler", { json: { data: { Data: [{ "@attributes": invoice }] } } });
-    const model = await ds().getInvoices();
+    const model = valueOrNull(await ds().getInvoices());
     expect(wire.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(["GET /api/pharmacy/qaimeler"]);
     expect(model?.data?.data?.[0]?.attributes?.toJson()).toEqual(invoice);
   });
 
   it("asks for the file name with exactly the five members, in order", async () => {
     wire.server.on("POST pharmacy/invoice", { json: envelope("12345.pdf") });
-    const name = await ds().getInvoiceDetail(
-      invoice.Operation,
-      invoice.Type,
-      invoice.Amount,
-      invoice.Date,
-      invoice.GUID,
+    const name = valueOrNull(
+      await ds().getInvoiceDetail(
+        invoice.Operation,
+        invoice.Type,
+        invoice.Amount,
+        invoice.Date,
+        invoice.GUID,
+      ),
     );
     expect(name).toBe("12345.pdf");
     const sent = wire.server.sent("POST pharmacy/invoice")[0];
@@ -110,7 +113,7 @@ describe("invoices", () => {
     ["a body that is not JSON", { body: "12345.pdf" }],
   ])("no file name from %s", async (_, answer) => {
     wire.server.on("POST pharmacy/invoice", answer);
-    expect(await ds().getInvoiceDetail("a", "b", "c", "d", "e")).toBeNull();
+    expect(valueOrNull(await ds().getInvoiceDetail("a", "b", "c", "d", "e"))).toBeNull();
   });
 });
 

@@ -3,6 +3,7 @@ import { withScriptedServer } from "../../../test/fakes";
 import { withSalaryOnScriptedServer } from "../../../test/salary";
 import type { Answer } from "../../../test/scripted_server";
 import { basicAuthorization } from "../../core/api/salary_client";
+import { valueOrNull } from "../../toolkit/outcome";
 import { WorkerDataSource } from "./worker_data_source";
 
 const wire = withScriptedServer();
@@ -14,7 +15,7 @@ describe("the salary request on the wire", () => {
   it("POSTs the code as GUID text with exactly the Basic credentials and no Bearer token", async () => {
     wire.platform.secureStore.values.set("token", "main-api-token");
     wire.server.on(SALARY, { json: { Employees: [] } });
-    await new WorkerDataSource().getWorkerList("AP-0042");
+    valueOrNull(await new WorkerDataSource().getWorkerList("AP-0042"));
     const [request] = wire.server.sent(SALARY);
     expect(request?.path).toBe("/buxgalteriya/hs/salary/Mob_app");
     // Base64 of "mobapp:Qw3rty!#9z", worked out by hand.
@@ -48,7 +49,7 @@ describe("answers", () => {
     ["no connection", { drop: true }, "nothing"],
   ])("%s", async (_name, answer, expected) => {
     wire.server.on(SALARY, answer);
-    const model = await new WorkerDataSource().getWorkerList("AP-0042");
+    const model = valueOrNull(await new WorkerDataSource().getWorkerList("AP-0042"));
     const staff = model?.Employees;
     const seen = !model
       ? "nothing"
@@ -61,7 +62,7 @@ describe("answers", () => {
   });
 
   it("a pharmacy without a code asks nothing", async () => {
-    expect(await new WorkerDataSource().getWorkerList(null)).toBeNull();
+    expect(valueOrNull(await new WorkerDataSource().getWorkerList(null))).toBeNull();
     expect(wire.server.requests).toHaveLength(0);
   });
 });
