@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { until, withScriptedServer } from "../../test/fakes";
 import { envelope } from "../../test/scripted_server";
+import { ApiClient, installApiClient } from "../core/api/api_client";
 import { debugLog, recentDebugLines } from "../platform/debug_log";
 import { UserService } from "../services/user_service";
 import { navigator } from "../toolkit/navigator";
@@ -28,9 +29,12 @@ function type(email: string, password: string) {
   return c;
 }
 
+type ErrorDialog = { props: { message: string; reason?: string | null } };
 const dialogs = () =>
+  navigator.stack.flatMap((e) => (e.kind === "dialog" ? [(e.render() as ErrorDialog).props.message] : []));
+const reasons = () =>
   navigator.stack.flatMap((e) =>
-    e.kind === "dialog" ? [(e.render() as { props: { message: string } }).props.message] : [],
+    e.kind === "dialog" ? [(e.render() as ErrorDialog).props.reason ?? null] : [],
   );
 
 describe("checkEmail", () => {
@@ -63,13 +67,29 @@ describe("login", () => {
   });
 
   it.each([
-    ["a 500", { status: 500, json: envelope(null) }],
-    ["a null access token", { json: envelope({ access_token: null, pharmacy: { id: 1 } }) }],
-    ["a dropped connection", { drop: true }],
-  ])("%s shows the sign-in error and stores nothing", async (_n, answer) => {
+    ["a 500", { status: 500, json: envelope(null) }, "Serverdə xəta baş verdi."],
+    [
+      "a null access token",
+      { json: envelope({ access_token: null, pharmacy: { id: 1 } }) },
+      "Serverin cavabı oxunmadı.",
+    ],
+    ["a dropped connection", { drop: true }, "İnternet bağlantısını yoxlayın."],
+    ["a time-out", { delayMs: 400, json: signedIn() }, "İnternet bağlantısını yoxlayın."],
+    // Refused credentials say nothing more, so the answer never tells whether the e-mail exists.
+    ["a wrong password", { status: 401, json: envelope(null, "wrong") }, null],
+    ["an unknown e-mail", { status: 422, json: envelope(null, "unknown") }, null],
+    [
+      "the throttle, its wait rounded up to whole minutes",
+      { status: 429, headers: { "retry-after": "125" }, json: envelope(null, "slow") },
+      "Çox cəhd edildi. 3 dəqiqədən sonra yenidən cəhd edin.",
+    ],
+    ["the throttle without a wait it names", { status: 429, json: envelope(null, "slow") }, null],
+  ])("%s shows the sign-in error with its reason and stores nothing", async (_n, answer, reason) => {
+    installApiClient(new ApiClient({ baseURL: wire.server.apiUrl, timeoutMs: 200, adapter: "fetch" }));
     wire.server.on("POST login", answer);
     await type("a@b.az", "123456").login();
     expect(dialogs()).toEqual(["Daxil olma zamanı xəta baş verdi"]);
+    expect(reasons()).toEqual([reason]);
     expect(wire.platform.events).toEqual([]);
     expect(navigator.pages.map((e) => e.name)).toEqual(["/"]);
   });

@@ -139,6 +139,15 @@ describe("the staff", () => {
     expect(dialogTexts()[0]).toContain("Əməkdaşlar barədə heç bir məlumat tapılmadı.");
   });
 
+  it("a pharmacy without a code: nothing is asked, the no-data dialog shows, the picker stays", async () => {
+    onPicker(1, [first, fakePharmacy({ id: 12, name: "Aptek Nəsimi", code: null })]);
+    tapSecond();
+    await until(() => !stackNames().includes("loader"));
+    expect(wire.server.requests).toEqual([]);
+    expect(stackNames()).toEqual(["/main", "/select/pharmacy", "dialog"]);
+    expect(dialogTexts()[0]).toContain("Əməkdaşlar barədə heç bir məlumat tapılmadı.");
+  });
+
   it.each([
     ["a 500", { status: 500, json: { message: "Daxili xəta." } }, "Serverdə xəta baş verdi."],
     ["no connection", { drop: true }, "İnternet bağlantısını yoxlayın."],

@@ -49,7 +49,8 @@ export function retryAfterSeconds(header: unknown, now = Date.now()): number | u
   if (typeof header !== "string" || header.trim() === "") return undefined;
   const text = header.trim();
   if (/^\d+$/.test(text)) return Number(text);
-  const at = Date.parse(text);
+  // An HTTP date names its weekday and month; a bare number that is not whole seconds is no wait.
+  const at = /[a-z]/i.test(text) ? Date.parse(text) : Number.NaN;
   return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
 }
 
