@@ -25,15 +25,15 @@ const failures: Array<[string, Answer, FailureKind]> = [
 ];
 
 describe("a load that waits before its call keeps the kind of its failure", () => {
-  const cases = waits.flatMap(([wait, before]) =>
-    failures.map(([what, answer, kind]) => [`${what} after ${wait}`, before, answer, kind] as const),
+  const cases = waits.flatMap(([wait, waitFirst]) =>
+    failures.map(([what, answer, kind]) => [`${what} after ${wait}`, waitFirst, answer, kind] as const),
   );
 
-  it.each(cases)("%s: a paged list", async (_name, before, answer, kind) => {
+  it.each(cases)("%s: a paged list", async (_name, waitFirst, answer, kind) => {
     wire.server.on("GET pharmacy/list", answer);
     const list = new PagedList({
       fetch: async (page) => {
-        await before();
+        await waitFirst();
         const outcome = await new PharmacyDataSource().getList(page, "");
         return mapOutcome(outcome, (model) => model.data);
       },
@@ -42,11 +42,11 @@ describe("a load that waits before its call keeps the kind of its failure", () =
     expect([list.failure, wire.server.requests.length]).toEqual([kind, 1]);
   });
 
-  it.each(cases)("%s: a single load", async (_name, before, answer, kind) => {
+  it.each(cases)("%s: a single load", async (_name, waitFirst, answer, kind) => {
     wire.server.on("GET pharmacy/qaimeler", answer);
     const load = new SingleLoad({
       fetch: async () => {
-        await before();
+        await waitFirst();
         return new DetailDataSource().getInvoices();
       },
     });
