@@ -73,8 +73,7 @@ export class AppealController {
     this.clear();
     photoController().removeImage1();
     closeSheet();
-    void chatController().getChatList("new appeal");
-    navigator.toNamed("/chat");
+    chatController().openChat("new appeal");
   }
 }
 

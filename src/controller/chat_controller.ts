@@ -6,6 +6,7 @@ import { debugLog } from "../platform/debug_log";
 import { UserService } from "../services/user_service";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { PagedList, SingleLoad } from "../toolkit/loading_machine";
+import { navigator } from "../toolkit/navigator";
 import { mapOutcome, type Outcome, valueOrNull } from "../toolkit/outcome";
 import { PagingController } from "../toolkit/paging_controller";
 import { photoController } from "./photo_controller";
@@ -51,6 +52,18 @@ export class ChatController extends PagingController<Thread> {
   async getChatList(label: string): Promise<void> {
     await this.list.reload();
     debugLog(`${label}: ${this.list.failed ? "failed" : `${this.list.items.length} threads`}`);
+  }
+
+  /** The thread list opens, loaded again from page 0; `label` only names the log line. */
+  openChat(label: string): void {
+    void this.getChatList(label);
+    navigator.toNamed("/chat");
+  }
+
+  /** The cash receipts open; each visit loads them again. */
+  openReceipts(): void {
+    void this.receipts.load();
+    navigator.toNamed("/reports");
   }
 
   /** Opens a new appeal carrying the pending photo; the new thread or the failure. */

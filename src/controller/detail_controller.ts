@@ -10,10 +10,17 @@ import { platform } from "../platform";
 import { debugLog } from "../platform/debug_log";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { showMyDialog } from "../toolkit/dialogs";
-import { PagedList } from "../toolkit/loading_machine";
+import { PagedList, SingleLoad } from "../toolkit/loading_machine";
+import { navigator } from "../toolkit/navigator";
 import { failed as failedWith, mapOutcome, type Outcome } from "../toolkit/outcome";
 
 type ListKey = "totalDebt" | "debtProfit" | "debtMore" | "payments" | "contact";
+
+/** A pharmacy as the lists that choose one know it. */
+export interface ChosenPharmacy {
+  name: string | null;
+  id: number | null;
+}
 
 // Characters a telephone address may carry in its path as they are; everything else is escaped.
 const TEL_PATH_CHAR = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
@@ -32,7 +39,25 @@ export function telUri(number: string): string {
   return `tel:${path}`;
 }
 
-/** One list of the detail pages: its rows from the answer, and whether it needs a chosen pharmacy. */
+/** The fetch of one detail page: its answer read on by `read`, and whether it needs a chosen pharmacy. */
+function detailFetch<M, R>(
+  controller: DetailController,
+  name: ListKey,
+  fetch: (ds: DetailDataSource, id: number) => Promise<Outcome<M>>,
+  read: (model: M) => R,
+  needsId = true,
+): () => Promise<Outcome<R>> {
+  return async () => {
+    const id = controller.id;
+    if (needsId && id === null) {
+      debugLog(`${name}: no pharmacy chosen, nothing asked`);
+      return failedWith("unreadable");
+    }
+    return mapOutcome(await fetch(new DetailDataSource(), id ?? 0), read);
+  };
+}
+
+/** One list of the detail pages. */
 function detailList<M, R>(
   controller: DetailController,
   name: ListKey,
@@ -40,17 +65,7 @@ function detailList<M, R>(
   rows: (model: M) => R[],
   { needsId = true, onFailure }: { needsId?: boolean; onFailure?: () => void } = {},
 ): PagedList<R> {
-  return new PagedList<R>({
-    fetch: async () => {
-      const id = controller.id;
-      if (needsId && id === null) {
-        debugLog(`${name}: no pharmacy chosen, nothing asked`);
-        return failedWith("unreadable");
-      }
-      return mapOutcome(await fetch(new DetailDataSource(), id ?? 0), rows);
-    },
-    onFailure,
-  });
+  return new PagedList<R>({ fetch: detailFetch(controller, name, fetch, rows, needsId), onFailure });
 }
 
 /** The chosen pharmacy, which the list, the picker and the unregistered list set, and its pages' lists. */
@@ -60,13 +75,15 @@ export class DetailController {
 
   /** Each list's load: one at a time, an older answer dropped, its failure kept for the screen. */
   readonly loads = {
-    // A record without its inner object still ends the wait: its figures show as missing.
-    totalDebt: detailList(
-      this,
-      "totalDebt",
-      (ds, id) => ds.getTotalDebt(id),
-      (model) => [model.data?.data ?? new TotalDebtModelDataData()],
-    ),
+    // One record. A record without its inner object still ends the wait: its figures show as missing.
+    totalDebt: new SingleLoad<TotalDebtModelDataData>({
+      fetch: detailFetch(
+        this,
+        "totalDebt",
+        (ds, id) => ds.getTotalDebt(id),
+        (model) => model.data?.data ?? new TotalDebtModelDataData(),
+      ),
+    }),
     debtProfit: detailList(
       this,
       "debtProfit",
@@ -98,14 +115,15 @@ export class DetailController {
         onFailure: failed,
       },
     ),
-  } satisfies Record<ListKey, PagedList<unknown>>;
+  } satisfies Record<ListKey, PagedList<unknown> | SingleLoad<unknown>>;
 
   constructor() {
     makeAutoObservable(this, { loads: false }, { autoBind: true });
   }
 
   get totalDebtList(): TotalDebtModelDataData[] {
-    return this.loads.totalDebt.items;
+    const record = this.loads.totalDebt.value;
+    return record ? [record] : [];
   }
 
   get debtProfitList(): DebtProfitModelDataData[] {
@@ -147,8 +165,8 @@ export class DetailController {
     this.id = id;
   }
 
-  getTotalDebt(): Promise<void> {
-    return this.loads.totalDebt.reload();
+  async getTotalDebt(): Promise<void> {
+    await this.loads.totalDebt.load();
   }
 
   getDebtProfit(): Promise<void> {
@@ -165,6 +183,43 @@ export class DetailController {
 
   getContact(): Promise<void> {
     return this.loads.contact.reload();
+  }
+
+  /** The debt overview's two loads, the totals and the movements: its opening, pull to refresh, retry. */
+  loadOverview(): Promise<void> {
+    return Promise.all([this.getTotalDebt(), this.getDebtProfit()]).then(() => {});
+  }
+
+  /** The hub of `pharmacy`, which becomes the chosen one; the hub itself loads nothing. */
+  openDetail(pharmacy: ChosenPharmacy): void {
+    this.choose(pharmacy.name ?? "", pharmacy.id);
+    navigator.toNamed("/detail");
+  }
+
+  /** The debt overview of `pharmacy` (else of the one chosen): its loads start and it opens at once. */
+  openDebtOverview(pharmacy?: ChosenPharmacy): void {
+    if (pharmacy) this.choose(pharmacy.name ?? "", pharmacy.id);
+    void this.loadOverview();
+    navigator.toNamed("/hesabatDetail");
+  }
+
+  /** The detailed debt report of the chosen pharmacy. */
+  openDebtMore(): void {
+    void this.getDebtMore();
+    navigator.toNamed("/debtMore");
+  }
+
+  /** The payments of `pharmacy` (else of the one chosen). */
+  openPayments(pharmacy?: ChosenPharmacy): void {
+    if (pharmacy) this.choose(pharmacy.name ?? "", pharmacy.id);
+    void this.getPayments();
+    navigator.toNamed("/payments");
+  }
+
+  /** The wholesaler's contacts, the same for every pharmacy. */
+  openContacts(): void {
+    void this.getContact();
+    navigator.toNamed("/contact");
   }
 
   /** Opens the dialler; whether it opened is not reported. */

@@ -69,8 +69,7 @@ export class HomeController extends PagingController<PharmacyListModelData> {
 
   /** A tap on a pharmacy makes it the chosen one of the detail pages. */
   choose(record: PharmacyListModelData): void {
-    detailController().choose(record.name ?? "", record.id);
-    navigator.toNamed("/detail");
+    detailController().openDetail(record);
   }
 }
 

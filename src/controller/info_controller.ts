@@ -3,6 +3,7 @@ import { InformationDataSource } from "../data/data_source/information_data_sour
 import type { InformationModelData } from "../data/model/information_model";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { PagedList } from "../toolkit/loading_machine";
+import { navigator } from "../toolkit/navigator";
 import { mapOutcome } from "../toolkit/outcome";
 import { ScrollController } from "../toolkit/scroll_controller";
 
@@ -101,6 +102,12 @@ export class InfoController {
 
   get selectedList(): InformationModelData[] | null {
     return this.selectedLoad?.items ?? null;
+  }
+
+  /** The feed opens on the whole of it, loaded from page 0. */
+  openInfo(): void {
+    this.buttonAll();
+    navigator.toNamed("/info");
   }
 
   buttonAll(): void {

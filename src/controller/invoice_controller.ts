@@ -5,6 +5,7 @@ import { rawText } from "../data/model/json_reading";
 import { debugLog } from "../platform/debug_log";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { SingleLoad } from "../toolkit/loading_machine";
+import { navigator } from "../toolkit/navigator";
 import { failed } from "../toolkit/outcome";
 
 /** One invoice's PDF: the file name from the server, then the file itself from the files host. */
@@ -78,6 +79,12 @@ export class InvoiceController {
   getInvoices(): Promise<void> {
     this.invoices.clear();
     return this.reload();
+  }
+
+  /** The list opens; nothing of the last visit shows while it loads again. */
+  openInvoices(): void {
+    void this.getInvoices();
+    navigator.toNamed("/invoices");
   }
 
   /** Pull to refresh, the retry button, the connection back. */

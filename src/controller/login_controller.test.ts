@@ -74,7 +74,7 @@ describe("login", () => {
       "Serverin cavabı oxunmadı.",
     ],
     ["a dropped connection", { drop: true }, "İnternet bağlantısını yoxlayın."],
-    ["a time-out", { delayMs: 400, json: signedIn() }, "İnternet bağlantısını yoxlayın."],
+    ["a time-out", { delayMs: 1000, json: signedIn() }, "İnternet bağlantısını yoxlayın."],
     // Refused credentials say nothing more, so the answer never tells whether the e-mail exists.
     ["a wrong password", { status: 401, json: envelope(null, "wrong") }, null],
     ["an unknown e-mail", { status: 422, json: envelope(null, "unknown") }, null],
@@ -85,7 +85,8 @@ describe("login", () => {
     ],
     ["the throttle without a wait it names", { status: 429, json: envelope(null, "slow") }, null],
   ])("%s shows the sign-in error with its reason and stores nothing", async (_n, answer, reason) => {
-    installApiClient(new ApiClient({ baseURL: wire.server.apiUrl, timeoutMs: 200, adapter: "fetch" }));
+    if (_n === "a time-out")
+      installApiClient(new ApiClient({ baseURL: wire.server.apiUrl, timeoutMs: 300, adapter: "fetch" }));
     wire.server.on("POST login", answer);
     await type("a@b.az", "123456").login();
     expect(dialogs()).toEqual(["Daxil olma zamanı xəta baş verdi"]);

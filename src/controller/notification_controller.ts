@@ -3,6 +3,7 @@ import type { InformationModelData } from "../data/model/information_model";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { showLoaderDialog } from "../toolkit/dialogs";
 import { PagedList } from "../toolkit/loading_machine";
+import { navigator } from "../toolkit/navigator";
 import { mapOutcome } from "../toolkit/outcome";
 import { PagingController } from "../toolkit/paging_controller";
 
@@ -19,6 +20,12 @@ export class NotificationController extends PagingController<InformationModelDat
 
   get notificationList(): InformationModelData[] {
     return this.list.items;
+  }
+
+  /** The inbox opens and loads from its first page. */
+  openNotifications(): void {
+    void this.getAllNotification();
+    navigator.toNamed("/notification");
   }
 
   /** Reloads the inbox from its first page. */

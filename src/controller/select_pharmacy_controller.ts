@@ -2,7 +2,6 @@ import { makeAutoObservable } from "mobx";
 import { texts } from "../config/texts";
 import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { controllerHandle } from "../toolkit/controller_registry";
-import { showLoaderDialog } from "../toolkit/dialogs";
 import { navigator } from "../toolkit/navigator";
 import { ScrollController } from "../toolkit/scroll_controller";
 import { detailController } from "./detail_controller";
@@ -55,21 +54,18 @@ export class SelectPharmacyController {
 
   /** A tap on a pharmacy: it becomes the chosen one, then the page of the mode opens. */
   choose(record: PharmacyListModelData): void {
-    const detail = detailController();
-    detail.choose(record.name ?? "", record.id);
     switch (this.mode) {
       case 1:
-        void workerController().getWorkerList(record.code, showLoaderDialog());
+        void workerController().openStaff(record);
         break;
       case 2:
-        void detail.getTotalDebt();
-        void detail.getDebtProfit();
-        navigator.toNamed("/hesabatDetail");
+        detailController().openDebtOverview(record);
         break;
       case 3:
-        void detail.getPayments();
-        navigator.toNamed("/payments");
+        detailController().openPayments(record);
         break;
+      default:
+        detailController().choose(record.name ?? "", record.id);
     }
   }
 }

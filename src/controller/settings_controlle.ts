@@ -43,6 +43,12 @@ export class SettingsControlle {
     this.repeatPasswordController.clear();
   }
 
+  /** The form always opens empty. */
+  openSettings(): void {
+    this.clearFields();
+    navigator.toNamed("/settings");
+  }
+
   /** Checks and sends the form; closes the loader the screen opened for it. */
   async changePassword(loader: OverlayHandle): Promise<void> {
     // The screen under the loader: the one a success leaves, if the owner has not left it already.

@@ -8,6 +8,7 @@ import { isBlank } from "../toolkit/blank";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { showMyDialog } from "../toolkit/dialogs";
 import { PagedList } from "../toolkit/loading_machine";
+import { navigator } from "../toolkit/navigator";
 import { data } from "../toolkit/outcome";
 import { TextController } from "../toolkit/text_controller";
 import { photoController } from "./photo_controller";
@@ -77,6 +78,13 @@ export class ThreadController {
   setThread(thread: Thread): void {
     if (thread.id !== this.thread.id) this.list.clear();
     this.thread = thread;
+  }
+
+  /** The thread opens, its messages loading. */
+  openThread(thread: Thread): void {
+    this.setThread(thread);
+    void this.getThread();
+    navigator.toNamed("/thread");
   }
 
   /** Empties the list at once and fills it with the thread's messages. */

@@ -22,15 +22,20 @@ export class UnregisteredController extends PagingController<UnregisteredModelDa
     return this.list.items;
   }
 
-  /** Opening the screen: the list starts again from page 0. */
+  /** The list starts again from page 0. */
   getFirstPage(): Promise<void> {
     return this.list.reload();
   }
 
+  /** The screen opens and its list loads from page 0. */
+  openUnregistered(): void {
+    void this.getFirstPage();
+    navigator.toNamed("/unregistered");
+  }
+
   /** A tap on a pharmacy opens it in the detail hub, as one of the home list would. */
   choose(record: UnregisteredModelData): void {
-    detailController().choose(record.name ?? "", record.id);
-    navigator.toNamed("/detail");
+    detailController().openDetail(record);
   }
 }
 

@@ -4,11 +4,11 @@ import { WorkerDataSource } from "../data/data_source/worker_data_source";
 import type { WorkerModel, WorkerModelEmployees } from "../data/model/worker_model";
 import { debugLog } from "../platform/debug_log";
 import { controllerHandle } from "../toolkit/controller_registry";
-import { showMessageDialog } from "../toolkit/dialogs";
+import { showLoaderDialog, showMessageDialog } from "../toolkit/dialogs";
 import { SingleLoad } from "../toolkit/loading_machine";
 import { navigator, type OverlayHandle } from "../toolkit/navigator";
 import { failureReason } from "../toolkit/outcome";
-import { detailController } from "./detail_controller";
+import { type ChosenPharmacy, detailController } from "./detail_controller";
 
 /** The staff and salaries of the pharmacy last chosen in the picker. */
 export class WorkerController {
@@ -33,6 +33,12 @@ export class WorkerController {
 
   get workerList(): WorkerModelEmployees[] {
     return this.staff.value?.Employees ?? [];
+  }
+
+  /** The staff of `pharmacy`, which becomes the chosen one: the loader, then "/worker" or why not. */
+  openStaff(pharmacy: ChosenPharmacy & { code: string | null }): Promise<void> {
+    detailController().choose(pharmacy.name ?? "", pharmacy.id);
+    return this.getWorkerList(pharmacy.code, showLoaderDialog());
   }
 
   /**

@@ -90,6 +90,9 @@ export class SessionService {
    * ends, with the token the device held. A failing store is logged and never stops the logout.
    */
   async signOut(): Promise<{ endOnServer: () => Promise<void> }> {
+    // Loaded while the device forgets, so that the request goes out as soon as it is asked for.
+    const source = calls();
+    source.catch(() => {});
     void this.forgetKeptAnswers();
     const token = await sessionStore.token().catch((error: unknown) => {
       logged("reading the token")(error);
@@ -101,10 +104,9 @@ export class SessionService {
       .then((service) => service.deleteUser())
       .catch(logged("deleting the user record"));
     return {
-      endOnServer: async () => {
-        // The answer is not used and a failure is not reported: the user is already signed out.
-        await (await calls()).logout(token);
-      },
+      // The answer is not used and a failure is not reported: the user is already signed out.
+      endOnServer: () =>
+        source.then((ds) => ds.logout(token)).then(() => {}, logged("ending the session on the server")),
     };
   }
 

@@ -4,14 +4,10 @@ import { chatController, threadController } from "../../controller/storage_maneg
 import type { Thread } from "../../data/model/thread_model";
 import { detailAppBar } from "../../global/app_bars";
 import { ListControl } from "../../global/list_control";
-import { navigator } from "../../toolkit/navigator";
 import { NewAppealButton } from "./new_appeal_button";
 
 function openThread(thread: Thread): void {
-  const controller = threadController();
-  controller.setThread(thread);
-  void controller.getThread();
-  navigator.toNamed("/thread");
+  threadController().openThread(thread);
 }
 
 /** The thread list: one card per thread, or "Açıq mövzu yoxdur!" while it is empty. */

@@ -6,7 +6,6 @@ import iconReports from "../../assets/lorvan/iconReports.png";
 import { texts } from "../../config/texts";
 import { detailController, infoController } from "../../controller/storage_manegment";
 import { detailAppBar } from "../../global/app_bars";
-import { navigator } from "../../toolkit/navigator";
 import { NewAppealButton } from "../chat/new_appeal_button";
 
 /** One tile of the hub. */
@@ -20,27 +19,10 @@ export function pharmasyDetailCompanent(icon: string, onTap: () => void, text: s
 }
 
 // Each tile starts its page's loads and opens the page at once; the page shows a spinner until they land.
-function openReports() {
-  const detail = detailController();
-  void detail.getTotalDebt();
-  void detail.getDebtProfit();
-  navigator.toNamed("/hesabatDetail");
-}
-
-function openInfo() {
-  infoController().buttonAll();
-  navigator.toNamed("/info");
-}
-
-function openPayments() {
-  void detailController().getPayments();
-  navigator.toNamed("/payments");
-}
-
-function openContacts() {
-  void detailController().getContact();
-  navigator.toNamed("/contact");
-}
+const openReports = () => detailController().openDebtOverview();
+const openInfo = () => infoController().openInfo();
+const openPayments = () => detailController().openPayments();
+const openContacts = () => detailController().openContacts();
 
 /** The chosen pharmacy's hub: four tiles. */
 export function DetailView() {

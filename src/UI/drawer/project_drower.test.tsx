@@ -70,16 +70,17 @@ describe("the drawer", () => {
     // loads share one request.
     ["Vacib məlumatlar", "/info", ["GET news/list/0"], null],
     ["Chat", "/chat", ["GET thread/list"], null],
-    ["Qaimələr", "/invoices", ["GET thread/list"], null],
-    ["Kassa qəbzləri", "/reports", ["GET thread/list"], null],
+    // The drawer loads the thread list again; the screen's own load starts as it opens.
+    ["Qaimələr", "/invoices", ["GET pharmacy/qaimeler", "GET thread/list"], null],
+    ["Kassa qəbzləri", "/reports", ["GET thread/list", "GET thread/qebzler"], null],
     ["Əlaqələr", "/contact", ["GET contacts/list"], null],
-    ["Daxil olmamış apteklər", "/unregistered", [], null],
+    ["Daxil olmamış apteklər", "/unregistered", ["GET pharmacy/no-login-list/"], null],
   ])("%s: closes the drawer and stacks %s", async (label, route, requests, picker) => {
     openPanel();
     tap(label);
     expect(stackNames()).toEqual(["/main", route]);
     await wire.server.quiet();
-    expect(wire.server.requests.map((r) => `${r.method} ${r.route}`)).toEqual(requests);
+    expect(wire.server.requests.map((r) => `${r.method} ${r.route}`).sort()).toEqual(requests);
     if (picker) expect([selectPharmacyController().title, selectPharmacyController().mode]).toEqual(picker);
   });
 

@@ -20,9 +20,11 @@ import {
   chatController,
   detailController,
   infoController,
+  invoiceController,
   notificationController,
   selectPharmacyController,
   settingsControlle,
+  unregisteredController,
 } from "../../controller/storage_manegment";
 import { mainColor } from "../../global/colors";
 import { navigator, type OverlayHandle, type RouteName } from "../../toolkit/navigator";
@@ -38,17 +40,19 @@ export interface DrawerEntry {
 }
 
 function picker(mode: 1 | 2 | 3, close: () => void): void {
-  selectPharmacyController().setUp(mode);
   close();
-  navigator.toNamed("/select/pharmacy");
+  selectPharmacyController().open(mode);
 }
 
-/** Chat, invoices and receipts first load the thread list again; "Drawer" only labels its log line. */
-function afterChatList(route: RouteName): DrawerEntry["action"] {
+/**
+ * Chat, invoices and receipts first load the thread list again (the drawer's own step; "Drawer" only
+ * labels its log line), then the entry's screen opens through its controller.
+ */
+function afterChatList(open: () => void): DrawerEntry["action"] {
   return (close) => {
     void chatController().getChatList("Drawer");
     close();
-    navigator.toNamed(route);
+    open();
   };
 }
 
@@ -68,9 +72,8 @@ export const drawerEntries: readonly DrawerEntry[] = [
     icon: bell,
     label: texts.notifications,
     action: (close) => {
-      void notificationController().getAllNotification();
       close();
-      navigator.toNamed("/notification");
+      notificationController().openNotifications();
     },
   },
   { icon: reports, label: texts.report, action: (close) => picker(2, close) },
@@ -80,38 +83,42 @@ export const drawerEntries: readonly DrawerEntry[] = [
     label: texts.importantInformation,
     action: (close) => {
       close();
-      infoController().buttonAll();
-      navigator.toNamed("/info");
+      infoController().openInfo();
     },
   },
-  { icon: chat, label: texts.chat, action: afterChatList("/chat") },
-  { icon: reports, label: texts.invoices, action: afterChatList("/invoices") },
-  { icon: reports, label: texts.cashReceipts, action: afterChatList("/reports") },
+  {
+    icon: chat,
+    label: texts.chat,
+    action: (close) => {
+      close();
+      chatController().openChat("Drawer");
+    },
+  },
+  { icon: reports, label: texts.invoices, action: afterChatList(() => invoiceController().openInvoices()) },
+  { icon: reports, label: texts.cashReceipts, action: afterChatList(() => chatController().openReceipts()) },
   {
     icon: contacts,
     label: texts.contacts,
     action: (close) => {
       close();
-      void detailController().getContact();
-      navigator.toNamed("/contact");
+      detailController().openContacts();
     },
   },
   {
-    // The way to the pharmacies that have not signed in yet; the screen loads its first page itself.
+    // The way to the pharmacies that have not signed in yet.
     icon: unpharmacies,
     label: texts.pharmaciesNotSignedIn,
     action: (close) => {
       close();
-      navigator.toNamed("/unregistered");
+      unregisteredController().openUnregistered();
     },
   },
 ];
 
 /** The bottom block's "Ayarlar": the form always opens empty. */
 export function openSettings(close: () => void): void {
-  settingsControlle().clearFields();
   close();
-  navigator.toNamed("/settings");
+  settingsControlle().openSettings();
 }
 
 function drawerButton({ icon, label, whiteFigure, action }: DrawerEntry, close: () => void) {

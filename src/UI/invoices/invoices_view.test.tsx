@@ -5,6 +5,7 @@ import { until, withScriptedServer } from "../../../test/fakes";
 import { renderPages, topPage } from "../../../test/pages";
 import { envelope } from "../../../test/scripted_server";
 import { settings } from "../../config/settings";
+import { invoiceController } from "../../controller/storage_manegment";
 import { navigator } from "../../toolkit/navigator";
 import type { PdfDocumentProps } from "./pdf_viewer";
 
@@ -52,7 +53,7 @@ async function onInvoices(rows: object[]) {
   wire.server.on(LIST, { json: { data: { Data: rows } } });
   act(() => {
     navigator.offAllNamed("/main");
-    navigator.toNamed("/invoices");
+    invoiceController().openInvoices();
   });
   renderPages();
   expect(topPage().getByText("Qaimələr")).toBeTruthy();
@@ -88,7 +89,10 @@ describe("the invoice list", () => {
 
   it("says that the list failed, in place of the spinner, and its button loads again", async () => {
     wire.server.on(LIST, { status: 500, json: envelope(null) }, { json: { data: { Data: [] } } });
-    act(() => navigator.offAllNamed("/invoices"));
+    act(() => {
+      navigator.offAllNamed("/main");
+      invoiceController().openInvoices();
+    });
     renderPages();
     await until(() => topPage().queryByText("Məlumat yüklənmədi") !== null);
     expect(topPage().queryByLabelText("Yüklənir")).toBeNull();

@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { calendarOutline, documentTextOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { createElement, memo, useCallback, useEffect } from "react";
+import { createElement, memo, useCallback } from "react";
 import { texts } from "../../config/texts";
 import { invoiceController } from "../../controller/storage_manegment";
 import type { Attributes } from "../../data/model/invoices_model";
@@ -50,9 +50,6 @@ const InvoiceEntry = memo(function InvoiceEntry({
 /** The signed-in account's invoices, as the server lists them; each visit loads them again. */
 export const InvoicesView = observer(function InvoicesView() {
   const invoices = invoiceController();
-  useEffect(() => {
-    void invoices.getInvoices();
-  }, [invoices]);
 
   const open = useCallback(
     (attributes: Attributes) => {

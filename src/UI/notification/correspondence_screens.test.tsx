@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { fakePharmacy } from "../../../test/builders";
 import { until, withScriptedServer } from "../../../test/fakes";
 import { type Answer, envelope } from "../../../test/scripted_server";
-import { notificationController } from "../../controller/storage_manegment";
+import { chatController, notificationController } from "../../controller/storage_manegment";
 import { AppPages } from "../../routes/app_pages";
 import { UserService } from "../../services/user_service";
 import { navigator, type OverlayEntry, type RouteName } from "../../toolkit/navigator";
@@ -20,6 +20,8 @@ describe("ReportsView", () => {
   async function receipts(answer: Answer, signedIn = true) {
     if (signedIn) await UserService.instance.saveUser(fakePharmacy({ id: 7 }));
     wire.server.on("GET thread/qebzler", answer);
+    // Opened as the drawer opens it: its controller starts the load.
+    act(() => chatController().openReceipts());
     const view = inApp(<ReportsView />);
     await act(() => until(() => wire.server.requests.length === 1));
     await act(() => until(() => true, 50));

@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
 import { texts } from "../../config/texts";
 import { chatController } from "../../controller/storage_manegment";
 import { detailAppBar } from "../../global/app_bars";
@@ -8,9 +7,6 @@ import { threadBox } from "../chat/thread_box";
 /** The cash receipts of the signed-in user, drawn like the messages of a thread; each visit loads them again. */
 export const ReportsView = observer(function ReportsView() {
   const receipts = chatController().receipts;
-  useEffect(() => {
-    void receipts.load();
-  }, [receipts]);
 
   const ready = receipts.value;
   return (

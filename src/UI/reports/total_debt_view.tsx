@@ -9,7 +9,6 @@ import { incomingGreen, lightGreen, mainColor, outgoingRed } from "../../global/
 import { ListControl } from "../../global/list_control";
 import { LoadFailure } from "../../global/load_failure";
 import { PageButton } from "../../global/page_button";
-import { navigator } from "../../toolkit/navigator";
 import { NewAppealButton } from "../chat/new_appeal_button";
 
 /** A figure with its currency, or a dash when the server left it out. */
@@ -56,7 +55,7 @@ export function circleComponent(color: string, which: number, label: string) {
 
 const Balance = observer(function Balance() {
   const totals = detailController().loads.totalDebt;
-  const record = totals.items[0];
+  const record = totals.value;
   if (!record && totals.failure) {
     return <LoadFailure failure={totals.failure} onRetry={reloadOverview} centered={false} />;
   }
@@ -66,8 +65,7 @@ const Balance = observer(function Balance() {
 });
 
 function openDebtMore() {
-  void detailController().getDebtMore();
-  navigator.toNamed("/debtMore");
+  detailController().openDebtMore();
 }
 
 export function TopSection() {
@@ -105,8 +103,7 @@ function MovementRow({ row }: { row: DebtProfitModelDataData }) {
 }
 
 function reloadOverview(): Promise<unknown> {
-  const detail = detailController();
-  return Promise.all([detail.getTotalDebt(), detail.getDebtProfit()]);
+  return detailController().loadOverview();
 }
 
 /** The page scrolls as a whole: the totals above, the movements below them. */

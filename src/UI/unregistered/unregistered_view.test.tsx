@@ -13,7 +13,7 @@ async function onUnregistered(records: object[]) {
   wire.server.on(LIST, { json: envelope(records) });
   act(() => {
     navigator.offAllNamed("/main");
-    navigator.toNamed("/unregistered");
+    unregisteredController().openUnregistered();
   });
   renderPages();
   expect(topPage().getByText("PROFİLƏ DAXİL OLMAMIŞ APTEKLƏR")).toBeTruthy();

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { memo, useEffect } from "react";
+import { memo } from "react";
 import { texts } from "../../config/texts";
 import { unregisteredController } from "../../controller/storage_manegment";
 import type { UnregisteredModelData } from "../../data/model/unregistered_model";
@@ -43,11 +43,8 @@ const UnregisteredList = observer(function UnregisteredList() {
   );
 });
 
-/** The account's pharmacies that have not signed in; opening the screen loads them from page 0. */
+/** The account's pharmacies that have not signed in; the controller's opening loads them from page 0. */
 export function UnregisteredView() {
-  useEffect(() => {
-    void unregisteredController().getFirstPage();
-  }, []);
   return (
     <>
       {projectAppBAr({ main: false })}
