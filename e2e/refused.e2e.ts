@@ -24,6 +24,9 @@ afterAll(async () => {
   await demo?.close();
 });
 
+/** The demo's second account, which no other journey of this file signs in with. */
+const SECOND_EMAIL = "ikinci@lorvan.az";
+
 function apiCalls(page: Page): string[] {
   const calls: string[] = [];
   page.on("request", (r) => {
@@ -45,6 +48,31 @@ describe("refused requests", () => {
       .toContain("Daxil olma zamanı xəta baş verdi");
     expect(calls).toEqual(["POST /api/login"]);
     expect(await login.count()).toBe(1);
+  });
+
+  it("sign-in says why it failed: no connection, no reason for a wrong password, the wait of the throttle", async () => {
+    const page = await openApp(browser, demo.url);
+    await topPage(page).getByPlaceholder("Email").waitFor();
+    const dialog = page.getByRole("alertdialog");
+    /** Submits, then gives the dialog's reason (none: "") and closes it. */
+    const attempt = async (password: string) => {
+      await submitSignIn(page, SECOND_EMAIL, password);
+      await expect.poll(() => dialog.textContent()).toContain("Daxil olma zamanı xəta baş verdi");
+      const reason = (await dialog.locator(".dialog-reason").allTextContents()).join("");
+      await page.getByRole("button", { name: "Aydındır" }).click();
+      await expect.poll(() => dialog.count()).toBe(0);
+      return reason;
+    };
+
+    await page.context().setOffline(true);
+    expect(await attempt("ikinci123")).toBe("İnternet bağlantısını yoxlayın.");
+    await page.context().setOffline(false);
+
+    // Wrong passwords say nothing more until the throttle answers, which names its wait in minutes.
+    const reasons: string[] = [];
+    while (reasons.length < 12 && !reasons.at(-1)) reasons.push(await attempt("wrong-password"));
+    expect(reasons.slice(0, 5)).toEqual(["", "", "", "", ""]);
+    expect(reasons.at(-1)).toMatch(/^Çox cəhd edildi\. [1-9]\d* dəqiqədən sonra yenidən cəhd edin\.$/);
   });
 
   it("the server's 404 message shows, and a token that cannot be renewed brings the login screen", async () => {

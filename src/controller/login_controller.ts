@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { texts } from "../config/texts";
 import { getDeviceToken } from "../core/notification/push_notifications";
-import type { LoginBody } from "../data/data_source/login_data_source";
+import { type LoginBody, LoginDataSource } from "../data/data_source/login_data_source";
 import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { debugLog } from "../platform/debug_log";
 import { SessionService } from "../services/session_service";
@@ -96,7 +96,7 @@ export class LoginController {
       debugLog("push token unavailable, signing in without it", error);
     }
     const body: LoginBody = { email, password, fcm_token: token };
-    const outcome = await SessionService.instance.signIn(body, (record) => {
+    const outcome = await SessionService.instance.signIn(new LoginDataSource(), body, (record) => {
       void this.saveUser(record).catch((error) => debugLog("user record not stored", error));
     });
     if (outcome.kind !== "data") {

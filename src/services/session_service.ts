@@ -3,7 +3,7 @@
 // and the diagnostics page go through here; this is the one place that decides when the kept answers
 // are wiped. The API core reads and renews the token through the store beneath it (core/session).
 import { sessionStore } from "../core/session/session_store";
-import type { LoginBody } from "../data/data_source/login_data_source";
+import type { LoginBody, LoginDataSource } from "../data/data_source/login_data_source";
 import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { debugLog, redactValue } from "../platform/debug_log";
 import { failed, type Outcome } from "../toolkit/outcome";
@@ -13,7 +13,8 @@ import type { UserService } from "./user_service";
 const users = (): Promise<UserService> => import("./user_service").then((m) => m.UserService.instance);
 // So do the kept answers and their JSON reading; by the time of a logout the screens have loaded them.
 const keptAnswers = () => import("../core/api/answer_cache");
-// And the session's own requests: sign-in and logout.
+// And the logout's request. The sign-in's comes from the login screen, which has it loaded already, so
+// that a first sign-in without a network still says why it failed.
 const calls = () => import("../data/data_source/login_data_source").then((m) => new m.LoginDataSource());
 
 const logged = (what: string) => (error: unknown) => debugLog(`session: ${what} failed`, error);
@@ -48,12 +49,16 @@ export class SessionService {
   }
 
   /**
-   * Sends the sign-in; on an answer with a token, wipes the previous account's kept answers, starts
-   * `saveUser` with the record (not waited for; with no record the stored one is deleted), then writes
-   * the token and the flag, each waited for.
+   * Sends the sign-in through `source`; on an answer with a token, wipes the previous account's kept
+   * answers, starts `saveUser` with the record (not waited for; with no record the stored one is
+   * deleted), then writes the token and the flag, each waited for.
    */
-  async signIn(body: LoginBody, saveUser: (record: PharmacyListModelData) => void): Promise<SignInOutcome> {
-    const outcome = await (await calls()).login(body);
+  async signIn(
+    source: Pick<LoginDataSource, "login">,
+    body: LoginBody,
+    saveUser: (record: PharmacyListModelData) => void,
+  ): Promise<SignInOutcome> {
+    const outcome = await source.login(body);
     if (outcome.kind === "failed") return outcome;
     const answer = outcome.value.data;
     const accessToken = answer?.accessToken;
