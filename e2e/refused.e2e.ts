@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   closeContextsAfterEach,
   DEMO_EMAIL,
+  DEMO_PASSWORD,
   type Demo,
   launchBrowser,
   openApp,
@@ -73,6 +74,33 @@ describe("refused requests", () => {
     while (reasons.length < 12 && !reasons.at(-1)) reasons.push(await attempt("wrong-password"));
     expect(reasons.slice(0, 5)).toEqual(["", "", "", "", ""]);
     expect(reasons.at(-1)).toMatch(/^Çox cəhd edildi\. [1-9]\d* dəqiqədən sonra yenidən cəhd edin\.$/);
+  });
+
+  it("the change of password says why it failed: no connection; a wrong current password gives no reason", async () => {
+    const page = await openApp(browser, demo.url);
+    await signIn(page);
+    await topPage(page).getByRole("button", { name: "Menyu" }).click();
+    await page.locator(".project-drower").getByText("Ayarlar", { exact: true }).click();
+    const settings = page.locator('.lorvan-page[data-route="/settings"]');
+    await settings.getByText("Şifrəni dəyiş", { exact: true }).click();
+    const dialog = page.locator("ion-modal.lorvan-dialog", { hasText: "Xəta baş verdi" });
+    /** Fills the form, sends it, and gives the reasons under "Xəta baş verdi", then closes the dialog. */
+    const send = async (current: string) => {
+      const values = [current, "yeniŞifrə1", "yeniŞifrə1"];
+      for (const [i, hint] of ["Hazırki şifrəniz", "Yeni şifrə", "Yeni şifrəni təkrar yazın"].entries())
+        await settings.getByPlaceholder(hint, { exact: true }).fill(values[i] ?? "");
+      await settings.getByRole("button", { name: "Şifrəni dəyişin" }).click();
+      await dialog.waitFor();
+      const reasons = await dialog.locator(".dialog-reason").allTextContents();
+      // The browser's back closes the dialog first, as on a phone; the form stays.
+      await page.goBack();
+      await expect.poll(() => dialog.count()).toBe(0);
+      return reasons;
+    };
+    await page.context().setOffline(true);
+    expect(await send(DEMO_PASSWORD)).toEqual(["İnternet bağlantısını yoxlayın."]);
+    await page.context().setOffline(false);
+    expect(await send("wrong-password")).toEqual([]);
   });
 
   it("the server's 404 message shows, and a token that cannot be renewed brings the login screen", async () => {
