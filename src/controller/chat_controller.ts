@@ -5,6 +5,7 @@ import type { Thread } from "../data/model/thread_model";
 import { debugLog } from "../platform/debug_log";
 import { UserService } from "../services/user_service";
 import { controllerHandle } from "../toolkit/controller_registry";
+import { singleList } from "../toolkit/list_load";
 import { PagedList, SingleLoad } from "../toolkit/loading_machine";
 import { PagingController } from "../toolkit/paging_controller";
 import { photoController } from "./photo_controller";
@@ -32,6 +33,9 @@ export class ChatController extends PagingController<Thread> {
     },
   });
 
+  /** The receipts' messages as their screen lists them. */
+  readonly receiptList = singleList(this.receipts, (ready) => ready.reports.data?.messages);
+
   /** Fetches the cash receipts; a model or nothing. */
   getReposts(): Promise<ReportsModel | null> {
     return new ChatDataSource().getReposts();
@@ -50,6 +54,11 @@ export class ChatController extends PagingController<Thread> {
   async getChatList(label: string): Promise<void> {
     await this.list.reload();
     debugLog(`${label}: ${this.list.failed ? "failed" : `${this.list.items.length} threads`}`);
+  }
+
+  /** Pull to refresh, the retry and the connection back, logged as a pull to refresh. */
+  override reload(): Promise<void> {
+    return this.getChatList("pull to refresh");
   }
 
   /** Opens a new appeal carrying the pending photo; the new thread or null. */

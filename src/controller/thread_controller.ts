@@ -8,6 +8,7 @@ import { isBlank } from "../toolkit/blank";
 import { observeCalls } from "../toolkit/call_report";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { showMyDialog } from "../toolkit/dialogs";
+import { wholeList } from "../toolkit/list_load";
 import { PagedList } from "../toolkit/loading_machine";
 import { TextController } from "../toolkit/text_controller";
 import { photoController } from "./photo_controller";
@@ -21,6 +22,8 @@ export class ThreadController {
       return id === null ? Promise.resolve([]) : new ChatDataSource().getMessageList(id);
     },
   });
+  /** The messages as the thread screen lists them: the thread comes whole. */
+  readonly messages = wholeList(this.list, () => this.getThread());
   readonly userService = UserService.instance;
   /** The signed-in user; decides on which side each message is drawn. */
   user: PharmacyListModelData | null = null;
@@ -34,6 +37,7 @@ export class ThreadController {
       this,
       {
         list: false,
+        messages: false,
         userService: false,
         user: observableRef,
         thread: observableRef,

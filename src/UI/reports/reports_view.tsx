@@ -7,7 +7,8 @@ import { threadBox } from "../chat/thread_box";
 
 /** The cash receipts of the signed-in user, drawn like the messages of a thread; each visit loads them again. */
 export const ReportsView = observer(function ReportsView() {
-  const receipts = chatController().receipts;
+  const chat = chatController();
+  const receipts = chat.receipts;
   useEffect(() => {
     void receipts.load();
   }, [receipts]);
@@ -16,12 +17,10 @@ export const ReportsView = observer(function ReportsView() {
   return (
     <>
       {detailAppBar({ title: texts.cashReceipts })}
-      {threadBox(ready?.reports.data?.messages ?? [], ready?.user ?? null, {
+      {threadBox(chat.receiptList, ready?.user ?? null, {
         // The spinner shows until both the receipts and the user are known; then an empty list is empty.
         emptyText: ready ? "" : null,
         centered: true,
-        onReload: () => receipts.load(),
-        status: receipts,
         className: "reports-view",
       })}
     </>
