@@ -2,9 +2,9 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
+  afterNextFrame,
   DEMO_EMAIL,
   DEMO_PASSWORD,
-  afterNextFrame,
   demoAndBrowserPerFile,
   openApp,
   restart,
