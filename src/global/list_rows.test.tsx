@@ -96,3 +96,12 @@ describe("the rows of a list, 50 px each", () => {
     expect(measured).toEqual(["Aptek 0", "Aptek 1", "Aptek 3"]);
   });
 });
+
+describe("rows not laid out yet", () => {
+  it("keep their estimated height, so a hidden list never looks shorter than it is", () => {
+    freshApp();
+    // jsdom lays nothing out: every row measures 0 px, as on a page that is still hidden.
+    inApp(list(names(0, 10), {}, { estimateSize: 101 }));
+    expect(bodyHeight()).toBe("1010px");
+  });
+});

@@ -38,6 +38,8 @@ export function useListRows<T>({
   };
   const kindSizes = useRef(new Map<string, number>());
   const lastSize = useRef<number | null>(null);
+  const estimated = (kind: string | null) =>
+    (kind === null ? undefined : kindSizes.current.get(kind)) ?? lastSize.current ?? estimateSize;
 
   // Rows from `drawnUpTo` on came with a next page that has just landed. Those down to the view's end
   // are drawn at once; those below it follow once the page is on screen.
@@ -61,10 +63,7 @@ export function useListRows<T>({
     getScrollElement: () => scrollRef.current,
     // A row not drawn yet is as tall as the rows of its kind, else as the last row measured: on a list
     // of like rows a new row then measures as placed, and nothing moves once it is drawn.
-    estimateSize: (index) => {
-      const kind = kindOf.current(index);
-      return (kind === null ? undefined : kindSizes.current.get(kind)) ?? lastSize.current ?? estimateSize;
-    },
+    estimateSize: (index) => estimated(kindOf.current(index)),
     measureElement: (element, entry, instance) => {
       const kind = kindOf.current(instance.indexFromElement(element));
       const known = kind === null ? undefined : kindSizes.current.get(kind);
@@ -72,10 +71,11 @@ export function useListRows<T>({
       // observer of the rows still reports it, after the browser's own layout, should it differ.
       if (entry === undefined && known !== undefined) return known;
       const size = measureElement(element, entry, instance);
-      if (size > 0) {
-        lastSize.current = size;
-        if (kind !== null && known === undefined) kindSizes.current.set(kind, size);
-      }
+      // A row of no height is not laid out (its page is hidden or still coming up): it keeps its
+      // estimate until the observer reports it laid out, so the list never looks shorter than it is.
+      if (size === 0) return estimated(kind);
+      lastSize.current = size;
+      if (kind !== null && known === undefined) kindSizes.current.set(kind, size);
       return size;
     },
     overscan: 6,
