@@ -31,10 +31,20 @@ export function useListRows<T>({
   const count = items.length;
   const shown = useRef(items);
   shown.current = items;
+  // A row's kind is asked for every row not measured each time the list's length changes: each
+  // record's is worked out once.
+  const kinds = useRef(new WeakMap<object, string | null>());
   const kindOf = useRef<(index: number) => string | null>(() => null);
   kindOf.current = (index) => {
     const item = shown.current[index];
-    return rowKind && item !== undefined ? rowKind(item) : null;
+    if (!rowKind || item === undefined) return null;
+    if (typeof item !== "object" || item === null) return rowKind(item);
+    let kind = kinds.current.get(item);
+    if (kind === undefined) {
+      kind = rowKind(item);
+      kinds.current.set(item, kind);
+    }
+    return kind;
   };
   const kindSizes = useRef(new Map<string, number>());
   const lastSize = useRef<number | null>(null);

@@ -34,12 +34,14 @@ const PharmacyItem = memo(function PharmacyItem({
 });
 
 /**
- * A pharmacy row's kind: rows whose address takes about as many characters are drawn alike (the
- * name and the balance stay on one line), so an appended page takes its rows' heights from the rows
+ * A pharmacy row's kind: rows whose name as shown and balance are as long, and whose address takes
+ * about as many characters, wrap alike, so an appended page takes its rows' heights from rows
  * measured before. A row that wraps otherwise is corrected once the browser has laid it out.
  */
 export function pharmacyRowKind(record: PharmacyListModelData): string {
-  return `address ${Math.ceil((record.address ?? "—").length / 16)}`;
+  const name = shortened(record.name ?? "—", 20).length;
+  const balance = (record.balance ?? "—").length;
+  return `${name} ${balance} ${Math.ceil((record.address ?? "—").length / 16)}`;
 }
 
 /** The scrolling list of pharmacies of `load`, which gives the list control its rows, reload and paging. */
