@@ -2,6 +2,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
+  afterNextFrame,
   DEMO_EMAIL,
   DEMO_PASSWORD,
   demoAndBrowserPerFile,
@@ -16,6 +17,19 @@ const running = demoAndBrowserPerFile();
 const route = (page: Page, name: string) => page.locator(`.lorvan-page[data-route="${name}"]`);
 const onTop = (page: Page, name: string) => route(page, name).and(topPage(page)).waitFor();
 const panel = (page: Page) => page.locator("ion-modal.lorvan-drawer:not(.lorvan-leaving) .project-drower");
+
+/**
+ * Waits until the page on top is the only entry over the home screen: no loader on it (one that came
+ * up has been shown and has gone) and the history holds just the two pages.
+ */
+async function pageAlone(page: Page): Promise<void> {
+  await afterNextFrame(page);
+  await page.waitForFunction(
+    () =>
+      document.querySelector(".lorvan-ready-loader.shown") === null &&
+      (history.state as { lorvanDepth?: number } | null)?.lorvanDepth === 2,
+  );
+}
 
 async function openDrawer(page: Page): Promise<Locator> {
   await topPage(page).getByRole("button", { name: "Menyu" }).click();
@@ -102,6 +116,9 @@ describe("the drawer", () => {
       await onTop(page, name);
       expect(await page.locator(".lorvan-page").count()).toBe(2);
       if (prompt) expect(await topPage(page).locator(".picker-prompt").textContent()).toBe(prompt);
+      // A list too short for its view asks for its next page before its first frame, with the loader
+      // over it, and back would close that loader first: wait until the page is all that is up.
+      await pageAlone(page);
       // The browser's back leaves the page as the system back does.
       await page.goBack();
       await page.locator(".lorvan-page").nth(1).waitFor({ state: "detached" });

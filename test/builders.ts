@@ -3,6 +3,7 @@
 import { File, InformationModelData } from "../src/data/model/information_model";
 import type { FieldsOf } from "../src/data/model/json_reading";
 import { PharmacyListModelData, PharmacyListModelDataRegion } from "../src/data/model/pharmacy_list_model";
+import type { ListLoad } from "../src/toolkit/list_load";
 
 export function fakePharmacy(overrides: FieldsOf<typeof PharmacyListModelData> = {}): PharmacyListModelData {
   return new PharmacyListModelData({
@@ -44,4 +45,9 @@ export function fakeScrollElement(scrollTop: number, scrollHeight = 1000, client
     scrollHeight,
     clientHeight,
   }) as unknown as HTMLElement;
+}
+
+/** A list load over fixed rows: no load behind them, a reload that does nothing, and no paging. */
+export function fakeListLoad<T>(items: readonly T[], overrides: Partial<ListLoad<T>> = {}): ListLoad<T> {
+  return { items, status: null, reload: () => {}, scrollController: null, ...overrides };
 }

@@ -2,7 +2,7 @@ import { IonApp } from "@ionic/react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { fakePharmacy } from "../../test/builders";
+import { fakeListLoad, fakePharmacy } from "../../test/builders";
 import { freshApp } from "../../test/fakes";
 import { detailController, homeController, loginController } from "../controller/storage_manegment";
 import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
@@ -58,16 +58,14 @@ describe("home list items", () => {
     ["a 20-character name cut with ...", "Şəfa Aptek Bakı 1234", "Şəfa Aptek Bakı 1234..."],
     ["a missing name as a dash", null, "—"],
   ])("shows %s", (_n, name, shown) => {
-    const { container } = inApp(
-      pharmacyList([fakePharmacy({ id: 1, name })], () => {}, { onReload: () => {} }),
-    );
+    const { container } = inApp(pharmacyList(fakeListLoad([fakePharmacy({ id: 1, name })]), () => {}));
     expect(container.querySelector(".pharmacy-name")?.textContent).toBe(shown);
   });
 
   it("shows the balance with the manat sign, the VOEN and Online, and taps through", () => {
     let tapped: PharmacyListModelData | null = null;
     const record = fakePharmacy({ id: 3, name: "A", balance: "1250.5", voen: "1234567890", address: "Bakı" });
-    inApp(pharmacyList([record], (r) => (tapped = r), { onReload: () => {} }));
+    inApp(pharmacyList(fakeListLoad([record]), (r) => (tapped = r)));
     expect(screen.getByText("1250.5 ₼").className).toContain("pharmacy-balance");
     expect(screen.getByText("1234567890")).toBeTruthy();
     expect(screen.getByText("Online")).toBeTruthy();

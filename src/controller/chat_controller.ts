@@ -5,6 +5,7 @@ import type { Thread } from "../data/model/thread_model";
 import { debugLog } from "../platform/debug_log";
 import { UserService } from "../services/user_service";
 import { controllerHandle } from "../toolkit/controller_registry";
+import { singleList } from "../toolkit/list_load";
 import { PagedList, SingleLoad } from "../toolkit/loading_machine";
 import { navigator } from "../toolkit/navigator";
 import { mapOutcome, type Outcome, valueOrNull } from "../toolkit/outcome";
@@ -33,6 +34,9 @@ export class ChatController extends PagingController<Thread> {
       return mapOutcome(outcome, (model) => ({ reports: model, user: record }));
     },
   });
+
+  /** The receipts' messages as their screen lists them. */
+  readonly receiptList = singleList(this.receipts, (ready) => ready.reports.data?.messages);
 
   /** Fetches the cash receipts; a model or nothing. */
   async getReposts(): Promise<ReportsModel | null> {
@@ -64,6 +68,11 @@ export class ChatController extends PagingController<Thread> {
   openReceipts(): void {
     void this.receipts.load();
     navigator.toNamed("/reports");
+  }
+
+  /** Pull to refresh, the retry and the connection back, logged as a pull to refresh. */
+  override reload(): Promise<void> {
+    return this.getChatList("pull to refresh");
   }
 
   /** Opens a new appeal carrying the pending photo; the new thread or the failure. */

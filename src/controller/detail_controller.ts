@@ -10,6 +10,7 @@ import { platform } from "../platform";
 import { debugLog } from "../platform/debug_log";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { showMyDialog } from "../toolkit/dialogs";
+import { type ListLoad, wholeList } from "../toolkit/list_load";
 import { PagedList, SingleLoad } from "../toolkit/loading_machine";
 import { navigator } from "../toolkit/navigator";
 import { failed as failedWith, mapOutcome, type Outcome } from "../toolkit/outcome";
@@ -117,8 +118,18 @@ export class DetailController {
     ),
   } satisfies Record<ListKey, PagedList<unknown> | SingleLoad<unknown>>;
 
+  /** What each list screen of the pharmacy draws; the movements' pull reloads the totals with them. */
+  readonly lists = {
+    debtProfit: wholeList(this.loads.debtProfit, () =>
+      Promise.all([this.getTotalDebt(), this.getDebtProfit()]),
+    ),
+    debtMore: wholeList(this.loads.debtMore),
+    payments: wholeList(this.loads.payments),
+    contact: wholeList(this.loads.contact),
+  } satisfies Partial<Record<ListKey, ListLoad<unknown>>>;
+
   constructor() {
-    makeAutoObservable(this, { loads: false }, { autoBind: true });
+    makeAutoObservable(this, { loads: false, lists: false }, { autoBind: true });
   }
 
   get totalDebtList(): TotalDebtModelDataData[] {

@@ -2,6 +2,7 @@ import { makeAutoObservable } from "mobx";
 import { InformationDataSource } from "../data/data_source/information_data_source";
 import type { InformationModelData } from "../data/model/information_model";
 import { controllerHandle } from "../toolkit/controller_registry";
+import type { ListLoad } from "../toolkit/list_load";
 import { PagedList } from "../toolkit/loading_machine";
 import { navigator } from "../toolkit/navigator";
 import { mapOutcome } from "../toolkit/outcome";
@@ -25,7 +26,7 @@ export const filters: readonly Filter[] = [
 ];
 
 /** The feed of important information: four filters, each with its list, paged as the list scrolls. */
-export class InfoController {
+export class InfoController implements ListLoad<InformationModelData> {
   readonly scrollController = new ScrollController();
   isAll = true;
   isAksiyalar = false;
@@ -68,6 +69,15 @@ export class InfoController {
   get selectedLoad(): PagedList<InformationModelData> | null {
     const filter = this.selected;
     return filter ? this.listOf(filter.list) : null;
+  }
+
+  /** The selected filter's rows and load, which its screen lists. */
+  get items(): readonly InformationModelData[] {
+    return this.selectedList ?? [];
+  }
+
+  get status(): PagedList<InformationModelData> | null {
+    return this.selectedLoad;
   }
 
   get page(): number {

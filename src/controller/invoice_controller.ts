@@ -4,6 +4,7 @@ import type { Attributes, AttributesModel, Invoices } from "../data/model/invoic
 import { rawText } from "../data/model/json_reading";
 import { debugLog } from "../platform/debug_log";
 import { controllerHandle } from "../toolkit/controller_registry";
+import { singleList } from "../toolkit/list_load";
 import { SingleLoad } from "../toolkit/loading_machine";
 import { navigator } from "../toolkit/navigator";
 import { failed } from "../toolkit/outcome";
@@ -62,8 +63,15 @@ export class InvoiceController {
     keepOnFailure: true,
   });
 
+  /** The invoices as their screen lists them; a reload keeps them shown until it lands. */
+  readonly invoiceList = singleList(
+    this.invoices,
+    (invoices) => invoices.data?.data,
+    () => this.reload(),
+  );
+
   constructor() {
-    makeAutoObservable(this, { invoices: false }, { autoBind: true });
+    makeAutoObservable(this, { invoices: false, invoiceList: false }, { autoBind: true });
   }
 
   /** Logout: nothing of the account stays in memory. */

@@ -2,6 +2,8 @@ import { makeAutoObservable } from "mobx";
 import { texts } from "../config/texts";
 import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { controllerHandle } from "../toolkit/controller_registry";
+import type { ListLoad } from "../toolkit/list_load";
+import type { LoadStatus } from "../toolkit/loading_machine";
 import { navigator } from "../toolkit/navigator";
 import { ScrollController } from "../toolkit/scroll_controller";
 import { detailController } from "./detail_controller";
@@ -19,7 +21,7 @@ export const pickerPrompts: Readonly<Record<PickerMode, string>> = {
 };
 
 /** The picker that leads from a drawer entry to one pharmacy's staff, debt overview or payments. */
-export class SelectPharmacyController {
+export class SelectPharmacyController implements ListLoad<PharmacyListModelData> {
   /** The picker's own binding: it shows the home list, and a scroll to its end asks home for its next page. */
   readonly scrollController = new ScrollController();
   title = "";
@@ -27,6 +29,20 @@ export class SelectPharmacyController {
 
   constructor() {
     makeAutoObservable(this, { scrollController: false }, { autoBind: true });
+  }
+
+  /** The home list is the picker's list. */
+  get items(): readonly PharmacyListModelData[] {
+    return homeController().pharmacies;
+  }
+
+  get status(): LoadStatus {
+    return homeController().list;
+  }
+
+  /** Pulling the picker reloads the home list, as on the home screen. */
+  reload(): Promise<void> {
+    return homeController().getPharmacyList();
   }
 
   onInit(): void {

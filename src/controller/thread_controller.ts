@@ -7,6 +7,7 @@ import { UserService } from "../services/user_service";
 import { isBlank } from "../toolkit/blank";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { showMyDialog } from "../toolkit/dialogs";
+import { wholeList } from "../toolkit/list_load";
 import { PagedList } from "../toolkit/loading_machine";
 import { navigator } from "../toolkit/navigator";
 import { data } from "../toolkit/outcome";
@@ -22,6 +23,8 @@ export class ThreadController {
       return id === null ? Promise.resolve(data([])) : new ChatDataSource().getMessageList(id);
     },
   });
+  /** The messages as the thread screen lists them: the thread comes whole. */
+  readonly messages = wholeList(this.list, () => this.getThread());
   readonly userService = UserService.instance;
   /** The signed-in user; decides on which side each message is drawn. */
   user: PharmacyListModelData | null = null;
@@ -35,6 +38,7 @@ export class ThreadController {
       this,
       {
         list: false,
+        messages: false,
         userService: false,
         user: observableRef,
         thread: observableRef,

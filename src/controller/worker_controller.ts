@@ -5,6 +5,7 @@ import type { WorkerModel, WorkerModelEmployees } from "../data/model/worker_mod
 import { debugLog } from "../platform/debug_log";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { showLoaderDialog, showMessageDialog } from "../toolkit/dialogs";
+import { singleList } from "../toolkit/list_load";
 import { SingleLoad } from "../toolkit/loading_machine";
 import { navigator, type OverlayHandle } from "../toolkit/navigator";
 import { failureReason } from "../toolkit/outcome";
@@ -21,8 +22,19 @@ export class WorkerController {
     keepOnFailure: true,
   });
 
+  /** The staff as "/worker" lists them; pulling reloads them with their dialogs. */
+  readonly staffList = singleList(
+    this.staff,
+    (model) => model?.Employees,
+    () => this.reload(),
+  );
+
   constructor() {
-    makeAutoObservable<WorkerController, "code">(this, { staff: false, code: false }, { autoBind: true });
+    makeAutoObservable<WorkerController, "code">(
+      this,
+      { staff: false, staffList: false, code: false },
+      { autoBind: true },
+    );
   }
 
   /** Logout: nothing of the account stays in memory. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { settle, withScriptedServer } from "../../test/fakes";
 import { ChatController } from "../controller/chat_controller";
+import * as storage from "../controller/storage_manegment";
 import { controllerHandles, resetHandles } from "../controller/storage_manegment";
 import { ThreadController } from "../controller/thread_controller";
 import { registry } from "../toolkit/controller_registry";
@@ -40,8 +41,14 @@ describe("the route table", () => {
 });
 
 describe("controller handles", () => {
+  it("every declared handle is an export of storage_manegment, once, and every exported handle is declared", () => {
+    const exported = Object.values(storage).filter((value) => typeof value === "function" && "type" in value);
+    expect(exported.length).toBeGreaterThan(0);
+    expect(new Set(controllerHandles)).toEqual(new Set(exported));
+    expect(new Set(controllerHandles).size).toBe(controllerHandles.length);
+  });
+
   it("the binding registers a factory for all but the two controllers that their handles place", async () => {
-    expect(controllerHandles).toHaveLength(14);
     // No factory: a lookup before their handle is read finds nothing.
     expect(() => registry.find(ChatController)).toThrow(/not registered/);
     expect(() => registry.find(ThreadController)).toThrow(/not registered/);

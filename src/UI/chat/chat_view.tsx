@@ -1,21 +1,20 @@
-import { observer } from "mobx-react-lite";
 import { texts } from "../../config/texts";
 import { chatController, threadController } from "../../controller/storage_manegment";
 import type { Thread } from "../../data/model/thread_model";
 import { detailAppBar } from "../../global/app_bars";
 import { ListControl } from "../../global/list_control";
+import type { ListLoad } from "../../toolkit/list_load";
 import { NewAppealButton } from "./new_appeal_button";
 
 function openThread(thread: Thread): void {
   threadController().openThread(thread);
 }
 
-/** The thread list: one card per thread, or "Açıq mövzu yoxdur!" while it is empty. */
-export function chatList(list: readonly Thread[]) {
-  const chat = chatController();
+/** The thread list of `load`: one card per thread, or "Açıq mövzu yoxdur!" while it is empty. */
+export function chatList(load: ListLoad<Thread>) {
   return (
     <ListControl
-      items={list}
+      load={load}
       renderItem={(thread) => (
         <button type="button" className="thread-card ion-activatable" onClick={() => openThread(thread)}>
           {thread.name ?? ""}
@@ -23,18 +22,15 @@ export function chatList(list: readonly Thread[]) {
       )}
       estimateSize={64}
       emptyText={texts.noOpenThread}
-      onReload={() => chat.getChatList("pull to refresh")}
-      status={chat.list}
-      scrollController={chat.scrollController}
       className="chat-view"
       listClassName="thread-list"
     />
   );
 }
 
-const ChatList = observer(function ChatList() {
-  return chatList(chatController().threadList);
-});
+function ChatList() {
+  return chatList(chatController());
+}
 
 export function ChatView() {
   return (

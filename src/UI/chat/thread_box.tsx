@@ -6,6 +6,7 @@ import { texts } from "../../config/texts";
 import type { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
 import type { MessageModel } from "../../data/model/thread_model";
 import { ListControl, type ListControlProps } from "../../global/list_control";
+import type { ListLoad } from "../../toolkit/list_load";
 
 /**
  * An image the server links to. It sends no referrer and sits in a fixed box, so a late load never
@@ -71,15 +72,15 @@ export const MessageItem = memo(function MessageItem({
   );
 });
 
-/** The messages of a thread (or the cash receipts), first on top, on the shared list control. */
+/** The messages of a thread (or the cash receipts) of `load`, first on top, on the shared list control. */
 export function threadBox(
-  list: readonly MessageModel[],
+  load: ListLoad<MessageModel>,
   user: PharmacyListModelData | null,
-  control: Omit<ListControlProps<MessageModel>, "items" | "renderItem">,
+  control: Omit<ListControlProps<MessageModel>, "load" | "renderItem"> = {},
 ) {
   return (
     <ListControl
-      items={list}
+      load={load}
       renderItem={(message) => <MessageItem message={message} user={user} />}
       estimateSize={96}
       listClassName="message-list"

@@ -18,9 +18,7 @@ const Title = observer(function Title() {
 
 const Messages = observer(function Messages() {
   const controller = threadController();
-  return threadBox(controller.messageList, controller.user, {
-    onReload: () => controller.getThread(),
-    status: controller.list,
+  return threadBox(controller.messages, controller.user, {
     centered: true,
     className: "thread-messages",
   });

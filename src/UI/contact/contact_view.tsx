@@ -35,11 +35,9 @@ const ContactList = observer(function ContactList() {
   const detail = detailController();
   return (
     <ListControl
-      items={detail.contactList}
+      load={detail.lists.contact}
       renderItem={(row) => <ContactEntry row={row} />}
       estimateSize={80}
-      onReload={detail.getContact}
-      status={detail.loads.contact}
       centered
       className="contact-view"
       listClassName="contact-list"

@@ -7,6 +7,7 @@ import type { PharmacyListModelData } from "../../data/model/pharmacy_list_model
 import { projectAppBAr } from "../../global/app_bars";
 import { ListControl, type ListControlProps } from "../../global/list_control";
 import { shortened } from "../../global/text_rules";
+import type { ListLoad } from "../../toolkit/list_load";
 import { checkVersion } from "../../util/check_version";
 import { NewAppealButton } from "../chat/new_appeal_button";
 import { DrawerEdgeSwipe, DrawerMenuButton } from "../drawer/project_drower";
@@ -32,17 +33,29 @@ const PharmacyItem = memo(function PharmacyItem({
   );
 });
 
-/** The scrolling list of pharmacies; `control` gives the list control its reload and paging. */
+/**
+ * A pharmacy row's kind: rows whose name as shown and balance are as long, and whose address takes
+ * about as many characters, wrap alike, so an appended page takes its rows' heights from rows
+ * measured before. A row that wraps otherwise is corrected once the browser has laid it out.
+ */
+export function pharmacyRowKind(record: PharmacyListModelData): string {
+  const name = shortened(record.name ?? "—", 20).length;
+  const balance = (record.balance ?? "—").length;
+  return `${name} ${balance} ${Math.ceil((record.address ?? "—").length / 16)}`;
+}
+
+/** The scrolling list of pharmacies of `load`, which gives the list control its rows, reload and paging. */
 export function pharmacyList(
-  list: readonly PharmacyListModelData[],
+  load: ListLoad<PharmacyListModelData>,
   onTap: (record: PharmacyListModelData) => void,
-  control: Omit<ListControlProps<PharmacyListModelData>, "items" | "renderItem">,
+  control: Omit<ListControlProps<PharmacyListModelData>, "load" | "renderItem"> = {},
 ) {
   return (
     <ListControl
-      items={list}
+      load={load}
       renderItem={(record) => <PharmacyItem record={record} onTap={onTap} />}
       estimateSize={101}
+      rowKind={pharmacyRowKind}
       listClassName="pharmacy-list"
       {...control}
     />
@@ -53,10 +66,7 @@ const HomeList = observer(function HomeList() {
   const home = homeController();
   // A stable callback, so that appending a page redraws only the new rows.
   const onTap = useCallback((record: PharmacyListModelData) => home.choose(record), [home]);
-  return pharmacyList(home.pharmacies, onTap, {
-    onReload: () => home.getPharmacyList(),
-    status: home.list,
-    scrollController: home.scrollController,
+  return pharmacyList(home, onTap, {
     emptyText: home.noHits ? texts.nothingFound : null,
     className: "home-content",
   });

@@ -10,10 +10,7 @@ const InformationList = observer(function InformationList() {
   const info = infoController();
   const list = info.selectedList;
   if (list === null) return null;
-  return listCompanent(list, info.scrollController, {
-    onReload: info.reload,
-    status: info.selectedLoad ?? undefined,
-  });
+  return listCompanent(list, info);
 });
 
 /** The feed of important information with its filters. */

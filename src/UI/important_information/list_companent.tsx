@@ -4,7 +4,7 @@ import { type KeyboardEvent, type MouseEvent, memo, useMemo } from "react";
 import lorvanImage from "../../assets/images/lorvan_image.png";
 import type { InformationModelData } from "../../data/model/information_model";
 import { ListControl, type ListControlProps } from "../../global/list_control";
-import type { ScrollController } from "../../toolkit/scroll_controller";
+import type { ListLoad } from "../../toolkit/list_load";
 import { floatingActionNotification } from "./floating_action_notification";
 import { sanitizeInline } from "./notice_html";
 import { openOutsideLink } from "./outside_link";
@@ -74,20 +74,19 @@ const NoticeItem = memo(function NoticeItem({
 });
 
 /**
- * The notices of a list in one scroll view, which drives the paging through `scrollController`;
- * `control` gives the list control its reload.
+ * The notices of `list` in one scroll view; `load` gives the list control its rows, reload and the
+ * binding that drives the paging.
  */
 export function listCompanent(
   list: readonly InformationModelData[],
-  scrollController: ScrollController,
-  control: Pick<ListControlProps<InformationModelData>, "onReload" | "status">,
+  load: ListLoad<InformationModelData>,
+  control: Omit<ListControlProps<InformationModelData>, "load" | "renderItem"> = {},
 ) {
   return (
     <ListControl
-      items={list}
+      load={load}
       renderItem={(item, index) => <NoticeItem list={list} index={index} item={item} />}
       estimateSize={120}
-      scrollController={scrollController}
       centered
       className="notice-content"
       listClassName="notice-list"

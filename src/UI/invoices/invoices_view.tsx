@@ -63,11 +63,9 @@ export const InvoicesView = observer(function InvoicesView() {
     <>
       {detailAppBar({ title: texts.invoices })}
       <ListControl
-        items={invoices.rows}
+        load={invoices.invoiceList}
         renderItem={(row) => <InvoiceEntry attributes={row.attributes} onTap={open} />}
         estimateSize={96}
-        onReload={invoices.reload}
-        status={invoices.invoices}
         // The spinner stays until a list has come; a list that came empty shows nothing.
         emptyText={invoices.invoices.loaded ? "" : null}
         centered

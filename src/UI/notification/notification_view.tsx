@@ -73,13 +73,10 @@ const NotificationList = observer(function NotificationList() {
   const list = inbox.notificationList;
   return (
     <ListControl
-      items={list}
+      load={inbox}
       renderItem={(item, index) => <NotificationItem list={list} index={index} item={item} />}
       estimateSize={112}
       centered
-      onReload={() => inbox.getAllNotification()}
-      status={inbox.list}
-      scrollController={inbox.scrollController}
       className="notification-view"
       listClassName="inbox-list"
     />

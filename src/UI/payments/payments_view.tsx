@@ -28,11 +28,9 @@ const PaymentList = observer(function PaymentList() {
   const detail = detailController();
   return (
     <ListControl
-      items={detail.paymentsList}
+      load={detail.lists.payments}
       renderItem={(row) => <PaymentEntry row={row} />}
       estimateSize={88}
-      onReload={detail.getPayments}
-      status={detail.loads.payments}
       centered
       className="payments-view"
       listClassName="payment-list"

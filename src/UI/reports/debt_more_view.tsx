@@ -18,11 +18,9 @@ const ReportList = observer(function ReportList() {
   const detail = detailController();
   return (
     <ListControl
-      items={detail.debtMoreList}
+      load={detail.lists.debtMore}
       renderItem={(row) => <ReportRow row={row} />}
       estimateSize={52}
-      onReload={detail.getDebtMore}
-      status={detail.loads.debtMore}
       centered
       className="debt-more-view"
       listClassName="report-list"

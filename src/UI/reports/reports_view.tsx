@@ -6,18 +6,17 @@ import { threadBox } from "../chat/thread_box";
 
 /** The cash receipts of the signed-in user, drawn like the messages of a thread; each visit loads them again. */
 export const ReportsView = observer(function ReportsView() {
-  const receipts = chatController().receipts;
+  const chat = chatController();
+  const receipts = chat.receipts;
 
   const ready = receipts.value;
   return (
     <>
       {detailAppBar({ title: texts.cashReceipts })}
-      {threadBox(ready?.reports.data?.messages ?? [], ready?.user ?? null, {
+      {threadBox(chat.receiptList, ready?.user ?? null, {
         // The spinner shows until both the receipts and the user are known; then an empty list is empty.
         emptyText: ready ? "" : null,
         centered: true,
-        onReload: () => receipts.load(),
-        status: receipts,
         className: "reports-view",
       })}
     </>

@@ -111,12 +111,10 @@ const Movements = observer(function Movements() {
   const detail = detailController();
   return (
     <ListControl
-      items={detail.debtProfitList}
+      load={detail.lists.debtProfit}
       renderItem={(row) => <MovementRow row={row} />}
       estimateSize={64}
       header={<TopSection />}
-      onReload={reloadOverview}
-      status={detail.loads.debtProfit}
       className="total-debt-view"
       listClassName="movement-list"
     />

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { memo } from "react";
-import { homeController, selectPharmacyController } from "../../controller/storage_manegment";
+import { selectPharmacyController } from "../../controller/storage_manegment";
 import type { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
 import { projectAppBAr } from "../../global/app_bars";
 import { ListControl } from "../../global/list_control";
@@ -26,19 +26,16 @@ const Prompt = observer(function Prompt() {
   return <p className="picker-prompt">{selectPharmacyController().title}</p>;
 });
 
-const PickerList = observer(function PickerList() {
-  const home = homeController();
+function PickerList() {
   const picker = selectPharmacyController();
   return (
     <ListControl
-      items={home.pharmacies}
+      // The home list, with the picker's own binding: a scroll to its end asks home for its next page.
+      load={picker}
       renderItem={(record) => <PickerItem record={record} onTap={picker.choose} />}
       estimateSize={52}
-      // The home list is the picker's list: pulling reloads it, as on the home screen.
-      onReload={() => home.getPharmacyList()}
-      status={home.list}
-      // Its own binding: a scroll to its end asks the home list for its next page.
-      scrollController={picker.scrollController}
+      // One line each, its name cut to fit.
+      rowKind={() => "pharmacy"}
       // An empty home list leaves only the prompt.
       emptyText=""
       header={<Prompt />}
@@ -46,7 +43,7 @@ const PickerList = observer(function PickerList() {
       listClassName="picker-list"
     />
   );
-});
+}
 
 /** The prompt of the drawer entry that opened it, and the home list's pharmacies to choose from. */
 export function SelectPharmacyView() {

@@ -28,14 +28,13 @@ const UnregisteredList = observer(function UnregisteredList() {
   const controller = unregisteredController();
   return (
     <ListControl
-      items={controller.unregisteredList}
+      load={controller}
       renderItem={(record) => (
         <UnregisteredItem record={record} onTap={(record) => controller.choose(record)} />
       )}
       estimateSize={64}
-      onReload={() => controller.getFirstPage()}
-      status={controller.list}
-      scrollController={controller.scrollController}
+      // Two lines each, both cut to fit.
+      rowKind={() => "pharmacy"}
       centered
       className="unregistered-content"
       listClassName="unregistered-list"

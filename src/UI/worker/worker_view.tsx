@@ -20,11 +20,9 @@ const WorkerList = observer(function WorkerList() {
   const worker = workerController();
   return (
     <ListControl
-      items={worker.workerList}
+      load={worker.staffList}
       renderItem={(person) => <WorkerEntry person={person} />}
       estimateSize={64}
-      onReload={worker.reload}
-      status={worker.staff}
       centered
       className="worker-view"
       listClassName="worker-list"
