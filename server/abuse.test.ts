@@ -61,6 +61,95 @@ describe("sign-in throttle", () => {
   });
 });
 
+describe("guesses sent at once", () => {
+  const BURST = 50;
+  interface Answer {
+    status: number;
+    retryAfter: number;
+  }
+  const answerOf = (status: number, retryAfter: unknown): Answer => ({
+    status,
+    retryAfter: Number(retryAfter),
+  });
+  const tokens = new WeakMap<TestServer, Promise<string>>();
+  const tokenOf = (t: TestServer) => {
+    if (!tokens.has(t)) tokens.set(t, t.login(FIRST));
+    return tokens.get(t) as Promise<string>;
+  };
+  type Guess = (t: TestServer, i: number, password: string) => Promise<Answer>;
+  const signInGuess =
+    (email: (i: number) => string, from: (i: number) => string): Guess =>
+    async (t, i, password) => {
+      const answer = await signIn(t, email(i), password, from(i));
+      return answerOf(answer.status, answer.headers["retry-after"]);
+    };
+  // Each limit alone: the others are set out of reach, or each guess comes from elsewhere.
+  const cases: [string, number, Partial<typeof defaultLoginLimits>, number, Guess][] = [
+    [
+      "one account from many addresses",
+      defaultLoginLimits.accountFree,
+      {},
+      401,
+      signInGuess(
+        () => FIRST.email,
+        (i) => `127.0.20.${i}`,
+      ),
+    ],
+    [
+      "one address at many e-mails",
+      defaultLoginLimits.address,
+      {},
+      401,
+      signInGuess(
+        (i) => (i < BURST ? `nobody${i}@example.az` : FIRST.email),
+        () => "127.0.21.1",
+      ),
+    ],
+    [
+      "one address at one e-mail",
+      defaultLoginLimits.pair,
+      { accountFree: 1000 },
+      401,
+      signInGuess(
+        () => FIRST.email,
+        () => "127.0.22.1",
+      ),
+    ],
+    [
+      "the old password of a change of password",
+      defaultLoginLimits.pair,
+      {},
+      403,
+      async (t, _i, password) => {
+        const path = `api/pharmacy/change-password?new-password=abcdefgh&old-password=${encodeURIComponent(password)}`;
+        const answer = await t.api(path, { token: await tokenOf(t) });
+        return answerOf(answer.status, answer.headers.get("retry-after"));
+      },
+    ],
+  ];
+
+  it.each(cases)(
+    "%s: at most the limit is evaluated, the rest wait",
+    async (_n, limit, limits, refused, guess) => {
+      const t = await startTestServer({ loginLimits: { ...defaultLoginLimits, ...limits } });
+      try {
+        await tokenOf(t);
+        const answers = await Promise.all(Array.from({ length: BURST }, (_, i) => guess(t, i, `guess-${i}`)));
+        const evaluated = answers.filter((a) => a.status !== 429);
+        expect(evaluated.length).toBeGreaterThan(0);
+        expect(evaluated.length).toBeLessThanOrEqual(limit);
+        expect(new Set(evaluated.map((a) => a.status))).toEqual(new Set([refused]));
+        for (const waiting of answers.filter((a) => a.status === 429))
+          expect(waiting.retryAfter).toBeGreaterThan(0);
+        // The right password after the burst is no way in either.
+        expect((await guess(t, BURST, FIRST.password)).status).toBe(429);
+      } finally {
+        await t.close();
+      }
+    },
+  );
+});
+
 describe("server", () => {
   let t: TestServer;
   let token: string;

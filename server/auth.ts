@@ -240,6 +240,19 @@ export class FailureCounter {
     return Math.max(1, Math.ceil((entry.since + this.windowMs - this.clock()) / 1000));
   }
 
+  /**
+   * Counts a try as failed before it is evaluated, so that tries arriving together each see the
+   * others: one still awaiting its password check already holds its place in the count.
+   */
+  reserve(key: string): Failures {
+    return this.fail(key);
+  }
+
+  /** Takes back a reserved try that turned out well. */
+  release(key: string, reserved: Failures): void {
+    if (this.failures.get(key) === reserved && reserved.count > 0) reserved.count--;
+  }
+
   fail(key: string): Failures {
     const now = this.clock();
     const entry = this.get(key);
@@ -298,6 +311,12 @@ export const defaultLoginLimits: LoginThrottleLimits = {
   capacity: 10_000,
 };
 
+/** A counted sign-in try, settled once its password check is done. */
+export interface SignInAttempt {
+  failed(): void;
+  succeeded(): void;
+}
+
 /**
  * Failed sign-ins, counted per address and e-mail, per address, and per account. An account is never
  * locked outright (an attacker could lock its owner out); past a few failures each try waits a delay
@@ -319,25 +338,32 @@ export class LoginThrottle {
     this.accounts = new FailureCounter(clock, Number.POSITIVE_INFINITY, windowMs, capacity);
   }
 
-  /** Throws a 429 with the wait when this address may not try this e-mail now. */
-  check(address: string, email: string): void {
+  /**
+   * Checks this address at this e-mail and, if it may try, counts the try at once, before anything is
+   * awaited; the caller settles it with the outcome. Throws a 429 with the wait otherwise.
+   */
+  reserve(address: string, email: string): SignInAttempt {
+    const pairKey = `${address}|${email}`;
     const wait = Math.max(
-      this.pairs.lockedFor(`${address}|${email}`),
+      this.pairs.lockedFor(pairKey),
       this.addresses.lockedFor(address),
       this.accountDelay(email),
     );
     if (wait > 0) throw new ThrottledError(wait);
-  }
-
-  fail(address: string, email: string): void {
-    this.pairs.fail(`${address}|${email}`);
-    this.addresses.fail(address);
-    this.accounts.fail(email);
-  }
-
-  succeed(address: string, email: string): void {
-    this.pairs.clear(`${address}|${email}`);
-    this.accounts.clear(email);
+    this.pairs.reserve(pairKey);
+    const byAddress = this.addresses.reserve(address);
+    const byAccount = this.accounts.reserve(email);
+    return {
+      // The account's delay runs from the failure's answer, not from when it was asked.
+      failed: () => {
+        byAccount.last = this.clock();
+      },
+      succeeded: () => {
+        this.pairs.clear(pairKey);
+        this.accounts.clear(email);
+        this.addresses.release(address, byAddress);
+      },
+    };
   }
 
   private accountDelay(email: string): number {
