@@ -194,6 +194,25 @@ export function installErrorHandling(app: FastifyInstance, log: boolean): void {
   });
 }
 
+/**
+ * A request, headers and body, must arrive within requestTimeout. Node enforces it only when the server
+ * is created with it (set later, a trickled body is never ended), and checks for late requests only
+ * every connectionsCheckingInterval (30 s by default): a few checks per time-out end them soon after.
+ */
+export function listenerTimeouts(requestTimeout: number) {
+  return {
+    requestTimeout,
+    http: { requestTimeout, connectionsCheckingInterval: Math.max(100, Math.floor(requestTimeout / 6)) },
+  };
+}
+
+/** Node keeps the first of several Host headers; a second one, whatever it says, makes the request unclear. */
+export function hostHeaderCount(rawHeaders: readonly string[]): number {
+  let count = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) if (rawHeaders[i]?.toLowerCase() === "host") count++;
+  return count;
+}
+
 /** JSON bodies, where an empty body counts as none: "refresh" and "logout" are posted without one. */
 export function installJsonParser(app: FastifyInstance): void {
   const strict = app.getDefaultJsonParser("error", "error");
