@@ -64,6 +64,7 @@ export const texts = {
   fileWithoutName: "Şəkil faylının adı göstərilməyib.",
   tooManyFiles: "Faylların sayı çoxdur.",
   mediaType: "Bu məzmun növü qəbul olunmur.",
+  keyReused: "Bu sorğu açarı artıq başqa bir əməliyyat üçün işlədilib.",
   internal: "Serverdə xəta baş verdi.",
   unavailable: "Xidmət müvəqqəti olaraq əlçatan deyil.",
 };
