@@ -1,6 +1,7 @@
 import { makeAutoObservable } from "mobx";
 import { texts } from "../config/texts";
 import type { Thread } from "../data/model/thread_model";
+import { ActionKey } from "../toolkit/action_key";
 import { isBlank } from "../toolkit/blank";
 import { observeCalls } from "../toolkit/call_report";
 import { controllerHandle } from "../toolkit/controller_registry";
@@ -18,6 +19,8 @@ export class AppealController {
   creating = false;
   /** The create button was tapped with a blank field: a field that is blank says so, until the next creation. */
   checked = false;
+  // A creation that failed keeps the form; created again unchanged, it is the same appeal.
+  private readonly createKey = new ActionKey();
 
   constructor() {
     makeAutoObservable(this, { threadNameController: false, bodyController: false }, { autoBind: true });
@@ -58,9 +61,10 @@ export class AppealController {
     if (this.creating || !this.checkFields()) return;
     this.setCreating(true);
     let thread: Thread | null = null;
-    const { result, report } = observeCalls(() =>
-      chatController().createThread(this.threadNameController.text, this.bodyController.text),
-    );
+    const subject = this.threadNameController.text;
+    const body = this.bodyController.text;
+    const key = this.createKey.keyFor(subject, body, photoController().image1);
+    const { result, report } = observeCalls(() => chatController().createThread(subject, body, key));
     try {
       thread = await result;
     } finally {
@@ -73,6 +77,7 @@ export class AppealController {
       );
       return;
     }
+    this.createKey.done();
     this.clear();
     photoController().removeImage1();
     closeSheet();

@@ -53,8 +53,8 @@ export class ChatController extends PagingController<Thread> {
   }
 
   /** Opens a new appeal carrying the pending photo; the new thread or null. */
-  createThread(threadName: string, text: string): Promise<Thread | null> {
-    return new ChatDataSource().createThread(text, threadName, photoController().image1);
+  createThread(threadName: string, text: string, idempotencyKey?: string): Promise<Thread | null> {
+    return new ChatDataSource().createThread(text, threadName, photoController().image1, idempotencyKey);
   }
 }
 

@@ -4,6 +4,7 @@ import { ChatDataSource } from "../data/data_source/chat_data_source";
 import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { type MessageModel, Thread } from "../data/model/thread_model";
 import { UserService } from "../services/user_service";
+import { ActionKey } from "../toolkit/action_key";
 import { isBlank } from "../toolkit/blank";
 import { observeCalls } from "../toolkit/call_report";
 import { controllerHandle } from "../toolkit/controller_registry";
@@ -28,6 +29,7 @@ export class ThreadController {
   readonly messageController = new TextController();
   /** A send is on its way; the next one waits for its answer. */
   sending = false;
+  private readonly sendKey = new ActionKey();
 
   constructor() {
     makeAutoObservable(
@@ -64,6 +66,7 @@ export class ThreadController {
 
   /** Logout: nothing of the account stays in memory. */
   forget(): void {
+    this.sendKey.done();
     this.list.clear();
     this.thread = new Thread();
     this.user = null;
@@ -98,7 +101,11 @@ export class ThreadController {
     const photo = photoController();
     const image = photo.image1;
     this.sending = true;
-    const { result: sending, report } = observeCalls(() => new ChatDataSource().sendMessage(text, id, image));
+    // A resend of the restored text and photo is the same action: the server stores it once.
+    const key = this.sendKey.keyFor(id, text, image);
+    const { result: sending, report } = observeCalls(() =>
+      new ChatDataSource().sendMessage(text, id, image, key),
+    );
     this.messageController.clear();
     photo.removeImage1();
     const stored = await sending;
@@ -106,6 +113,7 @@ export class ThreadController {
       this.sending = false;
     });
     if (stored) {
+      this.sendKey.done();
       if (this.thread.id === id) await this.getThread();
       return;
     }

@@ -4,6 +4,7 @@ import { callApi, status200 } from "../../core/api/call";
 import { fileNameOf, postMultipart, type UploadFile } from "../../core/api/multipart";
 import { debugLog } from "../../platform/debug_log";
 import type { PickedImage } from "../../platform/types";
+import { newIdempotencyKey } from "../../toolkit/action_key";
 import { isJsonObject } from "../model/json_reading";
 import { ReportsModel } from "../model/reports_model";
 import { MessageModel, Thread } from "../model/thread_model";
@@ -67,8 +68,16 @@ export class ChatDataSource {
     return list ?? [];
   }
 
-  /** Sends a message to the thread, with `image` when one is pending; the stored message or null. */
-  sendMessage(text: string, threadId: number, image: PickedImage | null): Promise<MessageModel | null> {
+  /**
+   * Sends a message to the thread, with `image` when one is pending; the stored message or null. A
+   * resend of the same action passes the key of the first.
+   */
+  sendMessage(
+    text: string,
+    threadId: number,
+    image: PickedImage | null,
+    idempotencyKey = newIdempotencyKey(),
+  ): Promise<MessageModel | null> {
     return postMultipart({
       path: "thread/send-messages",
       fields: [
@@ -78,11 +87,17 @@ export class ChatDataSource {
       ],
       file: upload(image),
       parse: (body) => MessageModel.fromJson(inner(body, "message")),
+      idempotencyKey,
     });
   }
 
   /** Opens a new appeal, with `image` when one is pending; the new thread or null. */
-  createThread(text: string, threadName: string, image: PickedImage | null): Promise<Thread | null> {
+  createThread(
+    text: string,
+    threadName: string,
+    image: PickedImage | null,
+    idempotencyKey = newIdempotencyKey(),
+  ): Promise<Thread | null> {
     return postMultipart({
       path: "thread/send-pharmacy",
       fields: [
@@ -91,6 +106,7 @@ export class ChatDataSource {
       ],
       file: upload(image),
       parse: (body) => Thread.fromJson(inner(body, "thread")),
+      idempotencyKey,
     });
   }
 
