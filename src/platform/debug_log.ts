@@ -24,7 +24,7 @@ const NOT_WORD_BEFORE = "(?<![\\p{L}\\p{N}_])";
  * text. Locale-aware where a plain lower case is not: the Azerbaijani and Turkish İ and ı fold to i
  * (toLowerCase would turn İ into two characters, and "i" would never match it).
  */
-export function fold(text: string): string {
+function fold(text: string): string {
   let out = "";
   for (let i = 0; i < text.length; i++) {
     const ch = text.charAt(i);
