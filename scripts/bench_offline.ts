@@ -55,14 +55,14 @@ const KEPT_REQUESTS = `new Promise((resolve, reject) => {
   };
 })`;
 
-/** Every kept answer's request and the UTF-8 size of its body. */
+/** Every kept answer's request and the size of its sealed bytes (its UTF-8 and 16 bytes of tag). */
 const KEPT = `new Promise((resolve, reject) => {
   const open = indexedDB.open("lorvan-answers");
   open.onerror = () => reject(open.error);
   open.onsuccess = () => {
     const all = open.result.transaction("answers").objectStore("answers").getAll();
-    all.onsuccess = () => resolve(all.result.filter((v) => typeof v.body === "string")
-      .map((v) => ({ request: v.request, bytes: new Blob([v.body]).size })));
+    all.onsuccess = () => resolve(all.result.filter((v) => v.data instanceof ArrayBuffer)
+      .map((v) => ({ request: v.request, bytes: v.data.byteLength })));
   };
 })`;
 

@@ -1,4 +1,5 @@
 // What an attacker or a careless client tries against a running server, each on a real port.
+import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { defaultLoginLimits } from "./auth";
 import { SALARY_FAILURE_LIMIT, SALARY_PATH } from "./salary";
@@ -61,6 +62,95 @@ describe("sign-in throttle", () => {
   });
 });
 
+describe("guesses sent at once", () => {
+  const BURST = 50;
+  interface Answer {
+    status: number;
+    retryAfter: number;
+  }
+  const answerOf = (status: number, retryAfter: unknown): Answer => ({
+    status,
+    retryAfter: Number(retryAfter),
+  });
+  const tokens = new WeakMap<TestServer, Promise<string>>();
+  const tokenOf = (t: TestServer) => {
+    if (!tokens.has(t)) tokens.set(t, t.login(FIRST));
+    return tokens.get(t) as Promise<string>;
+  };
+  type Guess = (t: TestServer, i: number, password: string) => Promise<Answer>;
+  const signInGuess =
+    (email: (i: number) => string, from: (i: number) => string): Guess =>
+    async (t, i, password) => {
+      const answer = await signIn(t, email(i), password, from(i));
+      return answerOf(answer.status, answer.headers["retry-after"]);
+    };
+  // Each limit alone: the others are set out of reach, or each guess comes from elsewhere.
+  const cases: [string, number, Partial<typeof defaultLoginLimits>, number, Guess][] = [
+    [
+      "one account from many addresses",
+      defaultLoginLimits.accountFree,
+      {},
+      401,
+      signInGuess(
+        () => FIRST.email,
+        (i) => `127.0.20.${i}`,
+      ),
+    ],
+    [
+      "one address at many e-mails",
+      defaultLoginLimits.address,
+      {},
+      401,
+      signInGuess(
+        (i) => (i < BURST ? `nobody${i}@example.az` : FIRST.email),
+        () => "127.0.21.1",
+      ),
+    ],
+    [
+      "one address at one e-mail",
+      defaultLoginLimits.pair,
+      { accountFree: 1000 },
+      401,
+      signInGuess(
+        () => FIRST.email,
+        () => "127.0.22.1",
+      ),
+    ],
+    [
+      "the old password of a change of password",
+      defaultLoginLimits.pair,
+      {},
+      403,
+      async (t, _i, password) => {
+        const path = `api/pharmacy/change-password?new-password=abcdefgh&old-password=${encodeURIComponent(password)}`;
+        const answer = await t.api(path, { token: await tokenOf(t) });
+        return answerOf(answer.status, answer.headers.get("retry-after"));
+      },
+    ],
+  ];
+
+  it.each(cases)(
+    "%s: at most the limit is evaluated, the rest wait",
+    async (_n, limit, limits, refused, guess) => {
+      const t = await startTestServer({ loginLimits: { ...defaultLoginLimits, ...limits } });
+      try {
+        await tokenOf(t);
+        const answers = await Promise.all(Array.from({ length: BURST }, (_, i) => guess(t, i, `guess-${i}`)));
+        const evaluated = answers.filter((a) => a.status !== 429);
+        expect(evaluated.length).toBeGreaterThan(0);
+        expect(evaluated.length).toBeLessThanOrEqual(limit);
+        expect(new Set(evaluated.map((a) => a.status))).toEqual(new Set([refused]));
+        for (const waiting of answers.filter((a) => a.status === 429))
+          expect(waiting.retryAfter).toBeGreaterThan(0);
+        // The right password after the burst is no way in either.
+        expect((await guess(t, BURST, FIRST.password)).status).toBe(429);
+      } finally {
+        await t.close();
+      }
+    },
+  );
+});
+
 describe("server", () => {
   let t: TestServer;
   let token: string;
@@ -93,27 +183,69 @@ describe("server", () => {
     expect(answer.headers.get("content-security-policy")).toMatch(/script-src 'self'(;|$)/);
   });
 
-  it("serves invoices and photos privately, sandboxed and never framed", async () => {
+  it("serves every file an account's answer links to privately, sandboxed and never framed", async () => {
     const invoices = await t.api("api/pharmacy/qaimeler", { token });
     const attributes = invoices.body.data.Data[0]["@attributes"];
     const name = await t.api("api/pharmacy/invoice", { method: "POST", token, json: attributes });
-    const thread = (await t.api("api/thread/list?page=0", { token })).body.data.find(
-      (th: { name: string }) => th.name !== "Hesabat",
-    );
+    const threads = (await t.api("api/thread/list?page=0", { token })).body.data;
+    const thread = threads.find((th: { name: string }) => th.name !== "Hesabat");
     const form = new FormData();
     form.append("thread_id", String(thread.id));
     form.append("recipient", "2");
     form.append("body", "");
     form.append("files[]", new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0xff, 0xd9])]), "a.jpg");
-    const sent = await t.api("api/thread/send-messages", { method: "POST", token, body: form });
-    const photo = new URL(sent.body.data.message.file.link).pathname.slice(1);
-    for (const path of [`files/gaimeler/${name.body.data}`, photo]) {
+    await t.api("api/thread/send-messages", { method: "POST", token, body: form });
+    const answers = [
+      "api/thread/qebzler?page=0",
+      "api/notification/list?page=0",
+      ...[0, 1, 2, 3].map((category) => `api/news/list/${category}?page=0`),
+      ...threads.map((th: { id: number }) => `api/thread/messages?thread_id=${th.id}`),
+    ];
+    const links = new Set([`files/gaimeler/${name.body.data}`]);
+    for (const path of answers) {
+      const answer = await t.api(path, { token });
+      for (const [, link] of answer.text.matchAll(/"(http[^"]+\/files\/[^"]+)"/g))
+        links.add(new URL(link as string).pathname.slice(1));
+    }
+    const folders = new Set([...links].map((link) => link.split("/")[1]));
+    expect(folders).toEqual(new Set(["gaimeler", "uploads", "media", "elanlar"]));
+    for (const path of links) {
       const file = await t.api(path);
-      expect(file.status).toBe(200);
-      expect(file.headers.get("cache-control")).toMatch(/^private\b/);
+      expect([path, file.status]).toEqual([path, 200]);
+      expect([path, file.headers.get("cache-control")]).toEqual([path, expect.stringMatching(/^private\b/)]);
       expect(file.headers.get("content-security-policy")).toBe("sandbox; default-src 'none'");
       expect(file.headers.get("x-frame-options")).toBe("DENY");
     }
+  });
+
+  it.each([
+    ["a page", ""],
+    ["the API", "api/contacts/list"],
+    ["a missing file", "files/uploads/none.jpg"],
+  ])("tells the browser to send no Referer from %s", async (_n, path) => {
+    expect((await t.api(path, { token })).headers.get("referrer-policy")).toBe("no-referrer");
+  });
+
+  it.each([
+    ["the main API", () => t.server.url, "api/contacts/list"],
+    ["the salary service", () => t.server.salaryUrl, SALARY_PATH.slice(1)],
+  ])("refuses a request with two Host headers on %s", async (_n, base, path) => {
+    const { port } = new URL(base());
+    const send = (hosts: string[]) =>
+      new Promise<string>((resolve, reject) => {
+        const socket = connect(Number(port), "127.0.0.1");
+        let text = "";
+        socket.on("data", (chunk) => {
+          text += chunk.toString();
+        });
+        socket.on("end", () => resolve(text));
+        socket.on("error", reject);
+        const lines = [`GET /${path} HTTP/1.1`, ...hosts.map((h) => `Host: ${h}`), "Connection: close"];
+        socket.write(`${lines.join("\r\n")}\r\n\r\n`);
+      });
+    expect(await send([`127.0.0.1:${port}`, "evil.example"])).toMatch(/^HTTP\/1\.1 400 /);
+    // One Host of its own is not refused.
+    expect(await send([`127.0.0.1:${port}`])).not.toMatch(/^HTTP\/1\.1 (400|421) /);
   });
 
   it.each([
@@ -159,5 +291,40 @@ describe("server", () => {
     expect(Number(stopped.headers["retry-after"])).toBeGreaterThan(0);
     t.advance(15 * 60 + 1);
     expect((await call(salaryUsername, salaryPassword)).status).not.toBe(429);
+  });
+});
+
+describe("a body trickled in slowly", () => {
+  it.each([
+    ["the main API", (t: TestServer) => t.server.url, "api/login"],
+    ["the salary service", (t: TestServer) => t.server.salaryUrl, SALARY_PATH.slice(1)],
+  ])("is ended at the time-out on %s, and its connection closed", async (_n, base, path) => {
+    // The default is 30 s; a shorter one shows the same within a test.
+    const timeout = 1_000;
+    const t = await startTestServer({ requestTimeout: timeout });
+    try {
+      const { port } = new URL(base(t));
+      const started = performance.now();
+      const outcome = await new Promise<{ text: string; ms: number }>((resolve, reject) => {
+        const socket = connect(Number(port), "127.0.0.1");
+        let text = "";
+        const drip = setInterval(() => socket.write("a"), 100);
+        socket.on("data", (chunk) => {
+          text += chunk.toString();
+        });
+        socket.on("close", () => {
+          clearInterval(drip);
+          resolve({ text, ms: performance.now() - started });
+        });
+        socket.on("error", reject);
+        const head = [`POST /${path} HTTP/1.1`, `Host: 127.0.0.1:${port}`, "Content-Type: application/json"];
+        socket.write(`${[...head, "Content-Length: 1000"].join("\r\n")}\r\n\r\n`);
+      });
+      expect(outcome.text).toMatch(/^HTTP\/1\.1 408 /);
+      expect(outcome.ms).toBeGreaterThanOrEqual(timeout * 0.9);
+      expect(outcome.ms).toBeLessThan(timeout * 2);
+    } finally {
+      await t.close();
+    }
   });
 });

@@ -11,7 +11,14 @@ import { installCors } from "./cors";
 import { openDatabase } from "./db";
 import { installFaults } from "./faults";
 import { FileStore } from "./files";
-import { failure, installErrorHandling, installJsonParser, texts } from "./http";
+import {
+  failure,
+  hostHeaderCount,
+  installErrorHandling,
+  installJsonParser,
+  listenerTimeouts,
+  texts,
+} from "./http";
 import { passwordRoutes, sessionRoutes } from "./routes/account";
 import { invoiceRoutes } from "./routes/invoices";
 import { noticeRoutes } from "./routes/notices";
@@ -67,8 +74,9 @@ function appPolicy(linkOrigins: readonly string[], salaryOrigins: readonly strin
 
 // Stored files are never run as a page, whatever their bytes claim.
 const FILES_POLICY = "sandbox; default-src 'none'";
-// Invoices and a user's photos are the account's own: no shared cache may keep them.
-const PRIVATE_FOLDERS = /^\/?(gaimeler|uploads)\//;
+// Every stored file is linked from some account's answer (invoices, photos, receipts, the images and
+// attachments of messages and notices): no shared cache may keep one.
+const FILES_CACHE = "private, max-age=3600";
 
 function buildMainApp(
   ctx: Context,
@@ -81,6 +89,8 @@ function buildMainApp(
     bodyLimit: 256 * 1024,
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true },
+    // A body trickled in byte by byte must not hold a connection open for ever.
+    ...listenerTimeouts(options.requestTimeout),
   });
   app.decorateRequest("accountId", 0);
   app.decorateRequest("tokenFamily", 0);
@@ -90,6 +100,10 @@ function buildMainApp(
   const knownHost = allowedHostnames(options);
   app.addHook("onRequest", async (request, reply) => {
     reply.header("x-content-type-options", "nosniff");
+    reply.header("referrer-policy", "no-referrer");
+    if (hostHeaderCount(request.raw.rawHeaders) > 1) {
+      return reply.code(400).send(failure("bad_request", texts.badRequest));
+    }
     // Another Host means a misrouted request or DNS rebinding; either way it is not for this server.
     if (!knownHost(request.hostname)) {
       return reply.code(421).send(failure("misdirected", texts.unknownHost));
@@ -145,9 +159,8 @@ function buildMainApp(
     dotfiles: "deny",
     decorateReply: false,
     cacheControl: false,
-    setHeaders: (reply, path) => {
-      const relative = path.slice(files.root.length).replaceAll("\\", "/");
-      reply.header("cache-control", `${PRIVATE_FOLDERS.test(relative) ? "private" : "public"}, max-age=3600`);
+    setHeaders: (reply) => {
+      reply.header("cache-control", FILES_CACHE);
     },
   });
 

@@ -4,12 +4,46 @@ import { ApiError, ThrottledError, texts } from "./http";
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 };
 
+/** Runs at most `limit` tasks at a time; the others wait their turn in order. */
+export class TaskQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(readonly limit: number) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.running++;
+    try {
+      return await task();
+    } finally {
+      // The slot passes straight to the next task, so a newcomer cannot overtake the queue.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+// scrypt runs on libuv's thread pool, which file reads share (4 threads unless UV_THREADPOOL_SIZE says
+// otherwise). Hashes never take its last thread, so a burst of sign-ins leaves no page or file waiting
+// behind the queue of hashes.
+const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const hashing = new TaskQueue(Math.max(1, POOL_SIZE - 1));
+
 function scryptAsync(password: string, salt: Buffer, N: number, r: number, p: number, keyLength: number) {
-  return new Promise<Buffer>((resolve, reject) => {
-    scrypt(password.normalize("NFC"), salt, keyLength, { N, r, p, maxmem: 64 * 1024 * 1024 }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return hashing.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(
+          password.normalize("NFC"),
+          salt,
+          keyLength,
+          { N, r, p, maxmem: 64 * 1024 * 1024 },
+          (error, key) => (error ? reject(error) : resolve(key)),
+        );
+      }),
+  );
 }
 
 /** "scrypt$N$r$p$salt$key", with salt and key in base64. */
@@ -240,6 +274,19 @@ export class FailureCounter {
     return Math.max(1, Math.ceil((entry.since + this.windowMs - this.clock()) / 1000));
   }
 
+  /**
+   * Counts a try as failed before it is evaluated, so that tries arriving together each see the
+   * others: one still awaiting its password check already holds its place in the count.
+   */
+  reserve(key: string): Failures {
+    return this.fail(key);
+  }
+
+  /** Takes back a reserved try that turned out well. */
+  release(key: string, reserved: Failures): void {
+    if (this.failures.get(key) === reserved && reserved.count > 0) reserved.count--;
+  }
+
   fail(key: string): Failures {
     const now = this.clock();
     const entry = this.get(key);
@@ -298,6 +345,12 @@ export const defaultLoginLimits: LoginThrottleLimits = {
   capacity: 10_000,
 };
 
+/** A counted sign-in try, settled once its password check is done. */
+export interface SignInAttempt {
+  failed(): void;
+  succeeded(): void;
+}
+
 /**
  * Failed sign-ins, counted per address and e-mail, per address, and per account. An account is never
  * locked outright (an attacker could lock its owner out); past a few failures each try waits a delay
@@ -319,25 +372,32 @@ export class LoginThrottle {
     this.accounts = new FailureCounter(clock, Number.POSITIVE_INFINITY, windowMs, capacity);
   }
 
-  /** Throws a 429 with the wait when this address may not try this e-mail now. */
-  check(address: string, email: string): void {
+  /**
+   * Checks this address at this e-mail and, if it may try, counts the try at once, before anything is
+   * awaited; the caller settles it with the outcome. Throws a 429 with the wait otherwise.
+   */
+  reserve(address: string, email: string): SignInAttempt {
+    const pairKey = `${address}|${email}`;
     const wait = Math.max(
-      this.pairs.lockedFor(`${address}|${email}`),
+      this.pairs.lockedFor(pairKey),
       this.addresses.lockedFor(address),
       this.accountDelay(email),
     );
     if (wait > 0) throw new ThrottledError(wait);
-  }
-
-  fail(address: string, email: string): void {
-    this.pairs.fail(`${address}|${email}`);
-    this.addresses.fail(address);
-    this.accounts.fail(email);
-  }
-
-  succeed(address: string, email: string): void {
-    this.pairs.clear(`${address}|${email}`);
-    this.accounts.clear(email);
+    this.pairs.reserve(pairKey);
+    const byAddress = this.addresses.reserve(address);
+    const byAccount = this.accounts.reserve(email);
+    return {
+      // The account's delay runs from the failure's answer, not from when it was asked.
+      failed: () => {
+        byAccount.last = this.clock();
+      },
+      succeeded: () => {
+        this.pairs.clear(pairKey);
+        this.accounts.clear(email);
+        this.addresses.release(address, byAddress);
+      },
+    };
   }
 
   private accountDelay(email: string): number {

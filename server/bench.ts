@@ -1,5 +1,6 @@
 import { type ChildProcess, fork } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
@@ -13,9 +14,14 @@ import { scaleSeed } from "./seed_scale";
 // Authenticated requests over loopback, 50 in flight at a time, to every list of the main API.
 //   npm run bench:server                  each list at the seed's size, for 5 s each
 //   npm run bench:server -- --scale 100   each list at the seed's size and at 100 times the seed, side by side
+//   npm run bench:server -- --burst       the page and a file, each asked for during 200 sign-ins at once
 // --seconds sets the length of one run.
 const { values } = parseArgs({
-  options: { scale: { type: "string", default: "1" }, seconds: { type: "string" } },
+  options: {
+    scale: { type: "string", default: "1" },
+    seconds: { type: "string" },
+    burst: { type: "boolean", default: false },
+  },
 });
 const SCALE = Number(values.scale);
 if (!Number.isInteger(SCALE) || SCALE < 1)
@@ -64,11 +70,11 @@ async function prepareData(scale: number): Promise<{ dataDir: string; rows: stri
 }
 
 // The server runs in a process of its own, as in use, so that the load generator does not share its thread.
-async function startServer(scale: number): Promise<Server> {
+async function startServer(scale: number, args: string[] = []): Promise<Server> {
   const { dataDir, rows } = await prepareData(scale);
   const child = fork(
     new URL("./main.ts", import.meta.url),
-    ["--port", "0", "--salary-port", "0", "--data-dir", dataDir],
+    ["--port", "0", "--salary-port", "0", "--data-dir", dataDir, ...args],
     {
       execArgv: ["--import", "tsx"],
       env: { ...process.env, LOG: "0" },
@@ -183,6 +189,131 @@ function timedRun(server: Server, path: string, seconds: number, connections: nu
   });
 }
 
+const BURST = 200;
+const BURST_ROUNDS = 3;
+const BURST_GOAL_MS = 300;
+
+interface Timed {
+  status: number;
+  ms: number;
+}
+
+/** One request on a connection of its own, from a chosen loopback address; its time to the whole answer. */
+function timed(url: string, init: { method?: string; from?: string; body?: string } = {}): Promise<Timed> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      url,
+      {
+        method: init.method ?? "GET",
+        localAddress: init.from,
+        agent: false,
+        headers: init.body ? { "content-type": "application/json" } : {},
+      },
+      (res) => {
+        res.resume();
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - started }));
+      },
+    );
+    req.on("error", reject);
+    req.end(init.body);
+  });
+}
+
+const signInBody = (email: string, password: string) => JSON.stringify({ email, password, fcm_token: null });
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
+};
+
+/**
+ * 200 sign-ins at once, each from its own loopback address at its own unknown e-mail, so that every one
+ * reaches the password check; meanwhile the app's page, a file and the demo account's sign-in are asked
+ * for again and again.
+ */
+async function burst(): Promise<void> {
+  const webRoot = existsSync("dist/index.html") ? "dist" : mkdtempSync(join(tmpdir(), "lorvan-bench-web-"));
+  if (webRoot !== "dist")
+    writeFileSync(join(webRoot, "index.html"), `<!doctype html>${"<p>x</p>".repeat(2000)}`);
+  const server = await startServer(1, ["--web-root", webRoot]);
+  servers.push(server);
+  const receipts = (await getData(server, "api/thread/qebzler?page=0")) as {
+    messages: { file: { link: string } | null }[];
+  };
+  const file = receipts.messages.find((r) => r.file)?.file?.link;
+  if (!file) throw new Error("no receipt with a file");
+  const page = new URL("", server.url).href;
+  const login = new URL("api/login", server.url).href;
+  const account = DEMO_ACCOUNTS[1];
+  if (!account) throw new Error("no second demo account");
+  console.log(
+    `page: ${webRoot === "dist" ? "the built app (dist/index.html)" : "a stand-in page (no dist/)"}`,
+  );
+  console.log(
+    `${BURST} sign-ins at once, ${BURST_ROUNDS} rounds; goal: the page and the file within ${BURST_GOAL_MS} ms`,
+  );
+  let failed = 0;
+  const worst = { page: 0, file: 0 };
+  for (let round = 0; round < BURST_ROUNDS; round++) {
+    const quiet = { page: (await timed(page)).ms, file: (await timed(file)).ms };
+    const started = performance.now();
+    let done = false;
+    const guesses = Promise.all(
+      Array.from({ length: BURST }, (_, i) =>
+        timed(login, {
+          method: "POST",
+          from: `127.${10 + round}.${Math.floor(i / 250)}.${(i % 250) + 1}`,
+          body: signInBody(`burst${round}-${i}@example.az`, "wrong-password"),
+        }),
+      ),
+    ).finally(() => {
+      done = true;
+    });
+    const during = { page: [] as number[], file: [] as number[], signIn: [] as number[] };
+    // The other sign-in waits behind the queue of hashes; it is asked for once per round, at the start.
+    const other = timed(login, {
+      method: "POST",
+      from: `127.${20 + round}.0.1`,
+      body: signInBody(account.email, account.password),
+    });
+    while (!done) {
+      const [p, f] = await Promise.all([timed(page), timed(file)]);
+      for (const [answer, into] of [
+        [p, during.page],
+        [f, during.file],
+      ] as const) {
+        if (answer.status !== 200) failed++;
+        into.push(answer.ms);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const answers = await guesses;
+    const signedIn = await other;
+    const burstMs = performance.now() - started;
+    const refused = answers.filter((a) => a.status !== 401).length;
+    if (refused > 0 || signedIn.status !== 200) failed += refused + (signedIn.status === 200 ? 0 : 1);
+    worst.page = Math.max(worst.page, ...during.page);
+    worst.file = Math.max(worst.file, ...during.file);
+    const line = (values: number[]) =>
+      `median ${percentile(values, 50).toFixed(0)} ms, max ${Math.max(...values).toFixed(0)} ms (${values.length})`;
+    console.log(
+      `round ${round + 1}: the burst took ${burstMs.toFixed(0)} ms; quiet page ${quiet.page.toFixed(0)} ms, file ${quiet.file.toFixed(0)} ms\n` +
+        `  page     ${line(during.page)}\n  file     ${line(during.file)}\n` +
+        `  another account's sign-in ${signedIn.ms.toFixed(0)} ms`,
+    );
+  }
+  const within = worst.page <= BURST_GOAL_MS && worst.file <= BURST_GOAL_MS;
+  console.log(
+    `slowest during the bursts: page ${worst.page.toFixed(0)} ms, file ${worst.file.toFixed(0)} ms ` +
+      `(goal ${BURST_GOAL_MS} ms: ${within ? "within" : "ABOVE"})`,
+  );
+  if (webRoot !== "dist") rmSync(webRoot, { recursive: true, force: true });
+  if (failed > 0) {
+    console.log(`${failed} requests failed`);
+    process.exitCode = 1;
+  }
+}
+
 const servers: Server[] = [];
 // An interrupted run takes its servers and their data folders with it.
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
@@ -191,6 +322,13 @@ for (const signal of ["SIGINT", "SIGTERM"] as const) {
   });
 }
 try {
+  if (values.burst) await burst();
+  else await lists();
+} finally {
+  for (const server of servers) await stopServer(server);
+}
+
+async function lists(): Promise<void> {
   servers.push(await startServer(1));
   if (COMPARE) servers.push(await startServer(SCALE));
   const [base, scaled] = servers as [Server, Server | undefined];
@@ -254,6 +392,4 @@ try {
     console.log(`${failed} requests failed`);
     process.exitCode = 1;
   }
-} finally {
-  for (const server of servers) await stopServer(server);
 }

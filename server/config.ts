@@ -32,6 +32,8 @@ export interface ServerOptions {
   clock: () => number;
   /** Sign-in throttle; tests shrink it. */
   loginLimits: LoginThrottleLimits;
+  /** Milliseconds a request may take to arrive whole, headers and body; tests shrink it. */
+  requestTimeout: number;
 }
 
 export const defaultOptions: Readonly<ServerOptions> = Object.freeze({
@@ -53,6 +55,7 @@ export const defaultOptions: Readonly<ServerOptions> = Object.freeze({
   log: false,
   clock: Date.now,
   loginLimits: defaultLoginLimits,
+  requestTimeout: 30_000,
 });
 
 /** Where the command line differs from startServer: it logs requests unless LOG=0. */
@@ -61,7 +64,7 @@ export const cliDefaults: Partial<ServerOptions> = { log: true };
 type Kind = "string" | "int" | "boolean" | "list";
 
 interface Setting {
-  key: Exclude<keyof ServerOptions, "clock" | "loginLimits">;
+  key: Exclude<keyof ServerOptions, "clock" | "loginLimits" | "requestTimeout">;
   flag: string;
   env: string;
   kind: Kind;

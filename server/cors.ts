@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 /**
- * Cross-origin access for the listed origins only. The preflight allows the two headers the app sends
- * on its own: "Authorization" and "Content-Type".
+ * Cross-origin access for the listed origins only. The preflight allows the headers the app sends on
+ * its own: "Authorization", "Content-Type" and the "Idempotency-Key" of its sends.
  */
 export function installCors(app: FastifyInstance, allowed: () => readonly string[], methods: string): void {
   app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
@@ -16,7 +16,7 @@ export function installCors(app: FastifyInstance, allowed: () => readonly string
       return reply
         .code(204)
         .header("access-control-allow-methods", methods)
-        .header("access-control-allow-headers", "Authorization, Content-Type")
+        .header("access-control-allow-headers", "Authorization, Content-Type, Idempotency-Key")
         .header("access-control-max-age", "600")
         .send();
     }

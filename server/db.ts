@@ -1,4 +1,5 @@
 import Database from "better-sqlite3";
+import { IDEMPOTENCY_TABLE } from "./idempotency";
 
 export type Db = Database.Database;
 
@@ -236,6 +237,7 @@ export class SchemaMismatchError extends Error {}
 export function createSchema(db: Db): void {
   db.exec(SCHEMA);
   db.exec(LIST_INDEXES);
+  db.exec(IDEMPOTENCY_TABLE);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }
 
@@ -253,7 +255,11 @@ export function openDatabase(file: string): { db: Db; fresh: boolean } {
         `the database ${file} has schema ${version}, this server needs ${SCHEMA_VERSION}; start it with --reset`,
       );
     }
-    if (version === SCHEMA_VERSION) db.exec(LIST_INDEXES);
+    if (version === SCHEMA_VERSION) {
+      db.exec(LIST_INDEXES);
+      // A data folder made before the table gets it on open.
+      db.exec(IDEMPOTENCY_TABLE);
+    }
     return { db, fresh: version === 0 };
   } catch (error) {
     db.close();

@@ -64,6 +64,7 @@ export const texts = {
   fileWithoutName: "Şəkil faylının adı göstərilməyib.",
   tooManyFiles: "Faylların sayı çoxdur.",
   mediaType: "Bu məzmun növü qəbul olunmur.",
+  keyReused: "Bu sorğu açarı artıq başqa bir əməliyyat üçün işlədilib.",
   internal: "Serverdə xəta baş verdi.",
   unavailable: "Xidmət müvəqqəti olaraq əlçatan deyil.",
 };
@@ -192,6 +193,25 @@ export function installErrorHandling(app: FastifyInstance, log: boolean): void {
     if (apiError instanceof ThrottledError) reply.header("retry-after", String(apiError.retryAfterSeconds));
     reply.code(apiError.status).send(failure(apiError.code, apiError.message, apiError.field));
   });
+}
+
+/**
+ * A request, headers and body, must arrive within requestTimeout. Node enforces it only when the server
+ * is created with it (set later, a trickled body is never ended), and checks for late requests only
+ * every connectionsCheckingInterval (30 s by default): a few checks per time-out end them soon after.
+ */
+export function listenerTimeouts(requestTimeout: number) {
+  return {
+    requestTimeout,
+    http: { requestTimeout, connectionsCheckingInterval: Math.max(100, Math.floor(requestTimeout / 6)) },
+  };
+}
+
+/** Node keeps the first of several Host headers; a second one, whatever it says, makes the request unclear. */
+export function hostHeaderCount(rawHeaders: readonly string[]): number {
+  let count = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) if (rawHeaders[i]?.toLowerCase() === "host") count++;
+  return count;
 }
 
 /** JSON bodies, where an empty body counts as none: "refresh" and "logout" are posted without one. */

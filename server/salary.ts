@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { FailureCounter } from "./auth";
 import { allowedHostnames, type Context } from "./context";
 import { installCors } from "./cors";
+import { hostHeaderCount, listenerTimeouts } from "./http";
 
 export const SALARY_PATH = "/buxgalteriya/hs/salary/Mob_app";
 
@@ -44,7 +45,12 @@ export function basicMatches(header: string | undefined, username: string, passw
  */
 export function buildSalaryApp(ctx: Context, allowedOrigins: () => readonly string[]): FastifyInstance {
   const { db, options } = ctx;
-  const app = Fastify({ logger: false, bodyLimit: 16 * 1024, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 16 * 1024,
+    forceCloseConnections: true,
+    ...listenerTimeouts(options.requestTimeout),
+  });
   const staffOf = db.prepare<[string], { Name: string; JobTitle: string; Salary: number; pharmacy: number }>(
     `SELECT e.name AS Name, e.job_title AS JobTitle, e.salary AS Salary, p.id AS pharmacy
      FROM pharmacies p LEFT JOIN employees e ON e.pharmacy_id = p.id
@@ -58,6 +64,9 @@ export function buildSalaryApp(ctx: Context, allowedOrigins: () => readonly stri
     reply.header("x-content-type-options", "nosniff");
     // As on the main listener: a foreign Host is a misrouted request or DNS rebinding. The credentials
     // ship in the app, so a rebound page could otherwise read every pharmacy's salaries.
+    if (hostHeaderCount(request.raw.rawHeaders) > 1) {
+      return reply.code(400).send({ message: "Sorğu düzgün deyil." });
+    }
     if (!knownHost(request.hostname)) {
       return reply.code(421).send({ message: "Bu ünvan bu serverə aid deyil." });
     }

@@ -282,6 +282,97 @@ describe("sending", () => {
   });
 });
 
+describe("sends with an Idempotency-Key", () => {
+  const keyed = (path: string, parts: Part[], key: string, token = first) => {
+    const { body, type } = multipart(parts);
+    return t.api(path, {
+      method: "POST",
+      token,
+      body,
+      headers: { "content-type": type, "idempotency-key": key },
+    });
+  };
+  const ownThread = async (token: string) =>
+    (await threads(token)).find((th: { name: string }) => th.name !== "Hesabat").id as number;
+  const bodies = async (threadId: number, token = first) =>
+    (await messages(threadId, token)).body.data.map((m: { body: string }) => m.body);
+
+  it("a repeat, also one sent at the same time, gets the first answer and stores nothing new", async () => {
+    const threadId = await ownThread(first);
+    const parts = [
+      ...fields(threadId, "bir dəfə"),
+      { name: "files[]", filename: "a.jpg", type: "image/jpeg", bytes: JPEG },
+    ];
+    const filesBefore = uploads().length;
+    const answers = await Promise.all(
+      Array.from({ length: 4 }, () => keyed("api/thread/send-messages", parts, "key-one-0001")),
+    );
+    const again = await keyed("api/thread/send-messages", parts, "key-one-0001");
+    expect(new Set([...answers, again].map((a) => `${a.status} ${a.text}`)).size).toBe(1);
+    expect(again.status).toBe(200);
+    expect((await bodies(threadId)).filter((b: string) => b === "bir dəfə")).toHaveLength(1);
+    expect(uploads().length).toBe(filesBefore + 1);
+  });
+
+  it("a new appeal sent twice with one key is one thread", async () => {
+    const count = (await threads()).length;
+    const parts = [
+      { name: "thread_name", value: "Bir müraciət" },
+      { name: "body", value: "Salam" },
+    ];
+    const [a, b] = [
+      await keyed("api/thread/send-pharmacy", parts, "key-appeal-01"),
+      await keyed("api/thread/send-pharmacy", parts, "key-appeal-01"),
+    ];
+    expect(a.status).toBe(200);
+    expect(b.body).toEqual(a.body);
+    expect((await threads()).length).toBe(count + 1);
+  });
+
+  it("is kept per account and for 24 hours", async () => {
+    const mine = await ownThread(first);
+    const theirs = await ownThread(second);
+    expect((await keyed("api/thread/send-messages", fields(mine, "hesab 1"), "key-shared-01")).status).toBe(
+      200,
+    );
+    const other = await keyed("api/thread/send-messages", fields(theirs, "hesab 2"), "key-shared-01", second);
+    expect(other.status).toBe(200);
+    expect(other.body.data.message.body).toBe("hesab 2");
+    expect(await bodies(theirs, second)).toContain("hesab 2");
+    t.advance(24 * 3600 + 1);
+    try {
+      const fresh = await t.login(FIRST);
+      const late = await keyed("api/thread/send-messages", fields(mine, "hesab 1"), "key-shared-01", fresh);
+      expect(late.status).toBe(200);
+      expect((await bodies(mine, fresh)).filter((b: string) => b === "hesab 1")).toHaveLength(2);
+    } finally {
+      t.advance(-(24 * 3600 + 1));
+    }
+  });
+
+  it.each([
+    ["a key too short", "api/thread/send-messages", "abc", 400],
+    ["a key of another action", "api/thread/send-pharmacy", "key-cross-0001", 422],
+  ])("refuses %s and stores nothing", async (_n, path, key, status) => {
+    expect(
+      (await keyed("api/thread/send-messages", fields(await ownThread(first), "ilk"), "key-cross-0001"))
+        .status,
+    ).toBe(200);
+    const count = (await threads()).length;
+    const answer = await keyed(
+      path,
+      [
+        { name: "thread_name", value: "x" },
+        { name: "body", value: "y" },
+      ],
+      key,
+    );
+    expect(answer.status).toBe(status);
+    expect(answer.body.data.message).toEqual(expect.any(String));
+    expect((await threads()).length).toBe(count);
+  });
+});
+
 describe("cash receipts", () => {
   it("are messages of the account, newest first, from the wholesaler and one from the user, with images", async () => {
     const answer = await t.api("api/thread/qebzler?page=0", { token: first });

@@ -14,10 +14,14 @@ export const FAULTS = [
 ] as const;
 export type Fault = (typeof FAULTS)[number];
 
+/** Faults after the demo server has answered: what it stored stays stored, the client never learns it. */
+export const AFTER_ANSWER_FAULTS = ["reset after the answer", "hang after the answer"] as const;
+export type AfterAnswerFault = (typeof AFTER_ANSWER_FAULTS)[number];
+
 export interface Rule {
   /** "METHOD /path" of the request, e.g. "POST /api/login". */
   match: (line: string) => boolean;
-  fault: Fault;
+  fault: Fault | AfterAnswerFault;
   /** How many matching requests it breaks; all of them when absent. */
   times?: number;
   /** Only requests that carry the same "Authorization" as the first one it broke: an expired token. */
@@ -28,7 +32,7 @@ export interface Rule {
 
 export interface Passage {
   line: string;
-  fault: Fault | null;
+  fault: Fault | AfterAnswerFault | null;
   /** The request reached the demo server. */
   forwarded: boolean;
   body: Buffer;
@@ -134,6 +138,13 @@ function listener(target: URL, appOrigin: string, proxy: FaultProxy, sockets: Se
           req.socket.resetAndDestroy();
           return;
         case "hang":
+          return;
+        case "reset after the answer":
+          await pass();
+          req.socket.resetAndDestroy();
+          return;
+        case "hang after the answer":
+          await pass();
           return;
         case "500":
           envelope(res, 500, "Serverdə xəta baş verdi.");

@@ -70,15 +70,15 @@ export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
     const fcmToken = optionalText(body, "fcm_token", 4096);
     const address = request.ip;
     const key = email.toLowerCase();
-    throttle.check(address, key);
+    const attempt = throttle.reserve(address, key);
 
     const account = findByEmail.get(email);
     const matches = await verifyPassword(password, account?.password_hash ?? (await decoyPasswordHash()));
     if (!account || !matches) {
-      throttle.fail(address, key);
+      attempt.failed();
       throw new ApiError(401, "invalid_credentials", texts.wrongCredentials);
     }
-    throttle.succeed(address, key);
+    attempt.succeeded();
 
     const now = formatTimestamp(options.clock());
     recordSignIn.run(fcmToken, now, now, account.id);
@@ -135,9 +135,10 @@ export function passwordRoutes(app: FastifyInstance, ctx: Context): void {
     const account = String(request.accountId);
     const wait = wrongOld.lockedFor(account);
     if (wait > 0) throw new ThrottledError(wait);
+    // Counted before the check is awaited, so that guesses sent together cannot all pass the limit.
+    wrongOld.reserve(account);
     const current = hashOf.get(request.accountId);
     if (!current || !(await verifyPassword(oldPassword, current.password_hash))) {
-      wrongOld.fail(account);
       // Not 401: the token is fine, and a 401 would make the app refresh and then sign the user out.
       throw new ApiError(403, "wrong_password", texts.wrongOldPassword, "old-password");
     }

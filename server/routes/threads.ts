@@ -12,6 +12,7 @@ import {
 } from "../context";
 import type { SavedFile } from "../files";
 import { ApiError, idOf, notFound, ok, pageOf, requireQueryText, texts } from "../http";
+import { IdempotencyStore } from "../idempotency";
 import { WHOLESALER } from "../seed";
 import { formatMinute, formatTimestamp } from "../text";
 import { type Image, readForm } from "../uploads";
@@ -74,6 +75,7 @@ export function threadRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   const link = (request: FastifyRequest) => (path: string) => fileUrl(options, request, path);
+  const idempotency = new IdempotencyStore(db, options.clock);
 
   /** Writes the images, then runs write in a transaction; on any failure the written files go again. */
   const withImages = <T>(images: Image[], write: (fileIds: number[], now: number) => T): T => {
@@ -156,7 +158,12 @@ export function threadRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post("/thread/send-messages", async (request) => {
+    const key = idempotency.keyOf(request);
     const form = await readForm(request, options.maxUploadBytes);
+    // Checked once the form is read: from here to the store nothing is awaited, so a repeat sent at
+    // the same time finds the first one's key.
+    const earlier = idempotency.earlier(request.accountId, key, "send-messages");
+    if (earlier) return earlier;
     const threadId = idOf(textField(form.fields, "thread_id", 20, true), texts.threadNotFound);
     const recipient = textField(form.fields, "recipient", 20, true);
     const body = textField(form.fields, "body", MAX_BODY, false);
@@ -167,30 +174,36 @@ export function threadRoutes(app: FastifyInstance, ctx: Context): void {
     if (!thread || thread.kind === "receipts") throw notFound(texts.threadNotFound);
     if (thread.kind === "report") throw new ApiError(403, "read_only", texts.readOnlyThread);
     requireContent(body, form.images);
-    const id = withImages(form.images, (fileIds, now) =>
-      postMessages(thread.id, request.accountId, body, fileIds, now),
-    );
-    const row = messageById.get(id);
-    return ok({ message: row ? messageRecord(row, link(request)) : null });
+    return withImages(form.images, (fileIds, now) => {
+      const id = postMessages(thread.id, request.accountId, body, fileIds, now);
+      const row = messageById.get(id);
+      const answer = ok({ message: row ? messageRecord(row, link(request)) : null });
+      idempotency.remember(request.accountId, key, "send-messages", answer);
+      return answer;
+    });
   });
 
   app.post("/thread/send-pharmacy", async (request) => {
+    const key = idempotency.keyOf(request);
     const form = await readForm(request, options.maxUploadBytes);
+    const earlier = idempotency.earlier(request.accountId, key, "send-pharmacy");
+    if (earlier) return earlier;
     const name = textField(form.fields, "thread_name", MAX_NAME, true).trim();
     const body = textField(form.fields, "body", MAX_BODY, false);
     requireContent(body, form.images);
-    const created = withImages(form.images, (fileIds, now) => {
+    return withImages(form.images, (fileIds, now) => {
       const stamp = formatTimestamp(now);
       const threadId = insertThread.run(request.accountId, name, stamp, stamp).lastInsertRowid;
       const messageId = postMessages(Number(threadId), request.accountId, body, fileIds, now);
       markFirst.run(messageId);
-      return { threadId, messageId };
-    });
-    const thread = threadById.get(created.threadId);
-    const message = messageById.get(created.messageId);
-    return ok({
-      thread: thread ? threadRecord(thread) : null,
-      message: message ? messageRecord(message, link(request)) : null,
+      const thread = threadById.get(threadId);
+      const message = messageById.get(messageId);
+      const answer = ok({
+        thread: thread ? threadRecord(thread) : null,
+        message: message ? messageRecord(message, link(request)) : null,
+      });
+      idempotency.remember(request.accountId, key, "send-pharmacy", answer);
+      return answer;
     });
   });
 

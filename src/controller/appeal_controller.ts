@@ -1,6 +1,7 @@
 import { makeAutoObservable } from "mobx";
 import { texts } from "../config/texts";
 import type { Thread } from "../data/model/thread_model";
+import { ActionKey } from "../toolkit/action_key";
 import { isBlank } from "../toolkit/blank";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { showMyDialog } from "../toolkit/dialogs";
@@ -17,6 +18,8 @@ export class AppealController {
   creating = false;
   /** The create button was tapped with a blank field: a field that is blank says so, until the next creation. */
   checked = false;
+  // A creation that failed keeps the form; created again unchanged, it is the same appeal.
+  private readonly createKey = new ActionKey();
 
   constructor() {
     makeAutoObservable(this, { threadNameController: false, bodyController: false }, { autoBind: true });
@@ -57,8 +60,11 @@ export class AppealController {
     if (this.creating || !this.checkFields()) return;
     this.setCreating(true);
     let outcome: Outcome<Thread>;
+    const subject = this.threadNameController.text;
+    const body = this.bodyController.text;
+    const key = this.createKey.keyFor(subject, body, photoController().image1);
     try {
-      outcome = await chatController().createThread(this.threadNameController.text, this.bodyController.text);
+      outcome = await chatController().createThread(subject, body, key);
     } finally {
       this.setCreating(false);
     }
@@ -69,6 +75,7 @@ export class AppealController {
       );
       return;
     }
+    this.createKey.done();
     this.clear();
     photoController().removeImage1();
     closeSheet();

@@ -220,6 +220,24 @@ describe("ThreadController", () => {
     ]);
   });
 
+  it("a resend of the restored text keeps its Idempotency-Key; a changed text and a stored send get new ones", async () => {
+    const controller = shown(5);
+    wire.server
+      .on("POST thread/send-messages", { status: 500 }, { drop: true }, stored, stored)
+      .on("GET thread/messages", { json: envelope([]) });
+    controller.messageController.setText("Salam");
+    await controller.sendMessage();
+    await controller.sendMessage();
+    controller.messageController.setText("Salam!");
+    await controller.sendMessage();
+    controller.messageController.setText("Salam!");
+    await controller.sendMessage();
+    const keys = wire.server.sent("POST thread/send-messages").map((r) => r.headers["idempotency-key"]);
+    expect(keys).toHaveLength(4);
+    expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect([keys[1], new Set(keys).size]).toEqual([keys[0], 3]);
+  });
+
   it("a thread without an id sends nothing", async () => {
     const controller = threadController();
     controller.messageController.setText("x");
@@ -257,6 +275,26 @@ describe("AppealController", () => {
     expect(JSON.stringify(navigator.top?.kind === "dialog" && navigator.top.render())).toContain(
       texts.createNeedsNetwork,
     );
+  });
+});
+
+describe("AppealController keys", () => {
+  it("a creation tried again unchanged keeps its Idempotency-Key; with another photo it is a new appeal", async () => {
+    navigator.offAllNamed("/main");
+    const appeal = appealController();
+    appeal.threadNameController.setText("Spirt");
+    appeal.bodyController.setText("Bitib");
+    wire.server
+      .on("POST thread/send-pharmacy", { drop: true }, { drop: true }, { drop: true })
+      .on("GET thread/list", { json: envelope([]) });
+    await appeal.submitAppeal(() => {});
+    await appeal.submitAppeal(() => {});
+    wire.platform.imagePicker.next = fakeImage("c.jpg");
+    await photoController().picktureImage1();
+    await appeal.submitAppeal(() => {});
+    const keys = wire.server.sent("POST thread/send-pharmacy").map((r) => r.headers["idempotency-key"]);
+    expect(keys).toHaveLength(3);
+    expect([keys[1], keys[2] === keys[0]]).toEqual([keys[0], false]);
   });
 });
 

@@ -76,8 +76,8 @@ export class ChatController extends PagingController<Thread> {
   }
 
   /** Opens a new appeal carrying the pending photo; the new thread or the failure. */
-  createThread(threadName: string, text: string): Promise<Outcome<Thread>> {
-    return new ChatDataSource().createThread(text, threadName, photoController().image1);
+  createThread(threadName: string, text: string, idempotencyKey?: string): Promise<Outcome<Thread>> {
+    return new ChatDataSource().createThread(text, threadName, photoController().image1, idempotencyKey);
   }
 }
 

@@ -4,6 +4,7 @@ import { ChatDataSource } from "../data/data_source/chat_data_source";
 import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { type MessageModel, Thread } from "../data/model/thread_model";
 import { UserService } from "../services/user_service";
+import { ActionKey } from "../toolkit/action_key";
 import { isBlank } from "../toolkit/blank";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { showMyDialog } from "../toolkit/dialogs";
@@ -32,6 +33,7 @@ export class ThreadController {
   readonly messageController = new TextController();
   /** A send is on its way; the next one waits for its answer. */
   sending = false;
+  private readonly sendKey = new ActionKey();
 
   constructor() {
     makeAutoObservable(
@@ -69,6 +71,7 @@ export class ThreadController {
 
   /** Logout: nothing of the account stays in memory. */
   forget(): void {
+    this.sendKey.done();
     this.list.clear();
     this.thread = new Thread();
     this.user = null;
@@ -110,7 +113,9 @@ export class ThreadController {
     const photo = photoController();
     const image = photo.image1;
     this.sending = true;
-    const sending = new ChatDataSource().sendMessage(text, id, image);
+    // A resend of the restored text and photo is the same action: the server stores it once.
+    const key = this.sendKey.keyFor(id, text, image);
+    const sending = new ChatDataSource().sendMessage(text, id, image, key);
     this.messageController.clear();
     photo.removeImage1();
     const outcome = await sending;
@@ -118,6 +123,7 @@ export class ThreadController {
       this.sending = false;
     });
     if (outcome.kind === "data") {
+      this.sendKey.done();
       if (this.thread.id === id) await this.getThread();
       return;
     }

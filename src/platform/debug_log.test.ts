@@ -107,6 +107,44 @@ describe("debug log name patterns", () => {
   });
 });
 
+// Realistic forms of secret names in three languages: the value is replaced whole, and only it.
+describe("debug log names in every form", () => {
+  it.each([
+    ["a quoted value with a blank", ['password="Kn#d84a15e5! p&a16f=1"'], 'password="[redacted]"'],
+    ["Azerbaijani capitals with a dotted İ", ["ŞİFRƏ: Gizli#42"], "ŞİFRƏ: [redacted]"],
+    ["a dash", ["şifrə - Gizli#42"], "şifrə - [redacted]"],
+    ["a possessive", ["Şifrəniz Gizli#42-dir"], "Şifrəniz [redacted]"],
+    ["Russian, small", ["пароль: Gizli#42"], "пароль: [redacted]"],
+    ["Russian, capitalised, with =", ["Пароль=Gizli#42"], "Пароль=[redacted]"],
+    ["Russian, capitals", ["ПАРОЛЬ: Gizli#42"], "ПАРОЛЬ: [redacted]"],
+    ["a Russian token", ["токен: Gizli#42"], "токен: [redacted]"],
+    ["a name and its value as two arguments", ["password:", "Gizli#42"], "password: [redacted]"],
+    ["token= and its value as two arguments", ["token=", "Gizli#42"], "token= [redacted]"],
+    ["a Python dict", ["{'password': 'Gizli 42'}"], "{'password': '[redacted]'}"],
+    ["curl's user option", ["curl -u demo:Gizli#42 http://h/x"], "curl -u demo:[redacted] http://h/x"],
+    ["an XML element", ["<password>Gizli 42</password>"], "<password>[redacted]</password>"],
+    ["password was x", ["the password was Gizli#42"], "the password was [redacted]"],
+    ["api_key=", ["GET a?api_key=Gizli42&page=1"], "GET a?api_key=[redacted]&page=1"],
+    ["auth=", ["auth=Gizli42"], "auth=[redacted]"],
+    ["session_id=", ["cookie-less session_id=Gizli42"], "cookie-less session_id=[redacted]"],
+    ["a quote never closed", ['password: "Gizli 42'], 'password: "[redacted]'],
+    [
+      "an object key in capitals",
+      [{ ŞİFRƏ: "Gizli", ПАРОЛЬ: "Gizli" }],
+      '{"ŞİFRƏ":"[redacted]","ПАРОЛЬ":"[redacted]"}',
+    ],
+  ])("%s", (_n, parts, expected) => {
+    expect(written(...parts)).toBe(expected);
+  });
+
+  it.each([
+    ["an author", "author: Nizami"],
+    ["a name that only starts like auth", "authenticated: yes"],
+  ])("keeps %s", (_n, line) => {
+    expect(written(line)).toBe(line);
+  });
+});
+
 // Secrets the log knows by value: wherever and however they are written, none of them is left.
 describe("debug log known values", () => {
   const canaries = [`K#a@n%a&r+'9"x Q`, `şifrə#1 @"+&'% sonu`];

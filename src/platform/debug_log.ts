@@ -5,7 +5,9 @@
 
 import { settings } from "../config/settings";
 
-const SECRET_KEY = /authorization|token|password|passwd|secret|pass$|^pwd$|cookie|parol|şifr[əe]|sifr[əe]/iu;
+// Names are matched on folded text (see `fold`), so they are written here in small letters.
+const SECRET_KEY =
+  /authorization|token|password|passwd|secret|pass$|^pwd$|cookie|parol|şifr[əe]|sifr[əe]|пароль|токен|секрет|(?:api|access|private)[_-]?key|^auth$|session[_-]?id/u;
 const REDACTED = "[redacted]";
 const MAX_DEPTH = 6;
 // Values shorter than this are left to the patterns: replacing every "abc" would wreck the log.
@@ -13,8 +15,27 @@ const MIN_KNOWN_LENGTH = 4;
 const MAX_KNOWN = 64;
 
 // Names of secret values, as keys of JSON texts, queries and forms, and labels in free text.
-const SECRET_NAME = "(?:authorization|token|password|passwd|secret|cookie|pass|pwd|parol|şifr[əe]|sifr[əe])";
+const SECRET_NAME =
+  "(?:authorization|token|password|passwd|secret|cookie|pass|pwd|parol|şifr[əe]|sifr[əe]|пароль|токен|секрет|(?:api|access|private)[_-]?key|auth(?!\\p{L})|session[_-]?id)";
 const NOT_WORD_BEFORE = "(?<![\\p{L}\\p{N}_])";
+
+/**
+ * Small letters of the same length as the text, so that a match in it marks the same place in the
+ * text. Locale-aware where a plain lower case is not: the Azerbaijani and Turkish İ and ı fold to i
+ * (toLowerCase would turn İ into two characters, and "i" would never match it).
+ */
+function fold(text: string): string {
+  let out = "";
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charAt(i);
+    if (ch === "İ" || ch === "I" || ch === "ı") out += "i";
+    else {
+      const lower = ch.toLowerCase();
+      out += lower.length === 1 ? lower : ch;
+    }
+  }
+  return out;
+}
 
 const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
@@ -85,44 +106,93 @@ function redactKnown(text: string): string {
   return out;
 }
 
-// A quoted value runs to its closing quote; a bare one to the next blank.
-const QUOTED_OR_BARE = `'(?:[^'\\\\]|\\\\.)*'|"(?:[^"\\\\]|\\\\.)*"|\\S+`;
+// A quoted value runs to its closing quote, one never closed to the end of the line; a bare one to the
+// next blank.
+const QUOTED_OR_BARE = `'(?:[^'\\\\]|\\\\.)*'|"(?:[^"\\\\]|\\\\.)*"|['"][^\\n]*|\\S+`;
+const SECRET_LABEL = `[\\p{L}\\p{N}_-]*${SECRET_NAME}[\\p{L}\\p{N}_-]*`;
 
-const PATTERNS: [RegExp, string][] = [
+// Each pattern finds the value of a secret as its group "v", in folded text; the value is then replaced
+// in the text itself, as a whole, so the marker never stands beside a part of it that was left.
+const PATTERNS: RegExp[] = [
   // user:password@ in an address: up to the last "@" before the path, since a password may hold "@"
   // and "#" (a raw quote or blank cannot stand in an address).
-  [/\b([a-z][a-z0-9+.-]*:\/\/)[^\s/"]*@/giu, `$1${REDACTED}@`],
+  /\b[a-z][a-z0-9+.-]*:\/\/(?<v>[^\s/"]+)@/dgu,
   // Bearer/Basic credentials anywhere in a text, also URL-encoded ("Basic%20…", "Basic+…").
-  [/\b(Bearer|Basic)(\s+|%20|\+)[^\s"',}&]+/giu, `$1$2${REDACTED}`],
+  /\b(?:bearer|basic)(?:\s+|%20|\+)(?<v>[^\s"',}&]+)/dgu,
   // Query or form values whose name looks secret: ?old-password=x&token=y&authorization=… A value
-  // runs to the next "&", blank or unescaped quote: "#" and "@" are part of it.
-  [
-    new RegExp(`([?&;]|^|\\s)([^=&?#\\s]*${SECRET_NAME}[^=&?#\\s]*)=((?:\\\\.|[^&\\s"\\\\])*)`, "giu"),
-    `$1$2=${REDACTED}`,
-  ],
+  // runs to the next "&", blank or unescaped quote: "#" and "@" are part of it. A quoted value is left
+  // to the free-text pattern, which takes it whole.
+  new RegExp(
+    `(?:[?&;]|^|\\s)[^=&?#\\s]*${SECRET_NAME}[^=&?#\\s]*=(?<v>(?!['"])(?:\\\\.|[^&\\s"\\\\])+)`,
+    "dgu",
+  ),
   // "key": "value" pairs inside JSON texts, also inside a JSON text that is itself a JSON string.
-  [
-    new RegExp(
-      `("[^"]*${SECRET_NAME}[^"]*"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|\\\\"(?:[^"\\\\]|\\\\[^"])*\\\\"|[^,}\\s]+)`,
-      "giu",
-    ),
-    `$1"${REDACTED}"`,
-  ],
-  // Free text and object literals: "password: x", "Pwd = x", "password is x", "parol: x",
-  // "{password: 'x y'}".
-  [
-    new RegExp(
-      `${NOT_WORD_BEFORE}([\\p{L}\\p{N}_-]*${SECRET_NAME}[\\p{L}\\p{N}_-]*)(\\s*[:=]\\s*|\\s+is\\s+)(?!\\[redacted\\])(${QUOTED_OR_BARE})`,
-      "giu",
-    ),
-    `$1$2${REDACTED}`,
-  ],
+  new RegExp(
+    `"[^"]*${SECRET_NAME}[^"]*"\\s*:\\s*(?<v>"(?:[^"\\\\]|\\\\.)*"|\\\\"(?:[^"\\\\]|\\\\[^"])*\\\\"|[^,}\\s]+)`,
+    "dgu",
+  ),
+  // Free text and object literals: "password: x", "Pwd = x", "password is x", "password was x",
+  // "şifrə - x", "пароль: x", "{password: 'x y'}", "{'password': 'x'}".
+  new RegExp(
+    `${NOT_WORD_BEFORE}${SECRET_LABEL}['"]?(?:\\s*[:=]\\s*|\\s+[-–—]\\s+|\\s+(?:is|was|был[аио]?)\\s+)(?<v>${QUOTED_OR_BARE})`,
+    "dgu",
+  ),
+  // Azerbaijani possessive forms say "your password x": "Şifrəniz x-dir", "parolunuz x".
+  new RegExp(
+    `${NOT_WORD_BEFORE}(?:şifr[əe]|sifr[əe])(?:niz|n|m|miz|si)\\s+(?<v>${QUOTED_OR_BARE})|${NOT_WORD_BEFORE}parol(?:unuz|un|um|umuz|u)\\s+(?<w>${QUOTED_OR_BARE})`,
+    "dgu",
+  ),
+  // An element of XML or HTML: <password>x</password>.
+  new RegExp(`<${SECRET_LABEL}(?:\\s[^>]*)?>(?<v>[^<]+)<`, "dgu"),
+  // curl's user option: -u demo:x, --user=demo:x.
+  /(?<!\S)(?:-u|--user)(?:\s+|=)(?:'[^':]*:(?<v>[^']+)'|"[^":]*:(?<w>[^"]+)"|[^\s:'"]+:(?<x>\S+))/dgu,
 ];
 
+/** The part of a found value to replace: the inside of its quotes, if it has them. */
+function valueRange(value: string, start: number): [number, number] {
+  const end = start + value.length;
+  if (value.length >= 4 && value.startsWith('\\"') && value.endsWith('\\"')) return [start + 2, end - 2];
+  const quote = value.charAt(0);
+  if ((quote === '"' || quote === "'") && value.length >= 2 && value.endsWith(quote))
+    return [start + 1, end - 1];
+  if (quote === '"' || quote === "'") return [start + 1, end];
+  return [start, end];
+}
+
 function redactPatterns(text: string): string {
-  let out = text;
-  for (const [pattern, replacement] of PATTERNS) out = out.replace(pattern, replacement);
-  return out;
+  const folded = fold(text);
+  // By start: where two patterns find a value at the same place, the earlier (the more exact) one says
+  // where it ends, so that a query value stops at its "&".
+  const found = new Map<number, number>();
+  for (const pattern of PATTERNS) {
+    for (const match of folded.matchAll(pattern)) {
+      const groups = match.indices?.groups ?? {};
+      for (const name of ["v", "w", "x"]) {
+        const at = groups[name];
+        if (!at) continue;
+        const [start, end] = valueRange(folded.slice(at[0], at[1]), at[0]);
+        if (end > start && !found.has(start)) found.set(start, end);
+      }
+    }
+  }
+  if (found.size === 0) return text;
+  // Values that overlap otherwise (a JSON pair is also free text) are replaced as one.
+  let out = "";
+  let at = 0;
+  let current: [number, number] | undefined;
+  for (const range of [...found].sort((a, b) => a[0] - b[0])) {
+    if (current && range[0] <= current[1]) {
+      current[1] = Math.max(current[1], range[1]);
+      continue;
+    }
+    if (current) {
+      out += text.slice(at, current[0]) + REDACTED;
+      at = current[1];
+    }
+    current = range;
+  }
+  if (current) out += text.slice(at, current[0]) + REDACTED;
+  return out + text.slice(current ? current[1] : at);
 }
 
 // Printable text, as a decoded secret would be (tabs and line breaks allowed).
@@ -187,7 +257,7 @@ export function redact(value: unknown, depth = 0): unknown {
   if (Array.isArray(value)) return value.slice(0, 50).map((v) => redact(v, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [key, inner] of Object.entries(value as Record<string, unknown>)) {
-    out[key] = SECRET_KEY.test(key) ? REDACTED : redact(inner, depth + 1);
+    out[key] = SECRET_KEY.test(fold(key)) ? REDACTED : redact(inner, depth + 1);
   }
   return out;
 }
@@ -200,10 +270,13 @@ let sink: DebugSink = (line) => {
 const recent: string[] = [];
 
 function format(part: unknown): string {
+  // Texts are redacted once joined: "password:" and its value may come as two parts.
+  if (typeof part === "string") return part;
   const clean = redact(part);
   if (typeof clean === "string") return clean;
   try {
-    const text = JSON.stringify(clean);
+    // Redacted before it is cut, so that a cut never leaves the start of a secret without its name.
+    const text = redactText(JSON.stringify(clean) ?? String(clean));
     return text.length > 2000 ? `${text.slice(0, 2000)}…` : text;
   } catch {
     return String(clean);
@@ -212,7 +285,7 @@ function format(part: unknown): string {
 
 /** Writes one line to the debug log. */
 export function debugLog(...parts: unknown[]): void {
-  const line = parts.map(format).join(" ");
+  const line = redactText(parts.map(format).join(" "));
   recent.push(line);
   if (recent.length > 200) recent.shift();
   sink(line);

@@ -1,4 +1,5 @@
 import "fake-indexeddb/auto";
+import { createStore, entries, set } from "idb-keyval";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshApp, withScriptedServer } from "../../../test/fakes";
 import { envelope } from "../../../test/scripted_server";
@@ -169,5 +170,63 @@ describe("bounds and wipes", () => {
     await list();
     accountChanged();
     expect(await savedAnswer("r1")).toBeNull();
+  });
+});
+
+describe("sealed at rest", () => {
+  const raw = createStore("lorvan-answers", "answers");
+  const SALARY = { data: [{ Name: "Aysel Məmmədova", Salary: "1234.56" }] };
+  const records = async () =>
+    (await entries(raw)).filter(([key]) => Array.isArray(key) && key.length === 2) as [
+      IDBValidKey,
+      Record<string, unknown>,
+    ][];
+  const keep = (request: string, body: unknown) =>
+    keepAnswer(request, body, (run) => run({ timeRemaining: () => 50 }));
+
+  it("writes no answer in the clear, and after a logout what was left cannot be read", async () => {
+    await keep("staff/17", SALARY);
+    expect((await savedAnswer("staff/17"))?.body).toContain("Aysel");
+    const left = await records();
+    expect(left).toHaveLength(1);
+    const [, record] = left[0] as [IDBValidKey, Record<string, unknown>];
+    const bytes = new Uint8Array(record.data as ArrayBuffer);
+    expect(Buffer.from(bytes).toString("utf8")).not.toMatch(/Aysel|1234/);
+    expect(JSON.stringify(record)).not.toMatch(/Aysel|1234/);
+
+    await forgetSavedAnswers();
+    // As if the deletion had missed them: the records are back, and the same account signs in again.
+    for (const [key, value] of left) await set(key, value, raw);
+    accountChanged();
+    expect(await savedAnswer("staff/17")).toBeNull();
+    // A new answer gets a new key; the old record still opens with none the app holds.
+    await keep("staff/18", SALARY);
+    expect(await savedAnswer("staff/18")).not.toBeNull();
+    expect(await savedAnswer("staff/17")).toBeNull();
+  });
+
+  it.each<
+    [string, (record: Record<string, unknown>, key: IDBValidKey) => [IDBValidKey, Record<string, unknown>]]
+  >([
+    [
+      "a byte of the answer changed",
+      (r, k) => {
+        const data = new Uint8Array((r.data as ArrayBuffer).slice(0));
+        data[3] = (data[3] ?? 0) ^ 1;
+        return [k, { ...r, data: data.buffer }];
+      },
+    ],
+    ["its time changed", (r, k) => [k, { ...r, savedAt: (r.savedAt as number) - 60_000 }]],
+    ["moved under another request", (r) => [["pharmacy 1", "staff/99"], { ...r, request: "staff/99" }]],
+    ["moved to another account", (r) => [["pharmacy 2", "staff/17"], { ...r, account: "pharmacy 2" }]],
+  ])("a record with %s is refused", async (_n, tamper) => {
+    await keep("staff/17", SALARY);
+    const [[key, record]] = (await records()) as [[IDBValidKey, Record<string, unknown>]];
+    const [where, changed] = tamper(record, key);
+    await set(where, changed, raw);
+    const [who, request] = where as [string, string];
+    account = who;
+    accountChanged();
+    expect(await savedAnswer(request)).toBeNull();
   });
 });

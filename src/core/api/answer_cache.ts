@@ -1,9 +1,14 @@
 // The last answers of the screens' loads, kept on the device per account, so that a screen can still
 // show what it had when the network is gone. IndexedDB through idb-keyval; one object store holds
 // every account's answers under [account, request] and, under [account], that account's requests,
-// newest first. Only the API core writes it; logout and a change of account wipe it.
+// newest first. Each answer is sealed (AES-GCM) under the account's key, which logout and every
+// sign-in delete before the records: a record left behind can no longer be read. Only the API core
+// writes it; logout and a change of account wipe it.
 import { createStore, promisifyRequest, type UseStore } from "idb-keyval";
 import { decodeJson, encodeJson } from "../../data/model/json_reading";
+import { platform } from "../../platform";
+import { answerSealingKey, type Sealed, type SealingKey } from "../../platform/sealing_key";
+import type { Platform } from "../../platform/types";
 
 /** Answers kept per account; the oldest leaves when another comes. */
 export const MAX_ANSWERS = 50;
@@ -23,9 +28,11 @@ export interface SavedAnswer {
   savedAt: number;
 }
 
-interface Stored extends SavedAnswer {
+/** A record: its keys and time in the clear, the answer's UTF-8 bytes sealed. */
+interface Stored extends Sealed {
   account: string;
   request: string;
+  savedAt: number;
 }
 
 // A value under a key named like a secret is never written to the device (a list's pharmacy record
@@ -36,6 +43,21 @@ let store: UseStore | null = null;
 function answers(): UseStore {
   store ??= createStore("lorvan-answers", "answers");
   return store;
+}
+
+let sealing: { on: Platform; key: SealingKey } | null = null;
+function sealingKey(): SealingKey {
+  const on = platform();
+  if (sealing?.on !== on) sealing = { on, key: answerSealingKey(on) };
+  return sealing.key;
+}
+
+const utf8 = new TextEncoder();
+const fromUtf8 = new TextDecoder();
+
+/** What a record is filed under, bound into its seal: a record moved or re-dated does not open. */
+function contextOf(entry: { account: string; request: string; savedAt: number }): Uint8Array<ArrayBuffer> {
+  return utf8.encode(JSON.stringify([entry.account, entry.request, entry.savedAt]));
 }
 
 let readAccount: () => Promise<string | null> = async () => null;
@@ -113,47 +135,80 @@ const MIN_SLICE_MS = 4;
 const MAX_SLICE_MS = 12;
 
 /**
- * Encodes `value` (secrets blanked) over as many idle slices as it takes, so that a large answer
- * never holds up a frame. Gives null when a wipe came meanwhile.
+ * Encodes `value` (secrets blanked) to UTF-8 over as many idle slices as it takes, so that a large
+ * answer never holds up a frame. Gives null when a wipe came meanwhile.
  */
-async function encodeWhenIdle(value: unknown, idle: Idle, started: number): Promise<string | null> {
+async function encodeWhenIdle(
+  value: unknown,
+  idle: Idle,
+  started: number,
+): Promise<Uint8Array<ArrayBuffer> | null> {
   const parts = jsonParts(value);
-  // Each slice's parts are joined into one text, so the whole is a few flat texts, cheap to store.
-  const texts: string[] = [];
-  for (;;) {
+  // Every so many parts are joined and turned into bytes at once, so the bytes' cost is in the slice.
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  const take = (batch: string[]) => {
+    const bytes = utf8.encode(batch.join(""));
+    chunks.push(bytes);
+    length += bytes.length;
+  };
+  const nextSlice = async () => {
     const slice = await new Promise<IdleSlice>((resolve) => idle(resolve));
-    if (started !== era) return null;
+    return started === era ? slice : null;
+  };
+  for (;;) {
+    const slice = await nextSlice();
+    if (!slice) return null;
     const budget = Math.min(Math.max(slice.timeRemaining() - 1, MIN_SLICE_MS), MAX_SLICE_MS);
     const start = performance.now();
-    const done: string[] = [];
-    for (let n = 1; ; n++) {
+    let batch: string[] = [];
+    let finished = false;
+    for (;;) {
       const next = parts.next();
       if (next.done) {
-        texts.push(done.join(""));
-        return texts.join("");
+        finished = true;
+        break;
       }
-      done.push(next.value);
+      batch.push(next.value);
       // The clock is read every so many parts: reading it for each would cost more than the parts.
-      if (n % 128 === 0 && performance.now() - start >= budget) break;
+      if (batch.length === 128) {
+        take(batch);
+        batch = [];
+        if (performance.now() - start >= budget) break;
+      }
     }
-    texts.push(done.join(""));
+    take(batch);
+    if (finished) break;
   }
+  // The chunks become one buffer in a slice of their own.
+  if (chunks.length === 1) return chunks[0] as Uint8Array<ArrayBuffer>;
+  if (!(await nextSlice())) return null;
+  const whole = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.length;
+  }
+  return whole;
 }
 
 /**
  * Keeps a decoded answer under `request` (its path and query) for the signed-in account. The answer
- * is encoded and written while the browser is idle, after its screen has it, so no frame waits for
- * it. Resolves when it is written or dropped; never fails.
+ * is encoded while the browser is idle, after its screen has it, so no frame waits for it; then it is
+ * sealed and written. Resolves when it is written or dropped; never fails.
  */
 export function keepAnswer(request: string, body: unknown, idle: Idle = whenIdle): Promise<void> {
   const savedAt = Date.now();
   const started = era;
   return (async () => {
-    const text = await encodeWhenIdle(body, idle, started);
+    const bytes = await encodeWhenIdle(body, idle, started);
     // The owner is asked once the answer is encoded: a sign-in has stored its user record by then.
-    const owner = text === null ? null : await currentAccount();
-    if (text === null || owner === null || started !== era) return;
-    await write({ account: owner, request, body: text, savedAt }, started);
+    const owner = bytes === null ? null : await currentAccount();
+    if (bytes === null || owner === null || started !== era) return;
+    const filed = { account: owner, request, savedAt };
+    const sealed = await sealingKey().seal(bytes, contextOf(filed));
+    if (started !== era) return;
+    await write({ ...filed, ...sealed }, started);
   })().catch(() => {});
 }
 
@@ -176,29 +231,42 @@ async function write(entry: Stored, started: number): Promise<void> {
   });
 }
 
-/** The signed-in account's kept answer for `request`, or null. Never fails. */
+/**
+ * The signed-in account's kept answer for `request`, or null. A record that does not open (its key
+ * deleted, its bytes or place changed) counts as absent. Never fails.
+ */
 export async function savedAnswer(request: string): Promise<SavedAnswer | null> {
   try {
     const owner = await currentAccount();
     if (owner === null) return null;
     const found = await answers()("readonly", (objects) => promisifyRequest(objects.get([owner, request])));
     const entry = found as Partial<Stored> | undefined;
-    if (typeof entry?.body !== "string" || typeof entry.savedAt !== "number") return null;
-    return { body: entry.body, savedAt: entry.savedAt };
+    if (!entry || typeof entry.savedAt !== "number" || !ArrayBuffer.isView(entry.iv)) return null;
+    // By its tag: an ArrayBuffer of another realm (a test's, a worker's) is no instance of this one's.
+    const bytes =
+      Object.prototype.toString.call(entry.data) === "[object ArrayBuffer]" || ArrayBuffer.isView(entry.data);
+    if (!bytes) return null;
+    const filed = { account: owner, request, savedAt: entry.savedAt };
+    const plain = await sealingKey().open(entry as Sealed, contextOf(filed));
+    return { body: fromUtf8.decode(plain), savedAt: entry.savedAt };
   } catch {
     return null;
   }
 }
 
 /**
- * Deletes every kept answer, of every account, and drops the writes still waiting. Until the user
- * record changes again (the next sign-in), nothing is kept: answers of the old session that are still
- * on their way land nowhere.
+ * Deletes the key, then every kept answer, of every account, and drops the writes still waiting.
+ * Until the user record changes again (the next sign-in), nothing is kept: answers of the old session
+ * that are still on their way land nowhere.
  */
 export function forgetSavedAnswers(): Promise<void> {
   era++;
   account = Promise.resolve(null);
   return (async () => {
+    // First: whatever the deletion below may miss is unreadable once the key is gone.
+    await Promise.resolve()
+      .then(() => sealingKey().forget())
+      .catch(() => {});
     await answers()("readwrite", (objects) => {
       objects.clear();
       return promisifyRequest(objects.transaction);

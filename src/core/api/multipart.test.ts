@@ -58,5 +58,9 @@ describe("uploads on a device", () => {
       "POST https://api.lorvan.az/api/refresh Bearer tok",
       "POST https://api.lorvan.az/api/thread/send-pharmacy Bearer new",
     ]);
+    // The send after the refresh is the same action, with the same key.
+    const [first, , again] = request.mock.calls.map(([o]) => o.headers["Idempotency-Key"]);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(again).toBe(first);
   });
 });

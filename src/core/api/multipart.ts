@@ -20,6 +20,8 @@ export interface UploadOptions<T> {
   fields: readonly (readonly [string, string])[];
   file: UploadFile | null;
   parse: (body: unknown) => T;
+  /** Sent as "Idempotency-Key": the server stores one action once, however often it arrives. */
+  idempotencyKey: string;
 }
 
 function form(fields: UploadOptions<unknown>["fields"], file: { name: string; blob: Blob } | null): FormData {
@@ -45,6 +47,8 @@ export function postMultipart<T>(options: UploadOptions<T>): Promise<Outcome<T>>
         url: options.path,
         method: "POST",
         data: form(options.fields, file),
+        // On the request itself, so that the retry after a refreshed token carries it too.
+        headers: { "Idempotency-Key": options.idempotencyKey },
         lorvan: { silent: true },
       });
     },

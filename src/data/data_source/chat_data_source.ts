@@ -5,6 +5,7 @@ import { fileNameOf, postMultipart, type UploadFile } from "../../core/api/multi
 import { debugLog } from "../../platform/debug_log";
 import type { PickedImage } from "../../platform/types";
 import type { Outcome } from "../../toolkit/outcome";
+import { newIdempotencyKey } from "../../toolkit/action_key";
 import { isJsonObject } from "../model/json_reading";
 import { ReportsModel } from "../model/reports_model";
 import { MessageModel, Thread } from "../model/thread_model";
@@ -66,8 +67,16 @@ export class ChatDataSource {
     });
   }
 
-  /** Sends a message to the thread, with `image` when one is pending; the stored message or the failure. */
-  sendMessage(text: string, threadId: number, image: PickedImage | null): Promise<Outcome<MessageModel>> {
+  /**
+   * Sends a message to the thread, with `image` when one is pending; the stored message or the
+   * failure. A resend of the same action passes the key of the first.
+   */
+  sendMessage(
+    text: string,
+    threadId: number,
+    image: PickedImage | null,
+    idempotencyKey = newIdempotencyKey(),
+  ): Promise<Outcome<MessageModel>> {
     return postMultipart({
       path: "thread/send-messages",
       fields: [
@@ -77,11 +86,17 @@ export class ChatDataSource {
       ],
       file: upload(image),
       parse: (body) => MessageModel.fromJson(inner(body, "message")),
+      idempotencyKey,
     });
   }
 
   /** Opens a new appeal, with `image` when one is pending; the new thread or the failure. */
-  createThread(text: string, threadName: string, image: PickedImage | null): Promise<Outcome<Thread>> {
+  createThread(
+    text: string,
+    threadName: string,
+    image: PickedImage | null,
+    idempotencyKey = newIdempotencyKey(),
+  ): Promise<Outcome<Thread>> {
     return postMultipart({
       path: "thread/send-pharmacy",
       fields: [
@@ -90,6 +105,7 @@ export class ChatDataSource {
       ],
       file: upload(image),
       parse: (body) => Thread.fromJson(inner(body, "thread")),
+      idempotencyKey,
     });
   }
 
