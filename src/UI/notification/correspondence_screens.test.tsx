@@ -58,7 +58,11 @@ describe("ReportsView", () => {
   });
 
   it.each([
-    ["an answer that is not an object", { json: [envelope({ messages: [] })] }, "Serverin cavabı oxuna bilmədi."],
+    [
+      "an answer that is not an object",
+      { json: [envelope({ messages: [] })] },
+      "Serverin cavabı oxuna bilmədi.",
+    ],
     ["a failed request", { status: 500 }, "Serverdə xəta baş verdi."],
   ])("%s says the receipts did not load, in place of the spinner", async (_n, answer, why) => {
     await receipts(answer);
