@@ -96,13 +96,32 @@ function ionicReactSplit(): Plugin {
   };
 }
 
-// The web build's service worker: after one visit the shell, every chunk and the fonts come from its
-// cache, so the app opens without a network. It never caches the API or the files; the app keeps its
+// The web build's service worker and its manifest: after one visit the shell, every chunk, the fonts
+// and the install icons come from its cache, so the app opens without a network. It never caches the API or the files; the app keeps its
 // own answers. The page registers it (not on a device, whose files are in the app); a new build's worker
 // takes over once it has the build, and the next start opens that build (see src/platform/app_worker.ts).
 const appWorker = VitePWA({
+  // The page registers it through "virtual:pwa-register", after the first screen.
   injectRegister: false,
-  manifest: false,
+  registerType: "autoUpdate",
+  // Installable: the web build opens as an app of its own, without the browser's bar.
+  manifest: {
+    name: "Lorvan Pharmacy",
+    short_name: "Lorvan",
+    lang: "az",
+    dir: "ltr",
+    start_url: "./",
+    scope: "./",
+    display: "standalone",
+    // mainColor of src/global/colors.ts (the install journey holds the two equal).
+    theme_color: "#69682B",
+    background_color: "#ffffff",
+    icons: [
+      { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+      { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+      { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+    ],
+  },
   workbox: {
     globPatterns: ["**/*.{html,js,mjs,css,woff,woff2,ttf,otf,svg,png,jpg,jpeg,webp,ico}"],
     // The pdf.js worker is the largest file and comes with the rest.

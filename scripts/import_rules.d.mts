@@ -1,6 +1,5 @@
+import type { IForbiddenRuleType } from "dependency-cruiser";
+
 export const LAYERS: readonly (readonly string[])[];
-export const NOT_YET_MOVED: readonly string[];
-export function folderViolations(
-  deps: Record<string, readonly string[]>,
-  notYetMoved?: readonly string[],
-): string[];
+export const FORBIDDEN: readonly { from: string; to: readonly string[]; why: string }[];
+export function forbiddenRules(base?: string): IForbiddenRuleType[];

@@ -1,5 +1,6 @@
 // The folder rules of src/. Folders are layers: a module imports its own layer and the layers beneath
-// it, never one above, and a few pairs are closed although they point down (FORBIDDEN).
+// it, never one above, and a few pairs are closed although they point down (FORBIDDEN). The one
+// source of the layers: .dependency-cruiser.mjs turns them into its rules.
 
 /** From the bottom. A file belongs to the first entry that one of its prefixes matches. */
 export const LAYERS = [
@@ -25,34 +26,73 @@ export const FORBIDDEN = [
   { from: "UI/", to: ["data/data_source/", "core/api/"], why: "a screen reaches data through a controller" },
 ];
 
-/** A module of src/ (the graph also holds the shared test helpers beside it, which no rule covers). */
-const isModule = (file) => /\.tsx?$/.test(file) && !file.startsWith("../");
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
-/** The layer's index, or -1 for a module outside every layer. */
-function layerOf(file) {
-  if (!file.includes("/")) return LAYERS.length - 1;
-  return LAYERS.findIndex((prefixes) => prefixes.some((p) => p !== "" && file.startsWith(p)));
+/** A path pattern for the modules of these folders of `base` ("" is the files at its top). */
+function within(base, prefixes) {
+  if (prefixes.length === 0) return "^(?!)"; // no module
+  const parts = prefixes.map((p) => (p === "" ? "[^/]+\\.tsx?$" : `${escapeRegExp(p)}.+\\.tsx?$`));
+  return `^${escapeRegExp(base)}(${parts.join("|")})`;
 }
 
-/** Every import of `deps` (file -> the files it imports, paths inside src/) that breaks a rule. */
-export function folderViolations(deps) {
-  const problems = [];
-  for (const [file, imports] of Object.entries(deps)) {
-    if (!isModule(file)) continue;
-    const layer = layerOf(file);
-    if (layer < 0) {
-      problems.push(`${file} sits in no layer: add its folder to LAYERS in scripts/import_rules.mjs`);
-      continue;
-    }
-    for (const target of imports.filter(isModule)) {
-      const edge = `${file} -> ${target}`;
-      if (layerOf(target) > layer) {
-        problems.push(`${edge}: ${LAYERS[layer].join(" ") || "the start-up"} imports a layer above it`);
-        continue;
-      }
-      const rule = FORBIDDEN.find((r) => file.startsWith(r.from) && r.to.some((to) => target.startsWith(to)));
-      if (rule) problems.push(`${edge}: ${rule.why}`);
-    }
-  }
-  return problems;
+/**
+ * The rules above as dependency-cruiser's `forbidden` rules over the modules under `base`: no import
+ * of a layer above, none of the closed pairs, none that cannot be resolved (it would leave its
+ * module's arrows out of the check), no module outside the layers, and no cycle. Vite's virtual
+ * modules are resolved by the build alone.
+ */
+export function forbiddenRules(base = "src/") {
+  const module = `^${escapeRegExp(base)}.+\\.tsx?$`;
+  const inLayers = within(base, LAYERS.flat());
+  const upward = LAYERS.slice(0, -1).map((prefixes, i) => ({
+    name: `layer-above:${prefixes.join("+") || "start-up"}`,
+    comment: `${prefixes.join(" ")} imports a layer above it`,
+    severity: "error",
+    // A module belongs to the first layer it matches, so the layers below are taken out of each side.
+    from: { path: within(base, prefixes), pathNot: within(base, LAYERS.slice(0, i).flat()) },
+    to: {
+      path: within(base, LAYERS.slice(i + 1).flat()),
+      pathNot: within(base, LAYERS.slice(0, i + 1).flat()),
+    },
+  }));
+  const closed = FORBIDDEN.map((rule) => ({
+    name: `closed:${rule.from}`,
+    comment: rule.why,
+    severity: "error",
+    from: { path: within(base, [rule.from]) },
+    to: { path: within(base, rule.to) },
+  }));
+  const outside = `sits in no layer: add its folder to LAYERS in scripts/import_rules.mjs`;
+  return [
+    ...upward,
+    ...closed,
+    {
+      name: "no-layer:from",
+      comment: outside,
+      severity: "error",
+      from: { path: module, pathNot: inLayers },
+      to: {},
+    },
+    {
+      name: "no-layer:to",
+      comment: outside,
+      severity: "error",
+      from: {},
+      to: { path: module, pathNot: inLayers },
+    },
+    {
+      name: "unresolvable",
+      comment: "cannot be resolved, so its arrows escape the check",
+      severity: "error",
+      from: { path: module },
+      to: { couldNotResolve: true, pathNot: "^virtual:" },
+    },
+    {
+      name: "no-circular",
+      comment: "a cycle",
+      severity: "error",
+      from: { path: module },
+      to: { circular: true },
+    },
+  ];
 }

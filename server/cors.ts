@@ -1,24 +1,17 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import cors from "@fastify/cors";
+import type { FastifyInstance } from "fastify";
 
 /**
- * Cross-origin access for the listed origins only. The preflight allows the headers the app sends on
- * its own: "Authorization", "Content-Type" and the "Idempotency-Key" of its sends.
+ * Cross-origin access for the listed origins only (the list is read per request: the listeners'
+ * own origins are known only once they listen). The preflight allows the headers the app sends on its
+ * own, "Authorization", "Content-Type" and the "Idempotency-Key" of its sends, and a page may read "Retry-After" off a 429.
  */
 export function installCors(app: FastifyInstance, allowed: () => readonly string[], methods: string): void {
-  app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
-    reply.header("vary", "Origin");
-    const origin = request.headers.origin;
-    if (!origin || !allowed().includes(origin)) return;
-    reply.header("access-control-allow-origin", origin);
-    // A throttled app on another origin must read how long to wait.
-    reply.header("access-control-expose-headers", "Retry-After");
-    if (request.method === "OPTIONS" && request.headers["access-control-request-method"]) {
-      return reply
-        .code(204)
-        .header("access-control-allow-methods", methods)
-        .header("access-control-allow-headers", "Authorization, Content-Type, Idempotency-Key")
-        .header("access-control-max-age", "600")
-        .send();
-    }
+  app.register(cors, {
+    origin: (origin, done) => done(null, origin !== undefined && allowed().includes(origin)),
+    methods,
+    allowedHeaders: "Authorization, Content-Type, Idempotency-Key",
+    exposedHeaders: "Retry-After",
+    maxAge: 600,
   });
 }

@@ -155,6 +155,19 @@ describe("main API CORS", () => {
     const allowed = await preflight("http://localhost:5173");
     expect(allowed.status).toBe(204);
     expect(allowed.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
+    expect(allowed.headers.get("access-control-allow-methods")).toBe("GET, POST, DELETE, OPTIONS");
+    expect(allowed.headers.get("access-control-max-age")).toBe("600");
     expect((await preflight("http://evil.example")).headers.get("access-control-allow-origin")).toBeNull();
+    // A page of that origin can read the wait of a throttled answer, and no shared cache mixes origins.
+    const answer = await fetch(new URL("api/pharmacy/list", t.server.url), {
+      headers: { origin: "http://localhost:5173" },
+    });
+    expect(answer.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
+    expect(answer.headers.get("access-control-expose-headers")).toBe("Retry-After");
+    expect(answer.headers.get("vary")).toMatch(/origin/i);
+    const foreign = await fetch(new URL("api/pharmacy/list", t.server.url), {
+      headers: { origin: "http://evil.example" },
+    });
+    expect(foreign.headers.get("access-control-expose-headers")).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 // Entry point: kept small so the start-up sequence begins at once, while the screens and Ionic load.
 import { texts } from "./config/texts";
 import { createPlatform, setPlatform } from "./platform";
-import { startAppWorker } from "./platform/app_worker";
+import { registerWithPlugin, startAppWorker } from "./platform/app_worker";
 import { runStartup } from "./startup";
 
 const root = document.getElementById("root");
@@ -24,7 +24,7 @@ async function main(): Promise<void> {
     import.meta.env.PROD && !platform.native
       ? startAppWorker({
           container: navigator.serviceWorker,
-          url: "./sw.js",
+          register: registerWithPlugin,
           starting: () => document.getElementById("splash") !== null,
           // This entry's own address names the build: a new build has a new one.
           build: import.meta.url,

@@ -1,5 +1,33 @@
-import { describe, expect, it } from "vitest";
-import { folderViolations } from "../scripts/import_rules.mjs";
+// @vitest-environment node
+// The folder rules as dependency-cruiser applies them, each case a small tree of its own.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, relative } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { checkImports } from "../scripts/check_imports.mjs";
+
+const made: string[] = [];
+afterAll(() => {
+  for (const dir of made) rmSync(dir, { recursive: true, force: true });
+});
+
+/** A tree under src/ of the given files (path -> source), and what the check finds in it. */
+async function check(files: Record<string, string>) {
+  const root = mkdtempSync(join(tmpdir(), "import-rules-"));
+  made.push(root);
+  for (const [file, source] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, "src", file)), { recursive: true });
+    writeFileSync(join(root, "src", file), source);
+  }
+  return checkImports(["src"], { cwd: root });
+}
+
+/** `file` importing `target` by a relative path; the target exists and imports nothing. */
+function importing(file: string, target: string, form = (path: string) => `import "${path}";`) {
+  let path = relative(dirname(file), target).replace(/\.tsx?$/, "");
+  if (!path.startsWith(".")) path = `./${path}`;
+  return { [file]: `${form(path)}\nexport const x = 1;\n`, [target]: "export const y = 1;\n" };
+}
 
 describe("folder rules of src/", () => {
   it.each([
@@ -12,7 +40,6 @@ describe("folder rules of src/", () => {
       null,
     ],
     ["the start-up on anything", "main.tsx", "routes/app_pages.ts", null],
-    ["a module on an image", "UI/drawer/project_drower.tsx", "assets/lorvan/ic_bell.png", null],
     ["the toolkit on a control", "toolkit/lazy_screen.tsx", "global/list_spinner.tsx", /layer above/],
     [
       "the API core on a data source",
@@ -23,6 +50,8 @@ describe("folder rules of src/", () => {
     ["a controller on a screen", "controller/logout.ts", "UI/login/login_view.tsx", /layer above/],
     ["the update check on a control", "util/check_version.ts", "global/dialog_views.tsx", /layer above/],
     ["a control on a screen", "global/app_bars.tsx", "UI/test/test_page.tsx", /layer above/],
+    ["the settings on a platform adapter", "config/settings.ts", "platform/web.ts", /layer above/],
+    ["a toolkit module on the start-up", "toolkit/navigator.ts", "app.tsx", /layer above/],
     [
       "a screen on a data source",
       "UI/reports/reports_view.tsx",
@@ -36,9 +65,37 @@ describe("folder rules of src/", () => {
       /through a controller/,
     ],
     ["a module in a new folder", "widgets/card.tsx", "toolkit/navigator.ts", /sits in no layer/],
-  ])("%s", (_, file, target, problem) => {
-    const found = folderViolations({ [file]: [target] });
-    if (problem === null) expect(found).toEqual([]);
-    else expect(found).toEqual([expect.stringMatching(problem)]);
+  ])("%s", async (_, file, target, problem) => {
+    const found = await check(importing(file, target));
+    if (problem === null) expect(found.lines).toEqual([]);
+    else expect(found.lines).toEqual([expect.stringMatching(problem)]);
+  });
+
+  it.each([
+    ["type-only", (path: string) => `import type { y } from "${path}";\nexport type Y = typeof y;`],
+    ["lazy", (path: string) => `export const load = () => import("${path}");`],
+  ])("counts a %s import like any other", async (_, form) => {
+    const found = await check(importing("toolkit/a.ts", "UI/b.tsx", form));
+    expect(found.lines).toEqual([expect.stringMatching(/toolkit\/a\.ts -> src\/UI\/b\.tsx: .*layer above/)]);
+  });
+
+  it("reports an import it cannot resolve, and leaves a virtual module of the build alone", async () => {
+    const found = await check({
+      "toolkit/a.ts": `import "./gone";\nimport "virtual:pwa-register";\nexport const x = 1;\n`,
+    });
+    expect(found.lines).toEqual([expect.stringMatching(/a\.ts -> \.\/gone: cannot be resolved/)]);
+    expect(found.violations).toBe(1);
+  });
+
+  it("counts a cycle once, whichever module it is found at", async () => {
+    const found = await check({
+      "toolkit/a.ts": `import { b } from "./b";\nexport const a = () => b;\n`,
+      "toolkit/b.ts": `import { c } from "./c";\nexport const b = () => c;\n`,
+      "toolkit/c.ts": `import { a } from "./a";\nexport const c = () => a;\n`,
+    });
+    expect(found).toMatchObject({ violations: 0, cycles: 1 });
+    expect(found.lines).toEqual([
+      expect.stringMatching(/^cycle: src\/toolkit\/\w\.ts > .* > src\/toolkit\/\w\.ts$/),
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 // The catalogue of texts is the one place a text the user reads is written: no text twice in it, no
-// entry that nothing shows, and no Azerbaijani text written inline anywhere else in src/.
+// entry that nothing shows, and no text a person reads written inline anywhere else in src/.
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import ts from "typescript";
@@ -9,8 +9,37 @@ import { texts } from "../src/config/texts";
 const SRC = "src";
 const CATALOGUE = join(SRC, "config", "texts.ts");
 const AZERBAIJANI = /[əğıöüşçƏĞİÖÜŞÇ]/;
+const WORD = /[\p{L}\p{N}]/u;
 // Modules that show the user nothing: the debug log's patterns name secrets in Azerbaijani too.
 const SHOWS_NOTHING = [join(SRC, "platform", "debug_log.ts")];
+// The props, and the keys of the options objects handed to dialogs, toasts and app bars, whose text a
+// person reads or hears.
+const SHOWN = new Set([
+  "placeholder",
+  "title",
+  "aria-label",
+  "aria-description",
+  "aria-roledescription",
+  "aria-valuetext",
+  "alt",
+  "label",
+  "header",
+  "subHeader",
+  "message",
+  "text",
+  "cancelText",
+  "okText",
+  "doneText",
+  "helperText",
+  "errorText",
+  "pullingText",
+  "refreshingText",
+  "loadingText",
+]);
+// The calls whose text arguments are shown as they are.
+const SHOWING_CALLS = new Set(["showToast", "showMyDialog", "showMessageDialog"]);
+// Texts shown that are not for reading as words: marks, units and separators.
+const NOT_WORDS = new Set(["v"]); // the drawer's "v 2.3.1"
 
 /** The app's own modules, tests and the catalogue left out. */
 function sourceFiles(): string[] {
@@ -20,23 +49,77 @@ function sourceFiles(): string[] {
     .filter((file) => file !== CATALOGUE && !SHOWS_NOTHING.includes(file));
 }
 
-/** Each string, template piece or JSX text of `source` that holds an Azerbaijani letter; comments are no text. */
+type TextNode =
+  | ts.StringLiteral
+  | ts.NoSubstitutionTemplateLiteral
+  | ts.TemplateHead
+  | ts.TemplateMiddle
+  | ts.TemplateTail
+  | ts.JsxText;
+
+function isText(node: ts.Node): node is TextNode {
+  return (
+    ts.isStringLiteral(node) ||
+    ts.isNoSubstitutionTemplateLiteral(node) ||
+    ts.isTemplateHead(node) ||
+    ts.isTemplateMiddle(node) ||
+    ts.isTemplateTail(node) ||
+    ts.isJsxText(node)
+  );
+}
+
+const AND = ts.SyntaxKind.AmpersandAmpersandToken;
+// What gives one of its sides as its value (`a ?? "x"`, `"v " + n`, `shown && "x"`); a comparison does not.
+const JOINS = new Set([
+  ts.SyntaxKind.QuestionQuestionToken,
+  ts.SyntaxKind.BarBarToken,
+  AND,
+  ts.SyntaxKind.PlusToken,
+]);
+
+/** The name of the prop or key that `node` is the value of, looking through `cond ? a : b` and `a ?? b`. */
+function shownAs(node: ts.Node): string | null {
+  let at: ts.Node = node;
+  for (;;) {
+    const up = at.parent;
+    if (ts.isTemplateSpan(up) || ts.isTemplateExpression(up) || ts.isParenthesizedExpression(up)) at = up;
+    else if (ts.isConditionalExpression(up) && at !== up.condition) at = up;
+    else if (ts.isBinaryExpression(up) && JOINS.has(up.operatorToken.kind) && at !== up.left) at = up;
+    else if (ts.isBinaryExpression(up) && JOINS.has(up.operatorToken.kind) && up.operatorToken.kind !== AND)
+      at = up;
+    else if (ts.isJsxExpression(up)) at = up;
+    else break;
+  }
+  const owner = at.parent;
+  if (ts.isCallExpression(owner) && owner.arguments.some((a) => a === at)) {
+    const callee = owner.expression.getText().split(".").pop() ?? "";
+    return SHOWING_CALLS.has(callee) ? "children" : null;
+  }
+  if (ts.isJsxAttribute(owner)) return owner.name.getText();
+  if (ts.isPropertyAssignment(owner) && owner.initializer === at)
+    return owner.name.getText().replace(/["']/g, "");
+  // A text written as a JSX child, `<p>{"Bağla"}</p>`.
+  if (ts.isJsxElement(owner) || ts.isJsxFragment(owner)) return "children";
+  return null;
+}
+
+/**
+ * Each text of `source` that a person would read and that is written inline: every string holding an
+ * Azerbaijani letter, and, in any language, every JSX text and every text given to a prop or key that
+ * shows it. Comments are no text.
+ */
 function inlineTexts(fileName: string, source: string): string[] {
   const kind = fileName.endsWith(".tsx") ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
   const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, kind);
   const found: string[] = [];
   const visit = (node: ts.Node): void => {
-    if (
-      ts.isStringLiteral(node) ||
-      ts.isNoSubstitutionTemplateLiteral(node) ||
-      ts.isTemplateHead(node) ||
-      ts.isTemplateMiddle(node) ||
-      ts.isTemplateTail(node) ||
-      ts.isJsxText(node)
-    ) {
-      if (AZERBAIJANI.test(node.text)) {
+    if (isText(node)) {
+      const text = node.text.trim();
+      const where = ts.isJsxText(node) ? "children" : shownAs(node);
+      const shown = where !== null && (where === "children" || SHOWN.has(where));
+      if (AZERBAIJANI.test(text) || (shown && WORD.test(text) && !NOT_WORDS.has(text))) {
         const line = file.getLineAndCharacterOfPosition(node.getStart()).line + 1;
-        found.push(`${fileName}:${line}: ${node.text.trim()}`);
+        found.push(`${fileName}:${line}: ${text}`);
       }
     }
     ts.forEachChild(node, visit);
@@ -61,16 +144,50 @@ describe("the catalogue of texts", () => {
   });
 
   it.each([
-    ["a string", `const a = "Xəta";`, 1],
+    ["an Azerbaijani string anywhere", `const a = "Xəta";`, 1],
     // biome-ignore lint/suspicious/noTemplateCurlyInString: the fixture is source text holding a template
-    ["a template's pieces", "const a = `Səhifə ${n} çox`;", 2],
-    ["a JSX text and an attribute", `const a = <p title="Bağla">Çıxış</p>;`, 2],
-    ["a comment, a text without those letters", `// "Xəta"\n/* Çıxış */ const a = "Hesabat";`, 0],
-  ])("finds an Azerbaijani text written inline: %s", (_, source, count) => {
+    ["an Azerbaijani template's pieces", "const a = `Səhifə ${n} çox`;", 2],
+    ["an Azerbaijani JSX text and attribute", `const a = <p title="Bağla">Çıxış</p>;`, 2],
+    ["a comment, a string without those letters", `// "Xəta"\n/* Çıxış */ const a = "Hesabat";`, 0],
+    ["a JSX text in any language", `const a = <p>Close <b>now</b></p>;`, 2],
+    ["a JSX child written as a string", `const a = <p>{"Close"}</p>;`, 1],
+    [
+      "the props that show a text",
+      `const a = <input placeholder="Search" aria-label="Find" alt="Logo" title={"Menu"} label="Name" />;`,
+      5,
+    ],
+    [
+      "a shown prop's template and its branches",
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: the fixture is source text holding a template
+      'const a = <b aria-label={`Call ${n}`} title={on ? "On" : x ?? "Off"} />;',
+      3,
+    ],
+    [
+      "the options of a dialog or an app bar",
+      `detailAppBar({ title: "Chat" }); alert({ header: "Error", message: "Failed" });`,
+      3,
+    ],
+    [
+      "the texts given to a toast and the dialogs",
+      `navigator.showToast("Saved"); showMessageDialog("Error", "Try again");`,
+      3,
+    ],
+    [
+      "names, keys and values that no person reads",
+      `const a = <p className="row" aria-hidden="true" data-testid="x" role="img">{kind === "offline" && x}{" "}</p>;`,
+      0,
+    ],
+    ["a mark on the allow-list", `const a = <span>v {version}</span>;`, 0],
+    [
+      "a condition beside a shown text",
+      `const a = <b title={state === "open" ? texts.open : texts.close} />;`,
+      0,
+    ],
+  ])("finds a text a person reads written inline: %s", (_, source, count) => {
     expect(inlineTexts("fixture.tsx", source)).toHaveLength(count);
   });
 
-  it("is the only place in src/ that writes an Azerbaijani text", () => {
+  it("is the only place in src/ that writes a text a person reads", () => {
     const inline = sourceFiles().flatMap((file) =>
       inlineTexts(relative(".", file), readFileSync(file, "utf8")),
     );

@@ -16,11 +16,10 @@ export const texts = {
   nothingFound: "Heç nə tapılmadı",
   requestedDataNotFound: "Sorğulanan məlumat tapılmadı",
   loadFailed: "Məlumat yüklənmədi",
-  retry: "Yenidən cəhd et",
   reasonOffline: "İnternet bağlantısını yoxlayın.",
   reasonRefused: "Sorğu qəbul edilmədi.",
   reasonServer: "Serverdə xəta baş verdi.",
-  reasonUnreadable: "Serverin cavabı oxunmadı.",
+  reasonUnreadable: "Serverin cavabı oxuna bilmədi.",
   // "{minutes}" stands for the wait the server asked for, in whole minutes
   reasonThrottled: "Çox cəhd edildi. {minutes} dəqiqədən sonra yenidən cəhd edin.",
 
@@ -86,7 +85,6 @@ export const texts = {
   incoming: "MƏDAXIL",
   outgoing: "MƏXARİC",
   moreDetails: "Daha ətraflı",
-  chatAz: "Çat",
 
   // Pharmacies not signed in
   pharmaciesNotSignedInToProfile: "PROFİLƏ DAXİL OLMAMIŞ APTEKLƏR",

@@ -1,3 +1,5 @@
+/// <reference types="vite-plugin-pwa/client" />
+
 /** The version in package.json, put in at build time. */
 declare const __APP_VERSION__: string;
 

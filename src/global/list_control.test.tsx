@@ -35,7 +35,7 @@ describe("ListControl", () => {
     const status = { loading: false, loaded: true, savedAt: null, failure: "server" as const };
     inApp(list([], { status, reload }, { emptyText: "Heç nə tapılmadı" }));
     expect(screen.queryByText("Heç nə tapılmadı")).toBeNull();
-    fireEvent.click(screen.getByText(texts.retry));
+    fireEvent.click(screen.getByText(texts.tryAgain));
     expect(reload).toHaveBeenCalledOnce();
   });
 

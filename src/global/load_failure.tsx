@@ -17,7 +17,7 @@ export function LoadFailure({
       <p className="load-failure-title">{texts.loadFailed}</p>
       <p className="load-failure-reason">{failureReason(failure)}</p>
       <IonButton fill="outline" className="load-failure-retry" onClick={() => void onRetry()}>
-        {texts.retry}
+        {texts.tryAgain}
       </IonButton>
     </div>
   );

@@ -8,19 +8,29 @@ interface Run {
   /** Whether the worker's cache holds the page's build. */
   holds?: boolean;
   memory?: Map<string, string>;
+  /** The browser refuses the registration (a private window, a blocked origin). */
+  refused?: boolean;
 }
 
-async function run({ controlled = true, starting = () => true, holds = true, memory = new Map() }: Run = {}) {
+async function run({
+  controlled = true,
+  starting = () => true,
+  holds = true,
+  memory = new Map(),
+  refused = false,
+}: Run = {}) {
   const container = new EventTarget() as EventTarget & Record<string, unknown>;
   container.controller = controlled ? {} : null;
   container.ready = Promise.resolve({});
   const registered: string[] = [];
-  container.register = async (url: string) => registered.push(url);
   let reloads = 0;
   let missingChunk = () => false;
   const worker = startAppWorker({
     container: container as unknown as ServiceWorkerContainer,
-    url: "./sw.js",
+    register: async () => {
+      if (refused) throw new Error("refused");
+      registered.push("./sw.js");
+    },
     starting,
     build: "/assets/index-1.js",
     holdsBuild: async () => holds,
@@ -59,5 +69,12 @@ describe("the app's service worker", () => {
       if (missing) expect(app.missingChunk()).toBe(expected === 1);
       expect(app.reloads()).toBe(expected);
     }
+  });
+
+  it("a refused registration leaves the app running, online only", async () => {
+    const app = await run({ refused: true });
+    app.takeOver();
+    expect(app.registered).toEqual([]);
+    expect(app.reloads()).toBe(1);
   });
 });

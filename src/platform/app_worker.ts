@@ -9,8 +9,8 @@
 export interface AppWorkerDeps {
   /** The browser's service worker container, when it has one. */
   container: ServiceWorkerContainer | undefined;
-  /** The worker script, relative to the page. */
-  url: string;
+  /** Registers the worker script; settles once it is registered or refused. */
+  register: () => Promise<void>;
   /** True while the start-up runs and nothing of the app is on screen yet. */
   starting: () => boolean;
   /** This page's build, named by its own code's address. */
@@ -55,12 +55,17 @@ export function startAppWorker(deps: AppWorkerDeps): { register(): Promise<void>
   }
   deps.onMissingChunk(() => controlled && reload());
   return {
-    async register() {
-      try {
-        await container.register(deps.url, { scope: "./" });
-      } catch {
-        // No worker (a private window, a blocked origin): the app still runs, online only.
-      }
-    },
+    // No worker (a private window, a blocked origin): the app still runs, online only.
+    register: () => deps.register().catch(() => {}),
   };
 }
+
+/**
+ * The registration by vite-plugin-pwa (with workbox-window), fetched only when it runs; it reports a
+ * refused registration to no one. A build that takes over later is not reloaded into: the running app
+ * keeps its code, and the next start opens the new build (during the start-up, the
+ * "controllerchange" listener above has reloaded already).
+ */
+export const registerWithPlugin = (): Promise<void> =>
+  // Past the page's load event, so workbox-window registers at once.
+  import("virtual:pwa-register").then((plugin) => void plugin.registerSW({ onNeedReload() {} }));

@@ -49,7 +49,7 @@ describe("ChatView", () => {
     await act(() => chatController().getChatList("test"));
     expect(screen.queryByText("Açıq mövzu yoxdur!")).toBeNull();
     expect(screen.getByText("Məlumat yüklənmədi")).toBeTruthy();
-    fireEvent.click(screen.getByText("Yenidən cəhd et"));
+    fireEvent.click(screen.getByText("Yenidən cəhd edin"));
     await act(() => until(() => screen.queryByText("Qaimə") !== null));
   });
 

@@ -101,7 +101,7 @@ describe("debt overview", () => {
     await until(() => wire.server.requests.length === 2);
     await act(() => until(() => top().queryAllByText("Məlumat yüklənmədi").length === 2));
     expect(top().getByText("Serverdə xəta baş verdi.")).toBeTruthy();
-    expect(top().getByText("Serverin cavabı oxunmadı.")).toBeTruthy();
+    expect(top().getByText("Serverin cavabı oxuna bilmədi.")).toBeTruthy();
     expect(spinners()).toHaveLength(0);
     expect(dialogs()).toHaveLength(0);
     act(() => navigator.back());
@@ -173,7 +173,7 @@ describe("payments and contacts", () => {
     fireEvent.click(top().getByText("Ödənişlər"));
     await until(() => dialogs().length === 1);
     expect(spinners()).toHaveLength(0);
-    fireEvent.click(top().getByText("Yenidən cəhd et"));
+    fireEvent.click(top().getByText("Yenidən cəhd edin"));
     await until(() => detailController().paymentsList.length === 1);
   });
 

@@ -96,7 +96,7 @@ describe("the invoice list", () => {
     renderPages();
     await until(() => topPage().queryByText("Məlumat yüklənmədi") !== null);
     expect(topPage().queryByLabelText("Yüklənir")).toBeNull();
-    fireEvent.click(topPage().getByText("Yenidən cəhd et"));
+    fireEvent.click(topPage().getByText("Yenidən cəhd edin"));
     await until(() => wire.server.sent(LIST).length === 2 && topPage().queryByLabelText("Yüklənir") === null);
     expect(topPage().queryByText("Məlumat yüklənmədi")).toBeNull();
   });

@@ -60,7 +60,11 @@ describe("ReportsView", () => {
   });
 
   it.each([
-    ["an answer that is not an object", { json: [envelope({ messages: [] })] }, "Serverin cavabı oxunmadı."],
+    [
+      "an answer that is not an object",
+      { json: [envelope({ messages: [] })] },
+      "Serverin cavabı oxuna bilmədi.",
+    ],
     ["a failed request", { status: 500 }, "Serverdə xəta baş verdi."],
   ])("%s says the receipts did not load, in place of the spinner", async (_n, answer, why) => {
     await receipts(answer);
@@ -159,7 +163,7 @@ describe("the new-appeal button", () => {
   it("the debt overview's chat button beside it does nothing", () => {
     navigator.offAllNamed("/hesabatDetail");
     inApp(AppPages.hesabatdetail.build());
-    fireEvent.click(screen.getByLabelText("Çat"));
+    fireEvent.click(screen.getByLabelText("Chat"));
     expect(navigator.stack.map((e) => e.kind)).toEqual(["page"]);
   });
 });

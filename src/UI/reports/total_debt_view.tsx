@@ -130,7 +130,7 @@ export function TotalDebtView() {
       <NewAppealButton
         beside={
           // The chat button does nothing when pressed.
-          <IonFabButton className="main-fab" aria-label={texts.chatAz}>
+          <IonFabButton className="main-fab" aria-label={texts.chat}>
             <IonIcon icon={chatbubbleEllipses} />
           </IonFabButton>
         }

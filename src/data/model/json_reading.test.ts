@@ -16,6 +16,7 @@ import {
   readInt,
   readList,
   readObject,
+  readStrictInt,
   readText,
   strictInt,
   strictText,
@@ -61,14 +62,36 @@ describe.each([
     expect(readText(read(body), "v")).toBe(expected);
   });
 
+  // Both whole-number rules side by side: an int truncates, a strict int refuses a fraction, and
+  // neither reads a number it cannot hold exactly as a neighbouring one.
+  const fails = "fails";
   it.each([
-    ["7.0 truncates", '{"v": 7.0}', 7],
-    ["7.9 truncates", '{"v": 7.9}', 7],
-    ["negative truncates toward zero", '{"v": -2.5}', -2],
-    ["absent", "{}", null],
-    ["null", '{"v": null}', null],
-  ])("int field: %s", (_name, body, expected) => {
-    expect(readInt(read(body), "v")).toBe(expected);
+    ["7.0", '{"v": 7.0}', 7, fails],
+    ["7.9 truncates", '{"v": 7.9}', 7, fails],
+    ["negative truncates toward zero", '{"v": -2.5}', -2, fails],
+    ["a fraction of 17 nines stays below 1", '{"v": 0.99999999999999999}', 0, fails],
+    ["below 2^53 by a fraction", '{"v": 9007199254740990.9}', 9007199254740990, fails],
+    ["an exponent", '{"v": 1.5e3}', 1500, fails],
+    ["a negative exponent", '{"v": 1234e-2}', 12, fails],
+    ["a tiny exponent", '{"v": 5e-400}', 0, fails],
+    ["2^53 - 1", '{"v": 9007199254740991}', 9007199254740991, 9007199254740991],
+    ["-(2^53 - 1)", '{"v": -9007199254740991}', -9007199254740991, -9007199254740991],
+    ["2^53", '{"v": 9007199254740992}', fails, fails],
+    ["an id ...995 beyond 2^53", '{"v": 12345678901234567995}', fails, fails],
+    ["-(2^53 + 1)", '{"v": -9007199254740993}', fails, fails],
+    ["an exponent beyond 2^53", '{"v": 1e16}', fails, fails],
+    ["a huge exponent", '{"v": 1e400}', fails, fails],
+    ["absent", "{}", null, null],
+    ["null", '{"v": null}', null, null],
+  ])("whole numbers: %s", (_name, body, asInt, asStrictInt) => {
+    const json = read(body);
+    for (const [readRule, expected] of [
+      [readInt, asInt],
+      [readStrictInt, asStrictInt],
+    ] as const) {
+      if (expected === fails) expect(() => readRule(json, "v")).toThrow(JsonShapeError);
+      else expect(readRule(json, "v")).toBe(expected);
+    }
   });
 
   it.each([

@@ -116,13 +116,35 @@ export function readText(json: JsonObject, key: string): string | null {
   return textOf(value);
 }
 
-/** An int field: absent or null gives null; any number truncates; anything else fails. */
+/**
+ * The whole part of a JSON number's source text, cut from the text itself (a double would round
+ * 0.99999999999999999 up to 1 before it could be truncated), or null when that whole part lies
+ * beyond what a double holds exactly.
+ */
+function wholePart(source: string): number | null {
+  const parts = /^(-?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/.exec(source);
+  if (parts === null) return null;
+  const [, sign, whole = "", fraction = "", exponent = "0"] = parts;
+  const digits = `${whole}${fraction}`.replace(/^0+/, "");
+  // Where the point falls within the significant digits once the exponent has moved it.
+  const point = digits.length - fraction.length + Number(exponent);
+  if (digits === "" || point <= 0) return 0;
+  if (point > 16) return null;
+  const n = Number(digits.slice(0, point).padEnd(point, "0"));
+  return Number.isSafeInteger(n) ? (sign === "-" ? -n : n) : null;
+}
+
+/**
+ * An int field: absent or null gives null; any number truncates toward zero; a whole part beyond
+ * 2^53 - 1 fails rather than read as a neighbouring number (an id goes back into request paths);
+ * anything else fails.
+ */
 export function readInt(json: JsonObject, key: string): number | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (!isNumber(value)) throw new JsonShapeError(`"${key}": expected a number`);
-  const n = Math.trunc(Number(typeof value === "number" ? value : value.value));
-  if (!Number.isFinite(n)) throw new JsonShapeError(`"${key}": not a finite number`);
+  const n = wholePart(typeof value === "number" ? String(value) : value.value);
+  if (n === null) throw new JsonShapeError(`"${key}": not a whole number a double holds exactly`);
   return n;
 }
 
