@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
@@ -96,6 +97,37 @@ function ionicReactSplit(): Plugin {
   };
 }
 
+/** The file beside the built page that names its inline scripts by hash; the server's policy reads it. */
+const SCRIPT_HASHES_FILE = "script_hashes.json";
+
+/** The policy source ('sha256-…') of each inline script of a page, as a browser hashes it. */
+function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    ([, body]) =>
+      `'sha256-${createHash("sha256")
+        .update(body ?? "", "utf8")
+        .digest("base64")}'`,
+  );
+}
+
+// The page runs a few lines inline (index.html); the server's policy allows them by their hash.
+function scriptHashes(): Plugin {
+  return {
+    name: "script-hashes",
+    apply: "build",
+    enforce: "post",
+    generateBundle(_, bundle) {
+      const page = bundle["index.html"];
+      if (page?.type !== "asset") this.error("the build has no index.html");
+      this.emitFile({
+        type: "asset",
+        fileName: SCRIPT_HASHES_FILE,
+        source: `${JSON.stringify(inlineScriptHashes(String(page.source)))}\n`,
+      });
+    },
+  };
+}
+
 // The web build's service worker: after one visit the shell, every chunk and the fonts come from its
 // cache, so the app opens without a network. It never caches the API or the files; the app keeps its
 // own answers. The page registers it (not on a device, whose files are in the app); a new build's worker
@@ -121,7 +153,7 @@ const ionicPure = /[\\/]node_modules[\\/]@ionic[\\/](react[\\/]|core[\\/]compone
 
 export default defineConfig({
   base: "./",
-  plugins: [noFirebaseSdk(), ionicReactSplit(), react(), appWorker],
+  plugins: [noFirebaseSdk(), ionicReactSplit(), react(), appWorker, scriptHashes()],
   // The drawer shows the package's version.
   define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   server: {
