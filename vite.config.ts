@@ -72,6 +72,31 @@ function ionicReactSplit(): Plugin {
         imports.push(`import { ${name} } from '${prefix}${name}';`);
         return "";
       });
+      // The overlays' wrappers (modal, toast, ...) likewise, so that their components come with the
+      // chunk that draws overlays. They share the wrapper factory, which the entry module exports.
+      const overlays =
+        /^const (Ion\w+) = \/\*@__PURE__\*\/ createInlineOverlayComponent\('[\w-]+', (defineCustomElement\$\w+)(?:, true)?\);\n/gm;
+      let overlaySplit = 0;
+      const withOverlays = split.replace(overlays, (line, name: string, define: string) => {
+        const source = new RegExp(
+          `^import \\{[^}]*\\b${define.replace("$", "\\$")}\\b[^}]*\\} from '[^']+';$`,
+          "m",
+        ).exec(code)?.[0];
+        if (!source) return line;
+        parts.set(
+          prefix + name,
+          [
+            "import { createInlineOverlayComponent$ as createInlineOverlayComponent } from '@ionic/react';",
+            source,
+            line,
+            `export { ${name} };`,
+          ].join("\n"),
+        );
+        imports.push(`import { ${name} } from '${prefix}${name}';`);
+        overlaySplit++;
+        return "";
+      });
+      if (overlaySplit === 0) this.error("split no Ionic React overlay wrapper: its build has changed shape");
       // A changed Ionic build would silently put every wrapper back in the first chunk.
       const wrappers = code.match(/\bcreateComponent\(/g)?.length ?? 0;
       if (wrappers === 0 || imports.length < wrappers * 0.9) {
@@ -79,7 +104,9 @@ function ionicReactSplit(): Plugin {
           `split ${imports.length} of ${wrappers} Ionic React wrappers: its build has changed shape`,
         );
       }
-      return `${imports.join("\n")}\n${split}`
+      return `${imports.join("\n")}\n${withOverlays}`
+        .replace("const createInlineOverlayComponent = (", "export const createInlineOverlayComponent$ = (")
+        .replace(/\bcreateInlineOverlayComponent\(/g, "createInlineOverlayComponent$(")
         .replace(
           "import React, {",
           "import React, { Component as ReactComponent$, PureComponent as ReactPureComponent$,",

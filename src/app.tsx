@@ -19,7 +19,7 @@ import { keepAnswersPerAccount } from "./services/answer_account";
 import { followHistory, windowHistory } from "./toolkit/history_sync";
 import { preloadScreen, preloadScreens } from "./toolkit/lazy_screen";
 import { navigator, type RouteName } from "./toolkit/navigator";
-import { OverlayHost } from "./toolkit/overlay_host";
+import { loadOverlayElements, OverlayHost } from "./toolkit/overlay_host";
 
 export interface AppOptions {
   title: string;
@@ -101,6 +101,7 @@ export function startApp(options: AppOptions, container: HTMLElement): void {
     requestAnimationFrame(() =>
       setTimeout(() => {
         void loadAxios();
+        void loadOverlayElements().catch((e) => console.error("overlays:", e));
         void preloadScreens();
       }, 0),
     );
