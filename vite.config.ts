@@ -155,6 +155,36 @@ function scriptHashes(): Plugin {
   };
 }
 
+// The app object's chunk is imported only once the start-up wait has begun, but the browser may fetch
+// and compile it meanwhile, beside the entry's own work.
+function preloadAppChunk(): Plugin {
+  return {
+    name: "preload-app-chunk",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_, context) {
+        const chunks = Object.values(context.bundle ?? {}).flatMap((c) => (c.type === "chunk" ? [c] : []));
+        const app = chunks.find((c) => c.facadeModuleId?.endsWith("/src/app.tsx"));
+        if (!app) throw new Error("the build has no chunk for src/app.tsx");
+        const entry = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
+        const files = new Set<string>();
+        const add = (file: string) => {
+          if (files.has(file) || entry.has(file)) return;
+          files.add(file);
+          for (const imported of chunks.find((c) => c.fileName === file)?.imports ?? []) add(imported);
+        };
+        add(app.fileName);
+        return [...files].map((file) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: true, href: `./${file}` },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
 // The web build's service worker: after one visit the shell, every chunk and the fonts come from its
 // cache, so the app opens without a network. It never caches the API or the files; the app keeps its
 // own answers. The page registers it (not on a device, whose files are in the app); a new build's worker
@@ -180,7 +210,7 @@ const ionicPure = /[\\/]node_modules[\\/]@ionic[\\/](react[\\/]|core[\\/]compone
 
 export default defineConfig({
   base: "./",
-  plugins: [noFirebaseSdk(), ionicReactSplit(), react(), appWorker, scriptHashes()],
+  plugins: [noFirebaseSdk(), ionicReactSplit(), react(), appWorker, preloadAppChunk(), scriptHashes()],
   // The drawer shows the package's version.
   define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   server: {
