@@ -16,6 +16,7 @@ import { LoaderView } from "./global/dialog_views";
 import { platform } from "./platform";
 import { AppPages, wireScreens } from "./routes/app_pages";
 import { keepAnswersPerAccount } from "./services/answer_account";
+import { afterNextPaint } from "./toolkit/after_paint";
 import { followHistory, windowHistory } from "./toolkit/history_sync";
 import { preloadScreen, preloadScreens } from "./toolkit/lazy_screen";
 import { navigator, type RouteName } from "./toolkit/navigator";
@@ -91,7 +92,7 @@ export function startApp(options: AppOptions, container: HTMLElement): void {
     );
   } else {
     // The browser's back button is the system back: its history follows the stack.
-    followHistory(navigator, windowHistory());
+    followHistory(navigator, windowHistory(), { afterPaint: afterNextPaint });
   }
 
   const reveal = () => {
