@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
@@ -271,7 +272,10 @@ export default defineConfig({
           include: ["e2e/**/*.e2e.ts"],
           testTimeout: 60_000,
           hookTimeout: 60_000,
-          maxWorkers: 4,
+          // Each file has its own demo server and Chromium; half the machine's cores run files side by
+          // side, and a file's concurrent journeys (each in its own browser context) all at once.
+          maxWorkers: Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
+          maxConcurrency: 16,
         },
       },
     ],

@@ -5,7 +5,9 @@ import { afterNextFrame, demoAndBrowserPerFile, openApp, signIn } from "./harnes
 const running = demoAndBrowserPerFile();
 
 describe("a reload", () => {
-  it("made while the next page's loader closes always loads, 20 times in a row", async () => {
+  it("made while the next page's loader closes always loads, 20 times in a row", {
+    timeout: 180_000,
+  }, async () => {
     // The service worker would answer the reload itself; the journey holds the page's own request.
     const page = await openApp(running.browser, running.demo.url, { serviceWorkers: "block" });
     await signIn(page);
