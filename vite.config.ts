@@ -1,3 +1,5 @@
+import { createHash } from "node:crypto";
+import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
@@ -71,6 +73,31 @@ function ionicReactSplit(): Plugin {
         imports.push(`import { ${name} } from '${prefix}${name}';`);
         return "";
       });
+      // The overlays' wrappers (modal, toast, ...) likewise, so that their components come with the
+      // chunk that draws overlays. They share the wrapper factory, which the entry module exports.
+      const overlays =
+        /^const (Ion\w+) = \/\*@__PURE__\*\/ createInlineOverlayComponent\('[\w-]+', (defineCustomElement\$\w+)(?:, true)?\);\n/gm;
+      let overlaySplit = 0;
+      const withOverlays = split.replace(overlays, (line, name: string, define: string) => {
+        const source = new RegExp(
+          `^import \\{[^}]*\\b${define.replace("$", "\\$")}\\b[^}]*\\} from '[^']+';$`,
+          "m",
+        ).exec(code)?.[0];
+        if (!source) return line;
+        parts.set(
+          prefix + name,
+          [
+            "import { createInlineOverlayComponent$ as createInlineOverlayComponent } from '@ionic/react';",
+            source,
+            line,
+            `export { ${name} };`,
+          ].join("\n"),
+        );
+        imports.push(`import { ${name} } from '${prefix}${name}';`);
+        overlaySplit++;
+        return "";
+      });
+      if (overlaySplit === 0) this.error("split no Ionic React overlay wrapper: its build has changed shape");
       // A changed Ionic build would silently put every wrapper back in the first chunk.
       const wrappers = code.match(/\bcreateComponent\(/g)?.length ?? 0;
       if (wrappers === 0 || imports.length < wrappers * 0.9) {
@@ -78,7 +105,9 @@ function ionicReactSplit(): Plugin {
           `split ${imports.length} of ${wrappers} Ionic React wrappers: its build has changed shape`,
         );
       }
-      return `${imports.join("\n")}\n${split}`
+      return `${imports.join("\n")}\n${withOverlays}`
+        .replace("const createInlineOverlayComponent = (", "export const createInlineOverlayComponent$ = (")
+        .replace(/\bcreateInlineOverlayComponent\(/g, "createInlineOverlayComponent$(")
         .replace(
           "import React, {",
           "import React, { Component as ReactComponent$, PureComponent as ReactPureComponent$,",
@@ -92,6 +121,67 @@ function ionicReactSplit(): Plugin {
           /if \(typeof window !== 'undefined' && window\.customElements\) \{\s*const element = window\.customElements\.get\('ion-tabs'\);[\s\S]*?\n\}\n/,
           "",
         );
+    },
+  };
+}
+
+/** The file beside the built page that names its inline scripts by hash; the server's policy reads it. */
+const SCRIPT_HASHES_FILE = "script_hashes.json";
+
+/** The policy source ('sha256-…') of each inline script of a page, as a browser hashes it. */
+function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    ([, body]) =>
+      `'sha256-${createHash("sha256")
+        .update(body ?? "", "utf8")
+        .digest("base64")}'`,
+  );
+}
+
+// The page runs a few lines inline (index.html); the server's policy allows them by their hash.
+function scriptHashes(): Plugin {
+  return {
+    name: "script-hashes",
+    apply: "build",
+    enforce: "post",
+    generateBundle(_, bundle) {
+      const page = bundle["index.html"];
+      if (page?.type !== "asset") this.error("the build has no index.html");
+      this.emitFile({
+        type: "asset",
+        fileName: SCRIPT_HASHES_FILE,
+        source: `${JSON.stringify(inlineScriptHashes(String(page.source)))}\n`,
+      });
+    },
+  };
+}
+
+// The app object's chunk is imported only once the start-up wait has begun, but the browser may fetch
+// and compile it meanwhile, beside the entry's own work.
+function preloadAppChunk(): Plugin {
+  return {
+    name: "preload-app-chunk",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_, context) {
+        const chunks = Object.values(context.bundle ?? {}).flatMap((c) => (c.type === "chunk" ? [c] : []));
+        const app = chunks.find((c) => c.facadeModuleId?.endsWith("/src/app.tsx"));
+        if (!app) throw new Error("the build has no chunk for src/app.tsx");
+        const entry = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
+        const files = new Set<string>();
+        const add = (file: string) => {
+          if (files.has(file) || entry.has(file)) return;
+          files.add(file);
+          for (const imported of chunks.find((c) => c.fileName === file)?.imports ?? []) add(imported);
+        };
+        add(app.fileName);
+        return [...files].map((file) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: true, href: `./${file}` },
+          injectTo: "head" as const,
+        }));
+      },
     },
   };
 }
@@ -140,7 +230,7 @@ const ionicPure = /[\\/]node_modules[\\/]@ionic[\\/](react[\\/]|core[\\/]compone
 
 export default defineConfig({
   base: "./",
-  plugins: [noFirebaseSdk(), ionicReactSplit(), react(), appWorker],
+  plugins: [noFirebaseSdk(), ionicReactSplit(), react(), appWorker, preloadAppChunk(), scriptHashes()],
   // The drawer shows the package's version.
   define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   server: {
@@ -201,7 +291,10 @@ export default defineConfig({
           include: ["e2e/**/*.e2e.ts"],
           testTimeout: 60_000,
           hookTimeout: 60_000,
-          maxWorkers: 4,
+          // Each file has its own demo server and Chromium; half the machine's cores run files side by
+          // side, and a file's concurrent journeys (each in its own browser context) all at once.
+          maxWorkers: Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
+          maxConcurrency: 16,
         },
       },
     ],

@@ -69,20 +69,22 @@ describe("the drawer", () => {
       await page.mouse.up();
     };
     const depth = () => page.evaluate(() => (history.state as { lorvanDepth: number }).lorvanDepth);
+    const home = await depth();
 
     // From the edge, across the first pharmacy: the drawer opens and the pharmacy does not.
     const row = (await topPage(page).locator(".pharmacy-item").first().boundingBox()) ?? { y: 0, height: 0 };
     await drag(row.y + row.height / 2, [4, 30, 80, 140, 200]);
     await panel(page).waitFor();
     await expect.poll(async () => Math.round((await panel(page).boundingBox())?.x ?? -1)).toBe(0);
-    expect(await depth()).toBe(2);
+    // Its entry is written once its first frame has been painted.
+    await expect.poll(depth).toBe(home + 1);
 
     // Leftwards across the "Chat" entry: the drawer closes and the thread list does not open.
     const chat = (await panel(page).getByText("Chat", { exact: true }).boundingBox()) ?? { y: 0, height: 0 };
     await drag(chat.y + chat.height / 2, [200, 180, 140, 90, 40]);
     await panel(page).waitFor({ state: "detached" });
     await onTop(page, "/main");
-    expect(await depth()).toBe(1);
+    await expect.poll(depth).toBe(home);
     expect(await page.locator(".lorvan-page").count()).toBe(1);
 
     // A plain click still goes through.

@@ -426,7 +426,11 @@ async function inspect(page: Page, cell: string, routes: (string | null)[], erro
 async function home(page: Page) {
   const depth = () =>
     page.evaluate(() => (history.state as { lorvanDepth?: number } | null)?.lorvanDepth ?? 0);
-  for (let i = 0; i < 10 && (await depth()) > 1; i++) {
+  // The home list's own entry: the second once the app keeps an entry under its first page.
+  const first = await page.evaluate(() =>
+    (history.state as { lorvanFloor?: boolean } | null)?.lorvanFloor ? 2 : 1,
+  );
+  for (let i = 0; i < 10 && (await depth()) > first; i++) {
     const before = await depth();
     await page.evaluate(() => history.back());
     await mustHold("a step back", async () => (await depth()) < before);

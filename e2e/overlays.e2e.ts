@@ -80,7 +80,8 @@ describe("the browser's back button", () => {
     await shown("/detail");
     await page.goBack();
     await shown("/main");
+    // It lands on the app's entry under the first page, which goes on back out of the app.
     await page.goBack();
-    expect(page.url()).toBe("about:blank");
+    await expect.poll(() => page.url()).toBe("about:blank");
   });
 });

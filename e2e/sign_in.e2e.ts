@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { demoAndBrowserPerFile, openApp, restart, signIn, submitSignIn, topPage } from "./harness";
@@ -136,6 +137,35 @@ describe("start-up", () => {
       );
     await expect.poll(async () => (await screens()).some((s) => s.name.startsWith("home_view-"))).toBe(true);
     expect((await screens()).filter((s) => s.early)).toEqual([]);
+  });
+
+  it("the page's inline start is allowed by its hash, and nothing else inline is", async () => {
+    const answer = await fetch(running.demo.url);
+    const html = await answer.text();
+    const scriptSrc =
+      (answer.headers.get("content-security-policy") ?? "")
+        .split(";")
+        .map((directive) => directive.trim().split(/\s+/))
+        .find(([name]) => name === "script-src") ?? [];
+    const inline = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+      (m) => m[1] ?? "",
+    );
+    expect(inline.length).toBeGreaterThan(0);
+    for (const body of inline) {
+      expect(scriptSrc).toContain(`'sha256-${createHash("sha256").update(body, "utf8").digest("base64")}'`);
+    }
+    expect(scriptSrc).not.toContain("'unsafe-inline'");
+
+    const context = await running.browser.newContext({ viewport: { width: 390, height: 780 } });
+    const page = await context.newPage();
+    await page.addInitScript(`
+      window.refused = [];
+      document.addEventListener("securitypolicyviolation", (e) => window.refused.push(e.violatedDirective));
+    `);
+    await page.goto(running.demo.url);
+    await page.locator('[data-route="/"] .login-heading').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([]);
+    expect(await page.evaluate(() => window.lorvanWait instanceof Promise)).toBe(true);
   });
 
   it("a route whose chunk is late shows the spinner, then the screen", async () => {

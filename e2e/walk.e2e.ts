@@ -4,11 +4,11 @@
 // the large text size the names and amounts that are cut and the controls that overlap. It prints the
 // counts and fails on any finding.
 import type { BrowserContextOptions, Locator, Page, Request } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { describe, type ExpectStatic, it } from "vitest";
 import { DEMO_EMAIL, DEMO_PASSWORD, demoAndBrowserPerFile, openApp, topPage } from "./harness";
 import { type AuditResult, auditScreen, roundButtonsAboveOverlay, underRoundButtons } from "./walk_audit";
 
-const running = demoAndBrowserPerFile();
+const running = demoAndBrowserPerFile({ concurrent: true });
 
 interface Findings {
   screens: number;
@@ -39,6 +39,8 @@ class Walk {
   constructor(
     readonly page: Page,
     readonly largeText: boolean,
+    // The walks run side by side: each polls with its own test's expect.
+    private readonly expect: ExpectStatic,
   ) {
     const api = (url: string) => /\/api\/|\/files\/|:6540\//.test(url);
     page.on("request", (r) => {
@@ -60,9 +62,9 @@ class Walk {
    */
   async settled(): Promise<void> {
     for (;;) {
-      await expect.poll(() => [...this.inFlight].map((r) => r.url()), { timeout: 15_000 }).toEqual([]);
-      await expect.poll(() => this.page.locator(".lorvan-loader").count(), { timeout: 15_000 }).toBe(0);
-      await expect
+      await this.expect.poll(() => [...this.inFlight].map((r) => r.url()), { timeout: 15_000 }).toEqual([]);
+      await this.expect.poll(() => this.page.locator(".lorvan-loader").count(), { timeout: 15_000 }).toBe(0);
+      await this.expect
         .poll(() =>
           this.page.evaluate(
             () =>
@@ -359,8 +361,9 @@ const phones: [string, BrowserContextOptions, boolean][] = [
   ["upright at 130% text", { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true }, true],
 ];
 
-describe("a walk through every screen", () => {
-  it.each(phones)("%s", { timeout: 240_000 }, async (label, options, largeText) => {
+// The three phones walk side by side, each in its own context; the walk changes no data.
+describe.concurrent("a walk through every screen", () => {
+  it.for(phones)("%s", { timeout: 240_000 }, async ([label, options, largeText], { expect }) => {
     // The page's policy names only the salary service's own port (see the staff journey).
     const page = await openApp(running.browser, running.demo.url, { ...options, bypassCSP: true });
     try {
@@ -371,7 +374,7 @@ describe("a walk through every screen", () => {
           content: "html { text-size-adjust: 130% !important; -webkit-text-size-adjust: 130% !important; }",
         });
       }
-      const walk = new Walk(page, largeText);
+      const walk = new Walk(page, largeText, expect);
       await walkEverything(walk);
       const f = walk.findings;
       console.log(report(label, f));

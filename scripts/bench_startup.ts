@@ -1,8 +1,8 @@
-// Start-up benchmark: builds the web app, loads it in Chromium at 4x CPU throttling and prints
+// Start-up benchmark: builds the web app, loads it in Chromium at 4x and at 6x CPU throttling and prints
 // (1) navigation start to the first screen, against a plain page that shows the same form 1 s after its
-// script starts, in ABBA order, (2) the JavaScript (gzip) fetched before the first screen, (3) the time
-// to append one page of 50 rows to a home list that already holds 2,000; then the pharmacy pages'
-// figures of scripts/bench_detail.mjs.
+// script starts, in ABBA order, with when the login screen was drawn hidden, (2) the JavaScript (gzip)
+// fetched before the first screen, (3) the time to append one page of 50 rows to a home list that
+// already holds 2,000; then the pharmacy pages' figures of scripts/bench_detail.mjs.
 import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -12,12 +12,18 @@ import { launchBrowser, openApp, signIn, startDemo, topPage } from "../e2e/harne
 import { buildForBench, median } from "./bench_kit.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-// Chromium's CPU throttling, standing in for a mid-tier Android phone.
+// Chromium's CPU throttling: 4x stands in for a mid-tier Android phone, 6x for a low-end one. Each with
+// the most the first screen may take, as times the baseline's. BENCH_CPU=6 runs one of them.
+const SLOWDOWNS = [
+  { rate: 4, budget: 1.01 },
+  { rate: 6, budget: 1.05 },
+].filter(({ rate }) => !process.env.BENCH_CPU || process.env.BENCH_CPU.split(",").includes(String(rate)));
+// The slowdown of the list figures.
 const CPU_SLOWDOWN = 4;
-// At most this much JavaScript (gzip) before the first screen, and the first screen at most this many
-// times the baseline's.
-const SCRIPT_BUDGET_KB = 190;
-const START_BUDGET = 1.05;
+// At most this much JavaScript (gzip) before the first screen, and the login screen drawn hidden this
+// long after navigation start at 6x.
+const SCRIPT_BUDGET_KB = 160;
+const DRAWN_BUDGET_MS = 900;
 
 function spread(values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
@@ -47,7 +53,7 @@ border-radius:12px;background:#69682b;color:#fff;font-weight:700}</style></head>
 }, 1000);</script></body></html>`;
 
 // Stamped in the page on the frame after the form shows (the splash gone), not when the runner
-// notices it; and when the 1 s wait is set. (A string: the script runs in the page as written,
+// notices it; on the frame after it is drawn hidden (under the splash); and when the 1 s wait is set. (A string: the script runs in the page as written,
 // without the runner's helpers.)
 const STAMP_FIRST_SCREEN = `
   const setTimer = window.setTimeout;
@@ -57,6 +63,10 @@ const STAMP_FIRST_SCREEN = `
   };
   new MutationObserver((_, observer) => {
     if (!document.querySelector('[data-route="/"] .login-heading')) return;
+    if (window.drawnHidden === undefined) {
+      window.drawnHidden = 0;
+      requestAnimationFrame(() => { window.drawnHidden = performance.now(); });
+    }
     if (document.getElementById("splash") || document.querySelector("#root.starting")) return;
     observer.disconnect();
     requestAnimationFrame(() => { window.firstScreen = performance.now(); });
@@ -67,25 +77,27 @@ interface StartRun {
   ms: number;
   /** When the 1 s wait was set. */
   waitSet: number;
+  /** The frame after the login screen was drawn, still hidden. */
+  drawnHidden: number;
   /** When the first font was asked for, if any was. */
   fontAsked: number | undefined;
   scriptGzip: number;
   scripts: string[];
 }
 
-async function firstScreenRun(browser: Browser, url: string): Promise<StartRun> {
+async function firstScreenRun(browser: Browser, url: string, rate: number): Promise<StartRun> {
   const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
   const page = await context.newPage();
   await page.route("**/baseline.html", (route) =>
     route.fulfill({ contentType: "text/html", body: BASELINE }),
   );
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   await page.addInitScript(STAMP_FIRST_SCREEN);
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { firstScreen?: number }).firstScreen !== undefined);
-  const { ms, waitSet, fontAsked, fetched } = await page.evaluate(() => {
-    const stamps = window as unknown as { firstScreen: number; waitSet: number };
+  const { ms, waitSet, drawnHidden, fontAsked, fetched } = await page.evaluate(() => {
+    const stamps = window as unknown as { firstScreen: number; waitSet: number; drawnHidden: number };
     const at = stamps.firstScreen;
     const resources = performance.getEntriesByType("resource");
     const fetched = resources
@@ -95,6 +107,7 @@ async function firstScreenRun(browser: Browser, url: string): Promise<StartRun> 
     return {
       ms: at,
       waitSet: stamps.waitSet,
+      drawnHidden: stamps.drawnHidden,
       fontAsked: fonts.length > 0 ? Math.min(...fonts) : undefined,
       fetched,
     };
@@ -103,10 +116,40 @@ async function firstScreenRun(browser: Browser, url: string): Promise<StartRun> 
   return {
     ms,
     waitSet,
+    drawnHidden,
     fontAsked,
     scriptGzip: fetched.reduce((sum, f) => sum + gzipOf(f), 0),
     scripts: fetched,
   };
+}
+
+function printFirstScreen(rate: number, budget: number, app: StartRun[], baseline: StartRun[]): void {
+  const appMs = app.map((r) => r.ms);
+  const baseMs = baseline.map((r) => r.ms);
+  const ratio = median(appMs) / median(baseMs);
+  console.log(`first screen, ${rate}x CPU, ABBA, ${app.length} runs each (from navigation start):`);
+  console.log(
+    `  baseline (plain page, form after 1 s): median ${median(baseMs).toFixed(0)} ms (${spread(baseMs)})`,
+  );
+  console.log(`  app: median ${median(appMs).toFixed(0)} ms (${spread(appMs)})`);
+  console.log(
+    `  app / baseline: ${ratio.toFixed(3)}x (goal <= ${budget}x) ${ratio <= budget ? "ok" : "OVER"}`,
+  );
+  console.log(`  app runs: ${appMs.map((v) => v.toFixed(0)).join(", ")} ms`);
+  console.log(
+    `  the 1 s wait set at: app median ${median(app.map((r) => r.waitSet)).toFixed(0)} ms ` +
+      `(${spread(app.map((r) => r.waitSet))}), baseline ${median(baseline.map((r) => r.waitSet)).toFixed(0)} ms ` +
+      `(${spread(baseline.map((r) => r.waitSet))})`,
+  );
+  const drawn = median(app.map((r) => r.drawnHidden));
+  const goal = rate === 6 ? ` (goal < ${DRAWN_BUDGET_MS} ms) ${drawn < DRAWN_BUDGET_MS ? "ok" : "OVER"}` : "";
+  console.log(
+    `  the login screen drawn hidden at: median ${drawn.toFixed(0)} ms (${spread(app.map((r) => r.drawnHidden))})${goal}`,
+  );
+  const fonts = app.flatMap((r) => (r.fontAsked === undefined ? [] : [r.fontAsked]));
+  if (fonts.length > 0)
+    console.log(`  the first font asked for at: median ${median(fonts).toFixed(0)} ms (${spread(fonts)})`);
+  console.log(`  baseline runs: ${baseMs.map((v) => v.toFixed(0)).join(", ")} ms`);
 }
 
 await buildForBench();
@@ -114,15 +157,26 @@ await buildForBench();
 const demo = await startDemo();
 const browser = await launchBrowser();
 try {
-  // ABBA: baseline, app, app, baseline, so that drift on the shared machine falls on both alike.
-  const app: StartRun[] = [];
-  const baseline: StartRun[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    baseline.push(await firstScreenRun(browser, `${demo.url}baseline.html`));
-    app.push(await firstScreenRun(browser, demo.url));
-    app.push(await firstScreenRun(browser, demo.url));
-    baseline.push(await firstScreenRun(browser, `${demo.url}baseline.html`));
+  const scriptRuns: StartRun[] = [];
+  for (const { rate, budget } of SLOWDOWNS) {
+    // ABBA: baseline, app, app, baseline, so that drift on the shared machine falls on both alike.
+    const app: StartRun[] = [];
+    const baseline: StartRun[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      baseline.push(await firstScreenRun(browser, `${demo.url}baseline.html`, rate));
+      app.push(await firstScreenRun(browser, demo.url, rate));
+      app.push(await firstScreenRun(browser, demo.url, rate));
+      baseline.push(await firstScreenRun(browser, `${demo.url}baseline.html`, rate));
+    }
+    scriptRuns.push(...app);
+    printFirstScreen(rate, budget, app, baseline);
   }
+  const scriptKb = median(scriptRuns.map((r) => r.scriptGzip)) / 1024;
+  const slowest = scriptRuns.reduce((a, b) => (b.scriptGzip > a.scriptGzip ? b : a));
+  console.log(
+    `JavaScript fetched before the first screen: ${scriptKb.toFixed(1)} KB gzip in ${slowest.scripts.length} files (goal <= ${SCRIPT_BUDGET_KB} KB) ${scriptKb <= SCRIPT_BUDGET_KB ? "ok" : "OVER"}`,
+  );
+  console.log(`  ${slowest.scripts.join(", ")}`);
 
   const page = await openApp(browser, demo.url);
   const row = (i: number) => ({
@@ -162,33 +216,6 @@ try {
   }
   const appendMs = median(appends);
 
-  const appMs = app.map((r) => r.ms);
-  const baseMs = baseline.map((r) => r.ms);
-  const ratio = median(appMs) / median(baseMs);
-  const scriptKb = median(app.map((r) => r.scriptGzip)) / 1024;
-  const slowest = app.reduce((a, b) => (b.scriptGzip > a.scriptGzip ? b : a));
-  console.log(`first screen, ${CPU_SLOWDOWN}x CPU, ABBA, ${app.length} runs each (from navigation start):`);
-  console.log(
-    `  baseline (plain page, form after 1 s): median ${median(baseMs).toFixed(0)} ms (${spread(baseMs)})`,
-  );
-  console.log(`  app: median ${median(appMs).toFixed(0)} ms (${spread(appMs)})`);
-  console.log(
-    `  app / baseline: ${ratio.toFixed(3)}x (goal <= ${START_BUDGET}x) ${ratio <= START_BUDGET ? "ok" : "OVER"}`,
-  );
-  console.log(`  app runs: ${appMs.map((v) => v.toFixed(0)).join(", ")} ms`);
-  console.log(
-    `  the 1 s wait set at: app median ${median(app.map((r) => r.waitSet)).toFixed(0)} ms ` +
-      `(${spread(app.map((r) => r.waitSet))}), baseline ${median(baseline.map((r) => r.waitSet)).toFixed(0)} ms ` +
-      `(${spread(baseline.map((r) => r.waitSet))})`,
-  );
-  const fonts = app.flatMap((r) => (r.fontAsked === undefined ? [] : [r.fontAsked]));
-  if (fonts.length > 0)
-    console.log(`  the first font asked for at: median ${median(fonts).toFixed(0)} ms (${spread(fonts)})`);
-  console.log(`  baseline runs: ${baseMs.map((v) => v.toFixed(0)).join(", ")} ms`);
-  console.log(
-    `JavaScript fetched before the first screen: ${scriptKb.toFixed(1)} KB gzip (goal <= ${SCRIPT_BUDGET_KB} KB) ${scriptKb <= SCRIPT_BUDGET_KB ? "ok" : "OVER"}`,
-  );
-  console.log(`  ${slowest.scripts.join(", ")}`);
   console.log(`append 50 rows to a list of 2,000 (4x CPU, median of ${RUNS}): ${appendMs.toFixed(0)} ms`);
   console.log(`  runs: ${appends.map((v) => v.toFixed(0)).join(", ")} ms`);
 } finally {

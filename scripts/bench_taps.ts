@@ -1,15 +1,18 @@
-// Tap benchmark: builds the web app, and in Chromium at 4x CPU throttling against the demo server,
-// taps through ten steps as a user does and prints, for each, the time from the tap to the next paint
-// (the browser's Event Timing of the tap: from the pointer going down to the frame that shows what
-// the tap did). Goal: every tap within 100 ms. Each figure is the median of BENCH_RUNS rounds (default
-// 5), each round in a fresh browser context; BENCH_SKIP_BUILD=1 reuses dist/.
+// Tap benchmark: builds the web app, and in Chromium at 4x and at 6x CPU throttling (a mid-tier and a
+// low-end Android phone) against the demo server, taps through ten steps as a user does and prints, for
+// each, the time from the tap to the next paint (the browser's Event Timing of the tap: from the pointer
+// going down to the frame that shows what the tap did). Goal: every tap within 50 ms at 4x and within
+// 100 ms at 6x. Each figure is the median of BENCH_RUNS rounds (default 5), each round in a fresh
+// browser context; BENCH_CPU=6 runs one slowdown; BENCH_SKIP_BUILD=1 reuses dist/.
 import type { Locator, Page } from "playwright-core";
 import { DEMO_EMAIL, DEMO_PASSWORD, launchBrowser, openApp, startDemo, topPage } from "../e2e/harness";
 import { buildForBench, median } from "./bench_kit.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const CPU_SLOWDOWN = 4;
-const GOAL_MS = 100;
+const SLOWDOWNS = [
+  { rate: 4, goal: 50 },
+  { rate: 6, goal: 100 },
+].filter(({ rate }) => !process.env.BENCH_CPU || process.env.BENCH_CPU.split(",").includes(String(rate)));
 
 // Every tap's event entries, kept in the page. (A string: the script runs in the page as written.)
 const RECORD_TAPS = `
@@ -147,36 +150,36 @@ await buildForBench();
 
 const demo = await startDemo();
 const browser = await launchBrowser();
-const figures = new Map<string, number[]>(steps.map(([name]) => [name, []]));
 try {
-  for (let round = 0; round < RUNS; round++) {
-    const page = await openApp(browser, demo.url);
-    try {
-      await page.addInitScript(RECORD_TAPS);
-      await page.reload();
-      await route(page, "/").getByPlaceholder("Email").waitFor();
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-      // A phone has no pointer resting on the screen between taps.
-      await page.mouse.move(1, 1);
-      for (const [name, run] of steps) {
-        figures.get(name)?.push(await run(page));
+  for (const { rate, goal } of SLOWDOWNS) {
+    const figures = new Map<string, number[]>(steps.map(([name]) => [name, []]));
+    for (let round = 0; round < RUNS; round++) {
+      const page = await openApp(browser, demo.url);
+      try {
+        await page.addInitScript(RECORD_TAPS);
+        await page.reload();
+        await route(page, "/").getByPlaceholder("Email").waitFor();
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+        // A phone has no pointer resting on the screen between taps.
         await page.mouse.move(1, 1);
+        for (const [name, run] of steps) {
+          figures.get(name)?.push(await run(page));
+          await page.mouse.move(1, 1);
+        }
+      } finally {
+        await page.context().close();
       }
-    } finally {
-      await page.context().close();
     }
-  }
-  console.log(
-    `tap to the next paint, ${CPU_SLOWDOWN}x CPU, median of ${RUNS} rounds (goal ${GOAL_MS} ms each):`,
-  );
-  for (const [name, values] of figures) {
-    const sorted = [...values].sort((a, b) => a - b);
-    const ms = median(values);
-    console.log(
-      `  ${name.padEnd(34)} ${ms.toFixed(0).padStart(4)} ms (${sorted[0]}-${sorted.at(-1)} ms) ` +
-        `${ms <= GOAL_MS ? "within" : "OVER"}`,
-    );
+    console.log(`tap to the next paint, ${rate}x CPU, median of ${RUNS} rounds (goal ${goal} ms each):`);
+    for (const [name, values] of figures) {
+      const sorted = [...values].sort((a, b) => a - b);
+      const ms = median(values);
+      console.log(
+        `  ${name.padEnd(34)} ${ms.toFixed(0).padStart(4)} ms (${sorted[0]}-${sorted.at(-1)} ms) ` +
+          `${ms <= goal ? "within" : "OVER"}`,
+      );
+    }
   }
 } finally {
   await browser.close();

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, rmSync, statSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import multipart from "@fastify/multipart";
@@ -52,12 +52,33 @@ function resetData(dataDir: string): void {
   rmSync(join(dataDir, "files"), { recursive: true, force: true });
 }
 
+/** Beside the built page: the hashes of its inline scripts ('sha256-…'), written by the build. */
+export const SCRIPT_HASHES_FILE = "script_hashes.json";
+
+function inlineScriptHashes(webRoot: string): string[] {
+  const file = join(webRoot, SCRIPT_HASHES_FILE);
+  if (!existsSync(file)) return [];
+  const hashes: unknown = JSON.parse(readFileSync(file, "utf8"));
+  if (
+    !Array.isArray(hashes) ||
+    !hashes.every((h) => typeof h === "string" && /^'sha256-[\w+/=]+'$/.test(h))
+  ) {
+    throw new Error(`${file} holds no list of script hashes`);
+  }
+  return hashes;
+}
+
 /** The policy of the app's pages; the origins are known once both listeners have their ports. */
-function appPolicy(linkOrigins: readonly string[], salaryOrigins: readonly string[]): string {
+function appPolicy(
+  linkOrigins: readonly string[],
+  salaryOrigins: readonly string[],
+  scriptHashes: readonly string[],
+): string {
   const links = linkOrigins.join(" ");
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // The page's own few inline lines, by their hash, and no other inline script.
+    ["script-src 'self'", ...scriptHashes].join(" "),
     // Ionic and the splash screen set inline styles.
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${links}`,
@@ -239,7 +260,11 @@ export async function startServer(partial: Partial<ServerOptions> = {}): Promise
       ]),
     ];
     const publicOrigin = options.publicUrl ? [new URL(options.publicUrl).origin] : [];
-    policy = appPolicy([...originsAt(mainPort), ...publicOrigin], originsAt(salaryPort));
+    policy = appPolicy(
+      [...originsAt(mainPort), ...publicOrigin],
+      originsAt(salaryPort),
+      inlineScriptHashes(resolve(options.webRoot)),
+    );
 
     return {
       url: urlOf(options.host, mainPort),

@@ -16,10 +16,11 @@ import { LoaderView } from "./global/dialog_views";
 import { platform } from "./platform";
 import { AppPages, wireScreens } from "./routes/app_pages";
 import { keepAnswersPerAccount } from "./services/answer_account";
+import { afterNextPaint } from "./toolkit/after_paint";
 import { followHistory, windowHistory } from "./toolkit/history_sync";
 import { preloadScreen, preloadScreens } from "./toolkit/lazy_screen";
 import { navigator, type RouteName } from "./toolkit/navigator";
-import { OverlayHost } from "./toolkit/overlay_host";
+import { loadOverlayElements, OverlayHost } from "./toolkit/overlay_host";
 
 export interface AppOptions {
   title: string;
@@ -91,7 +92,7 @@ export function startApp(options: AppOptions, container: HTMLElement): void {
     );
   } else {
     // The browser's back button is the system back: its history follows the stack.
-    followHistory(navigator, windowHistory());
+    followHistory(navigator, windowHistory(), { afterPaint: afterNextPaint });
   }
 
   const reveal = () => {
@@ -101,6 +102,7 @@ export function startApp(options: AppOptions, container: HTMLElement): void {
     requestAnimationFrame(() =>
       setTimeout(() => {
         void loadAxios();
+        void loadOverlayElements().catch((e) => console.error("overlays:", e));
         void preloadScreens();
       }, 0),
     );

@@ -40,7 +40,8 @@ async function main(): Promise<void> {
       : null;
   await runStartup({
     platform,
-    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    // The page set the 1 s wait as it began (index.html), so it runs while this entry loads.
+    wait: (ms) => (ms === 1000 && window.lorvanWait) || new Promise((resolve) => setTimeout(resolve, ms)),
     // Called just before the wait is set: the loading starts in a task of its own, after it.
     prepare: (startRoute) => {
       setTimeout(() => void loadApp().then((module) => root && module.prepareFirstScreen(startRoute, root)));

@@ -3,6 +3,11 @@
 /** The version in package.json, put in at build time. */
 declare const __APP_VERSION__: string;
 
+interface Window {
+  /** The start-up's 1 s wait, set by index.html as the page begins. */
+  lorvanWait?: Promise<void>;
+}
+
 // The build-time settings that settings.ts reads, each by its name.
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;

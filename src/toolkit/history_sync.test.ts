@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { followHistory, type HistoryPort } from "./history_sync";
+import { followHistory, type HistoryPort, type HistoryTiming } from "./history_sync";
 import { Navigator } from "./navigator";
 
 /**
@@ -10,7 +10,10 @@ class FakeHistory implements HistoryPort {
   entries: { state: unknown; url: string }[];
   index: number;
   left = false;
+  /** Every write and traversal, in order. */
+  calls: string[] = [];
   private listeners: ((state: unknown) => void)[] = [];
+  private leavingListeners: ((leaving: boolean) => void)[] = [];
   private travels = 0;
 
   constructor(entries: { state: unknown; url: string }[] = [{ state: null, url: "" }], index = 0) {
@@ -22,6 +25,7 @@ class FakeHistory implements HistoryPort {
     return this.entries[this.index]?.state;
   }
   pushState(state: unknown, url?: string) {
+    this.calls.push("push");
     this.entries.splice(this.index + 1);
     this.entries.push({ state, url: url ?? this.entries[this.index]?.url ?? "" });
     this.index += 1;
@@ -30,6 +34,7 @@ class FakeHistory implements HistoryPort {
     this.entries[this.index] = { state, url: url ?? this.entries[this.index]?.url ?? "" };
   }
   go(delta: number) {
+    this.calls.push(`go ${delta}`);
     this.travels += 1;
     setTimeout(() => {
       this.travels -= 1;
@@ -47,6 +52,17 @@ class FakeHistory implements HistoryPort {
     return () => {
       this.listeners = this.listeners.filter((l) => l !== listener);
     };
+  }
+
+  onLeaving(listener: (leaving: boolean) => void) {
+    this.leavingListeners.push(listener);
+    return () => {
+      this.leavingListeners = this.leavingListeners.filter((l) => l !== listener);
+    };
+  }
+  /** The page begins to unload (a reload), or turns out to stay. */
+  leaving(now: boolean) {
+    for (const listener of this.leavingListeners) listener(now);
   }
 
   /** The user types another address fragment: a new entry that is not the app's. */
@@ -73,12 +89,31 @@ class FakeHistory implements HistoryPort {
   }
 }
 
-function setUp(history = new FakeHistory()) {
+function setUp(history = new FakeHistory(), timing?: HistoryTiming) {
   const nav = new Navigator();
   nav.setRoutes(["/", "/main", "/detail", "/payments"].map((name) => ({ name, build: () => name })));
   nav.offAllNamed("/main");
-  followHistory(nav, history);
+  followHistory(nav, history, timing);
   return { nav, history };
+}
+
+/** Frames painted when the test says so: what waits for the paint runs then. */
+function frames() {
+  let queued: (() => void)[] = [];
+  const timing: HistoryTiming = {
+    afterPaint(write) {
+      queued.push(write);
+      return () => {
+        queued = queued.filter((w) => w !== write);
+      };
+    },
+  };
+  const paint = () => {
+    const now = queued;
+    queued = [];
+    for (const write of now) write();
+  };
+  return { timing, paint };
 }
 
 const names = (nav: Navigator) => nav.stack.map((e) => (e.kind === "page" ? e.name : e.kind));
@@ -172,5 +207,78 @@ describe("the browser's history follows the navigator", () => {
     expect(names(nav)).toEqual(["/main"]);
     await history.back();
     expect(history.left).toBe(true);
+  });
+});
+
+describe("entries written after the paint", () => {
+  it("a loader over the first page gets its entry a frame later; back before that closes the loader", async () => {
+    const { timing, paint } = frames();
+    const { nav, history } = setUp(new FakeHistory(), timing);
+    // The first frame lays the floor under the first page.
+    paint();
+    expect(history.urls).toEqual(["#/main", "#/main"]);
+
+    history.calls = [];
+    nav.showOverlay("loader", () => null);
+    // The tap's frame writes nothing.
+    expect(history.calls).toEqual([]);
+    await history.back();
+    expect(names(nav)).toEqual(["/main"]);
+    expect(history.left).toBe(false);
+    paint();
+    expect(history.urls).toEqual(["#/main", "#/main"]);
+
+    // Painted in time, the loader's entry is there, and back takes it away.
+    nav.showOverlay("loader", () => null);
+    paint();
+    expect(history.urls).toEqual(["#/main", "#/main", "#/main"]);
+    await history.back();
+    expect(names(nav)).toEqual(["/main"]);
+
+    // From the first page alone, back still leaves the app.
+    await history.back();
+    expect(history.left).toBe(true);
+    expect(names(nav)).toEqual(["/main"]);
+  });
+
+  it("a page opened deeper gets its entry after the paint, and back before that closes it", async () => {
+    const { timing, paint } = frames();
+    const { nav, history } = setUp(new FakeHistory(), timing);
+    paint();
+    nav.toNamed("/detail");
+    paint();
+    nav.toNamed("/payments");
+    expect(history.urls).toEqual(["#/main", "#/main", "#/detail"]);
+    await history.back();
+    expect(names(nav)).toEqual(["/main", "/detail"]);
+    paint();
+    expect(history.urls).toEqual(["#/main", "#/main", "#/detail"]);
+  });
+
+  it("before the floor is laid, the first page's overlay is written at once", () => {
+    const { timing } = frames();
+    const { nav, history } = setUp(new FakeHistory(), timing);
+    nav.showOverlay("loader", () => null);
+    expect(history.urls).toEqual(["#/main", "#/main"]);
+  });
+});
+
+describe("a page that has begun to unload", () => {
+  it("takes no history step when a loader closes, and catches up if it stays", async () => {
+    const { nav, history } = setUp();
+    const loader = nav.showOverlay("loader", () => null);
+    history.leaving(true);
+    history.calls = [];
+    loader.close();
+    nav.toNamed("/detail");
+    await history.settled();
+    // A step now would abort the reload.
+    expect(history.calls).toEqual([]);
+    expect(history.urls).toEqual(["#/main", "#/main"]);
+
+    history.leaving(false);
+    await history.settled();
+    expect(history.urls).toEqual(["#/main", "#/detail"]);
+    expect(names(nav)).toEqual(["/main", "/detail"]);
   });
 });

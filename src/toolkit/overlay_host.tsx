@@ -1,12 +1,36 @@
 // Draws the navigator's stack with Ionic. Every page on the stack stays mounted (only the top one is
 // visible), so a screen's state and scroll position survive while something is pushed over it.
-import { IonModal, IonToast } from "@ionic/react";
-import { computed, reaction } from "mobx";
+import { computed, observable, reaction, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { afterNextPaint } from "./after_paint";
-import { drawerEnter, drawerLeave } from "./drawer_animation";
 import type { Navigator, OverlayEntry, PageEntry } from "./navigator";
+
+type OverlayElements = typeof import("./ionic_overlays");
+const elements = observable.box<OverlayElements | undefined>(undefined, { deep: false });
+let elementsLoading: Promise<unknown> | undefined;
+
+/** Fetches what the overlays are drawn with; the start-up asks once the first screen is up. */
+export function loadOverlayElements(): Promise<unknown> {
+  elementsLoading ??= import("./ionic_overlays").then(
+    (loaded) => runInAction(() => elements.set(loaded)),
+    (error: unknown) => {
+      // Asked again by the next overlay that needs it.
+      elementsLoading = undefined;
+      throw error;
+    },
+  );
+  return elementsLoading;
+}
+
+/** What the overlays are drawn with, once loaded; `needed` fetches it. */
+function useOverlayElements(needed: boolean): OverlayElements | undefined {
+  const loaded = elements.get();
+  useEffect(() => {
+    if (needed && !loaded) void loadOverlayElements().catch((e) => console.error("overlays:", e));
+  }, [needed, loaded]);
+  return loaded;
+}
 
 const PageFrame = memo(function PageFrame({ entry, visible }: { entry: PageEntry; visible: boolean }) {
   return (
@@ -25,10 +49,12 @@ const OverlayFrame = memo(function OverlayFrame({
   entry,
   open,
   navigator,
+  ionic: { IonModal, drawerEnter, drawerLeave },
 }: {
   entry: OverlayEntry;
   open: boolean;
   navigator: Navigator;
+  ionic: OverlayElements;
 }) {
   const sheet = entry.kind === "sheet";
   const element = useRef<HTMLIonModalElement>(null);
@@ -206,6 +232,9 @@ const ToastHost = observer(function ToastHost({ navigator }: { navigator: Naviga
   useEffect(() => {
     if (toast === null) navigator.showNextToast();
   }, [toast, navigator]);
+  const ionic = useOverlayElements(toast !== null);
+  if (!ionic) return null;
+  const { IonToast } = ionic;
   return (
     <IonToast
       isOpen={toast !== null}
@@ -265,14 +294,23 @@ export const OverlayHost = observer(function OverlayHost({
   // closes stops taking input at once.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => keysOf(current));
   const shownPages = useRef<Pick<Drawn, "top" | "pages">>(current);
-  const pending = [...keysOf(current)].some((key) => !built.has(key));
+  const ionic = useOverlayElements(current.overlays.length > 0);
+  // An overlay that opens before its code has come keeps the shield up until it is drawn.
+  const waiting = !ionic && current.overlays.some((o) => o.open);
+  const unbuilt = [...keysOf(current)].some((key) => !built.has(key));
+  const pending = unbuilt || waiting;
   if (!pending) shownPages.current = current;
   const { top, pages } = shownPages.current;
-  const overlays = current.overlays.filter((o) => built.has(o.entry.key));
+  const overlays = ionic ? current.overlays.filter((o) => built.has(o.entry.key)) : [];
   useEffect(() => {
-    if (!pending) return;
+    if (!unbuilt) return;
     return afterNextPaint(() => setBuilt(keysOf(drawn.get())));
-  }, [pending, drawn]);
+  }, [unbuilt, drawn]);
+  // Closed before its code came: never presented, so there is nothing to animate out.
+  useEffect(() => {
+    if (ionic) return;
+    for (const { entry, open } of current.overlays) if (!open) navigator.dismissed(entry.key);
+  }, [ionic, current, navigator]);
   return (
     <>
       {pages.map((page) => (
@@ -280,9 +318,10 @@ export const OverlayHost = observer(function OverlayHost({
       ))}
       {pending ? <div className="lorvan-opening-shield" /> : null}
       <ReadyLoader navigator={navigator} content={loader} />
-      {overlays.map(({ entry, open }) => (
-        <OverlayFrame key={entry.key} entry={entry} open={open} navigator={navigator} />
-      ))}
+      {ionic &&
+        overlays.map(({ entry, open }) => (
+          <OverlayFrame key={entry.key} entry={entry} open={open} navigator={navigator} ionic={ionic} />
+        ))}
       <ToastHost navigator={navigator} />
     </>
   );

@@ -1,11 +1,19 @@
-import { IonButton, IonContent, IonIcon } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import { eyeOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
+import type { CSSProperties } from "react";
 import { texts } from "../../config/texts";
 import { loginController } from "../../controller/storage_manegment";
 import { lightGreyFill, mainColor } from "../../global/colors";
 import { PageButton } from "../../global/page_button";
 import { TextFieldWidget } from "../../global/text_field_widget";
+
+// The outline icon's lines are styled by the icon component's stylesheet; as a mask they are drawn
+// with what that stylesheet gives them.
+const eyePicture = eyeOutline.replaceAll(
+  "class='ionicon-fill-none ionicon-stroke-width'",
+  "fill='none' stroke='black' stroke-width='32'",
+);
 
 export const LoginView = observer(function LoginView() {
   const login = loginController();
@@ -45,7 +53,13 @@ export const LoginView = observer(function LoginView() {
               style={{ "--color": mainColor }}
               onClick={() => login.togglePasswordHidden()}
             >
-              <IonIcon slot="icon-only" icon={eyeOutline} />
+              {/* The icon's own picture, drawn by CSS: the first screen does without the icon component. */}
+              <span
+                slot="icon-only"
+                className="mask-icon"
+                aria-hidden="true"
+                style={{ "--icon": `url("${eyePicture}")` } as CSSProperties}
+              />
             </IonButton>
           }
         />
