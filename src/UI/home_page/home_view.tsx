@@ -21,7 +21,8 @@ const PharmacyItem = memo(function PharmacyItem({
   return (
     <button type="button" className="pharmacy-item ion-activatable" onClick={() => onTap(record)}>
       <span className="pharmacy-name">{shortened(record.name ?? "—", 20)}</span>
-      <span className="online-text">{texts.online}</span>
+      {/* Only a pharmacy that has signed in is online; the list does not know more than that. */}
+      {record.isLogin === 1 ? <span className="online-text">{texts.online}</span> : null}
       <span className="pharmacy-balance">{record.balance ?? "—"} ₼</span>
       <span className="pharmacy-address">{record.address ?? "—"}</span>
       <span className="pharmacy-voen">
