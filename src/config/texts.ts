@@ -125,6 +125,7 @@ export const texts = {
   invoice: "Qaimə",
   share: "Paylaş",
   fileNotShared: "Faylı paylaşmaq alınmadı",
+  fileSaved: "Fayl saxlanıldı",
   page: "Səhifə",
 
   // Contacts

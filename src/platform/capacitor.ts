@@ -32,6 +32,7 @@ import type {
   PushMessage,
   PushMessaging,
   SecureStore,
+  ShareResult,
   StoreUpdate,
   StoreUpdateInfo,
   SystemBarsAdapter,
@@ -283,8 +284,9 @@ class DeviceStoreUpdate implements StoreUpdate {
 
 class DeviceFileSharer implements FileSharer {
   // The file goes to cache/invoices/, the folder the file provider exposes for shared files.
-  async share({ name, bytes, title }: Parameters<FileSharer["share"]>[0]): Promise<boolean> {
-    const path = `invoices/${name.replace(/[^\w.-]/g, "_")}`;
+  async share({ name, bytes, title }: Parameters<FileSharer["share"]>[0]): Promise<ShareResult> {
+    // The name is already safe for a file system; letters of any script stay.
+    const path = `invoices/${name.replace(/[^\p{L}\p{N}._-]/gu, "_")}`;
     const { uri } = await Filesystem.writeFile({
       path,
       data: bytesToBase64(bytes),
@@ -293,10 +295,10 @@ class DeviceFileSharer implements FileSharer {
     });
     try {
       await Share.share({ title, files: [uri] });
-      return true;
+      return "shared";
     } catch (error) {
       debugLog("share: not handed over", error);
-      return false;
+      return "none";
     }
   }
 }

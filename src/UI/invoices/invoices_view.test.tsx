@@ -130,10 +130,25 @@ describe("an invoice's PDF", () => {
     await until(() => wire.platform.sharer.shared.length === 1);
     const shared = wire.platform.sharer.shared[0];
     expect([shared?.name, shared?.mimeType, new TextDecoder().decode(shared?.bytes)]).toEqual([
-      "12345.pdf",
+      "Qaimə-2024-03-05.pdf",
       "application/pdf",
       "%PDF-1.7 fake",
     ]);
+    // A share sheet says enough by itself: no toast.
+    expect(navigator.toast).toBeNull();
+  });
+
+  it("a file saved as a download says so in a toast with its name", async () => {
+    wire.server.on("GET files/gaimeler/12345.pdf", {
+      body: "%PDF-1.7 fake",
+      headers: { "content-type": "application/pdf" },
+    });
+    wire.platform.sharer.result = "saved";
+    await openFirstInvoice({ json: envelope("12345.pdf") });
+    await until(() => detailPage().querySelector(".pdf-share ion-fab-button") !== null);
+    fireEvent.click(detailPage().querySelector(".pdf-share ion-fab-button") as HTMLElement);
+    await until(() => navigator.toast !== null);
+    expect(navigator.toast).toMatchObject({ text: "Fayl saxlanıldı: Qaimə-2024-03-05.pdf" });
   });
 
   it("spins over the page until its first page is drawn, and offers no share before", async () => {
