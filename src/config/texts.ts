@@ -75,6 +75,9 @@ export const texts = {
   pickPharmacyForStaff: "İşçilərini görmək istədiyiniz apteki seçin.",
   pickPharmacyForReport: "Hesabatını görmək istədiyiniz apteki seçin.",
   pickPharmacyForPayments: "Ödənişlərini görmək istədiyiniz apteki seçin.",
+  // The home search the picker's list follows, and its button that clears it
+  searchColon: "Axtarış:",
+  clearSearch: "Axtarışı təmizlə",
 
   // Staff
   noDataFound: "Məlumat tapılmadı",
@@ -123,6 +126,8 @@ export const texts = {
 
   // Invoices
   invoice: "Qaimə",
+  // The kind of invoice the server names a return by
+  returnKind: "Qaytarma",
   share: "Paylaş",
   fileNotShared: "Faylı paylaşmaq alınmadı",
   fileSaved: "Fayl saxlanıldı",

@@ -86,6 +86,22 @@ describe("the invoice list", () => {
     ]);
   });
 
+  it("marks a return beside its amount and leaves a sale unmarked", async () => {
+    await onInvoices([
+      row("2024-03-05", { Type: "Satış", Amount: "90.00" }),
+      row("2024-03-06", { Type: "Qaytarma", Amount: "12.40" }),
+      row("2024-03-07", { Type: 2, Amount: "5" }),
+    ]);
+    const amounts = [...document.querySelectorAll(".invoice-amount")];
+    expect(
+      amounts.map((a) => [a.firstChild?.textContent, a.querySelector(".invoice-kind-return")?.textContent]),
+    ).toEqual([
+      ["90.00", undefined],
+      ["12.40", "Qaytarma"],
+      ["5", undefined],
+    ]);
+  });
+
   it("says that the list failed, in place of the spinner, and its button loads again", async () => {
     wire.server.on(LIST, { status: 500, json: envelope(null) }, { json: { data: { Data: [] } } });
     act(() => navigator.offAllNamed("/invoices"));
