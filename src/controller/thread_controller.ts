@@ -28,6 +28,8 @@ export class ThreadController {
   readonly messageController = new TextController();
   /** A send is on its way; the next one waits for its answer. */
   sending = false;
+  /** How many sends have started: each brings the thread's view to its newest message. */
+  sent = 0;
 
   constructor() {
     makeAutoObservable(
@@ -98,6 +100,7 @@ export class ThreadController {
     const photo = photoController();
     const image = photo.image1;
     this.sending = true;
+    this.sent++;
     const { result: sending, report } = observeCalls(() => new ChatDataSource().sendMessage(text, id, image));
     this.messageController.clear();
     photo.removeImage1();

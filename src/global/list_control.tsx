@@ -17,6 +17,7 @@ import { afterNextPaint } from "../toolkit/after_paint";
 import { ListSpinner } from "../toolkit/list_spinner";
 import type { LoadStatus } from "../toolkit/loading_machine";
 import type { ScrollController } from "../toolkit/scroll_controller";
+import { useFollowEnd } from "./follow_end";
 import { LoadFailure } from "./load_failure";
 import { OfflineBanner } from "./offline_banner";
 
@@ -41,6 +42,8 @@ import { OfflineBanner } from "./offline_banner";
  *   top of any other screen of the same list). When a page lands and the list is at its end or too
  *   short to scroll, the controller's listeners run as a scroll to the end would ("fill the view").
  * - `header`: drawn above the rows and scrolling with them.
+ * - `followEnd`: a conversation, newest last: it opens at its end and follows rows that land while
+ *   at its end; a new `endRequest` value (a send) brings it to its end.
  * - `className`: the class of the scroll view; `listClassName`: the class of the list of rows.
  */
 export interface ListControlProps<T> {
@@ -54,6 +57,8 @@ export interface ListControlProps<T> {
   emptyText?: string | null;
   centered?: boolean;
   header?: ReactNode;
+  followEnd?: boolean;
+  endRequest?: unknown;
   className?: string;
   listClassName?: string;
 }
@@ -94,6 +99,8 @@ function ListRowsView<T>({
   emptyText = null,
   centered = false,
   header,
+  followEnd = false,
+  endRequest,
   listClassName = "",
 }: ListControlProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -147,6 +154,7 @@ function ListRowsView<T>({
 
   // A shorter list (a reload) starts over; its first page is drawn whole, as the screen opens with it.
   if (count < drawnUpTo || (drawnUpTo === 0 && count > 0)) setDrawnUpTo(count);
+  useFollowEnd(followEnd, scrollRef, virtualizer, count, endRequest);
   const rows = virtualizer.getVirtualItems();
   const next = held.current;
   const scrolling = virtualizer.isScrolling;

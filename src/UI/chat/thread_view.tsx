@@ -22,6 +22,9 @@ const Messages = observer(function Messages() {
     onReload: () => controller.getThread(),
     status: controller.list,
     centered: true,
+    // A conversation: it opens at the newest message, and a send goes to it.
+    followEnd: true,
+    endRequest: controller.sent,
     className: "thread-messages",
   });
 });
