@@ -2,6 +2,7 @@
 // conversation, and the rest below.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { encodePng } from "../server/assets";
 import { afterNextFrame, demoAndBrowserPerFile, openApp, signIn, topPage } from "./harness";
 
 const running = demoAndBrowserPerFile();
@@ -120,5 +121,128 @@ describe("a thread follows the conversation", () => {
     await expect
       .poll(() => threadScroll(page))
       .toMatchObject({ lastText: "Daha bir cavab", lastInView: true });
+  });
+});
+
+/** The zoom of the open viewer's photo, from its transform. */
+const photoScale = (page: Page) =>
+  page
+    .locator("ion-modal.photo-viewer-modal .photo-viewer-content")
+    .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+
+/** Two fingers on the photo moving apart, as CDP's touch events give them. */
+async function pinchOut(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const box = await page.locator("ion-modal.photo-viewer-modal .photo-viewer-frame").boundingBox();
+  if (!box) throw new Error("no viewer");
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const fingers = (d: number) => [
+    { x: x - d, y, id: 1 },
+    { x: x + d, y, id: 2 },
+  ];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(20) });
+  for (let d = 25; d <= 70; d += 5) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(d) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+describe("photos seen whole", () => {
+  it("a receipt's photo shows whole; a tap opens it full-screen, pinch and double tap zoom it, back and Bağla close it", async () => {
+    const page = await openApp(running.browser, running.demo.url, { hasTouch: true, isMobile: true });
+    const photoUrl = `${running.demo.url}files/receipt-320x480.png`;
+    const tall = encodePng(320, 480, (x, y) => [x % 255, y % 255, 90]);
+    await page.route(photoUrl, (r) => r.fulfill({ body: tall, contentType: "image/png" }));
+    let me = 0;
+    page.on("response", async (response) => {
+      if (response.url().endsWith("/api/login")) me = (await response.json()).data?.pharmacy?.id ?? 0;
+    });
+    await page.route("**/api/thread/qebzler*", (r) =>
+      r.fulfill({
+        json: {
+          data: {
+            thread: [],
+            messages: [
+              { id: 1, sender: 2, recipient: me, body: "Qəbz", date: "2026-12-01", file: { link: photoUrl } },
+            ],
+          },
+          errors: null,
+        },
+      }),
+    );
+    await signIn(page);
+    await topPage(page).getByRole("button", { name: "Menyu" }).click();
+    await page
+      .locator("ion-modal.lorvan-drawer:not(.lorvan-leaving)")
+      .getByText("Kassa qəbzləri", { exact: true })
+      .click();
+    const receipts = route(page, "/reports");
+    const thumbnail = receipts.locator("img.message-image");
+    await expect
+      .poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.complete && img.naturalHeight))
+      .toBe(480);
+    // The whole photo in its box: contained, not cut to fill it.
+    expect(await thumbnail.evaluate((img) => getComputedStyle(img).objectFit)).toBe("contain");
+
+    await receipts.getByRole("button", { name: "Şəkli aç" }).tap();
+    const viewer = page.locator("ion-modal.photo-viewer-modal:not(.lorvan-leaving)");
+    const image = viewer.locator("img.photo-viewer-image");
+    await expect
+      .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(320);
+    // Full-screen, the whole photo inside it with its aspect kept.
+    const shown = await image.boundingBox();
+    const viewport = page.viewportSize();
+    expect([Math.round(shown?.width ?? 0), Math.round(shown?.height ?? 0)]).toEqual([
+      viewport?.width,
+      viewport?.height,
+    ]);
+    expect(await image.evaluate((img) => getComputedStyle(img).objectFit)).toBe("contain");
+    expect(await photoScale(page)).toBe(1);
+
+    // Two taps within the 200 ms that make a double tap, each held for a moment as a finger holds it.
+    const frame = await viewer.locator(".photo-viewer-frame").boundingBox();
+    const at = { x: (frame?.x ?? 0) + 100, y: (frame?.y ?? 0) + 300 };
+    const doubleTap = async () => {
+      const cdp = await page.context().newCDPSession(page);
+      for (let i = 0; i < 2; i++) {
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ ...at, id: 3 }] });
+        await page.waitForTimeout(40);
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+        if (i === 0) await page.waitForTimeout(40);
+      }
+      await cdp.detach();
+    };
+    /** The scale once it has come to rest after a gesture. */
+    const restingScale = async () => {
+      let last = -1;
+      await expect
+        .poll(async () => {
+          const [before, now] = [last, await photoScale(page)];
+          last = now;
+          return before === now;
+        })
+        .toBe(true);
+      return last;
+    };
+    // A double tap zooms in, and another goes back to the whole photo.
+    await doubleTap();
+    expect(await restingScale()).toBeGreaterThan(1.5);
+    await doubleTap();
+    expect(await restingScale()).toBe(1);
+    // Two fingers apart zoom in too.
+    await pinchOut(page);
+    expect(await restingScale()).toBeGreaterThan(1.5);
+
+    // Back closes the viewer first, and leaves the receipts on top.
+    await page.goBack();
+    await viewer.waitFor({ state: "detached" });
+    await receipts.waitFor();
+    // The close button closes it too.
+    await receipts.getByRole("button", { name: "Şəkli aç" }).tap();
+    await viewer.getByRole("button", { name: "Bağla" }).tap();
+    await viewer.waitFor({ state: "detached" });
+    await receipts.waitFor();
   });
 });

@@ -100,6 +100,7 @@ export const texts = {
   addPhoto: "Şəkil əlavə et",
   removePhoto: "Şəkli sil",
   photoNotOpened: "Şəkil açılmadı",
+  openPhoto: "Şəkli aç",
 
   // The new appeal
   newAppeal: "Yeni müraciət",
