@@ -246,3 +246,34 @@ describe("photos seen whole", () => {
     await receipts.waitFor();
   });
 });
+
+/** One finger from the left edge to the right, as CDP's touch events give it. */
+async function touchSwipeFromEdge(page: Page, y = 450): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 4, y, id: 7 }] });
+  for (const x of [14, 30, 60, 100, 150, 210]) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + 2, id: 7 }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+describe("the left edge", () => {
+  it("a touch swipe from the left edge opens the drawer and never leaves the app", async () => {
+    const page = await openApp(running.browser, running.demo.url, { hasTouch: true, isMobile: true });
+    await signIn(page);
+    const address = page.url();
+    await touchSwipeFromEdge(page);
+    const drawer = page.locator("ion-modal.lorvan-drawer:not(.lorvan-leaving) .project-drower");
+    await drawer.waitFor();
+    expect(page.url()).toBe(address);
+    // The root takes the sideways overscroll, so the browser's own swipe-back never starts.
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX)).toBe(
+      "none",
+    );
+    await page.goBack();
+    await drawer.waitFor({ state: "detached" });
+    expect(page.url()).toBe(address);
+    await route(page, "/main").waitFor();
+  });
+});
