@@ -6,7 +6,13 @@
 import type { BrowserContextOptions, Locator, Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEMO_EMAIL, DEMO_PASSWORD, demoAndBrowserPerFile, openApp, topPage } from "./harness";
-import { type AuditResult, auditScreen, roundButtonsAboveOverlay, underRoundButtons } from "./walk_audit";
+import {
+  type AuditResult,
+  auditScreen,
+  roundButtonsAboveOverlay,
+  scaleText,
+  underRoundButtons,
+} from "./walk_audit";
 
 const running = demoAndBrowserPerFile();
 
@@ -353,10 +359,16 @@ async function salaryOnDemoPort(page: Page): Promise<void> {
   });
 }
 
+const upright: BrowserContextOptions = {
+  viewport: { width: 412, height: 915 },
+  hasTouch: true,
+  isMobile: true,
+};
 const phones: [string, BrowserContextOptions, boolean][] = [
-  ["upright 412x915", { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true }, false],
+  ["upright 412x915", upright, false],
   ["turned 915x412", { viewport: { width: 915, height: 412 }, hasTouch: true, isMobile: true }, false],
-  ["upright at 130% text", { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true }, true],
+  ["upright at 130% text", upright, true],
+  ["upright in the dark theme", { ...upright, colorScheme: "dark" }, false],
 ];
 
 describe("a walk through every screen", () => {
@@ -366,11 +378,7 @@ describe("a walk through every screen", () => {
     try {
       await salaryOnDemoPort(page);
       // The system's font size as Android's web view applies it: the text grows, the boxes do not.
-      if (largeText) {
-        await page.addStyleTag({
-          content: "html { text-size-adjust: 130% !important; -webkit-text-size-adjust: 130% !important; }",
-        });
-      }
+      if (largeText) await page.evaluate(scaleText, 1.3);
       const walk = new Walk(page, largeText);
       await walkEverything(walk);
       const f = walk.findings;
@@ -384,6 +392,47 @@ describe("a walk through every screen", () => {
         overlaps: f.overlaps,
         missing: f.missing,
       }).toEqual({ contrast: [], targets: [], roundButtons: [], cut: [], overlaps: [], missing: [] });
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
+describe("the walk's large text", () => {
+  it("makes text 130% as large, and its check finds a balance clipped by hand", async () => {
+    const page = await running.browser.newPage({ viewport: { width: 412, height: 915 } });
+    try {
+      // A balance in a box exactly as wide as it is at the normal size.
+      await page.setContent(
+        `<div class="lorvan-page"><span class="pharmacy-balance" style="display:inline-block; font: 16px sans-serif;
+          white-space: nowrap; overflow: hidden">1 250 000.50 ₼</span></div>`,
+      );
+      const balance = page.locator(".pharmacy-balance");
+      const width = await balance.evaluate((el) => el.getBoundingClientRect().width);
+      await balance.evaluate((el, w) => {
+        el.style.width = `${w}px`;
+      }, width);
+      const cut = async () => (await page.evaluate(auditScreen, { layout: true })).cut;
+      expect(await cut()).toEqual([]);
+
+      // What the walk did before: headless Chromium leaves the size as it is, and the check cannot fail.
+      await page.addStyleTag({ content: "html { text-size-adjust: 130% !important; }" });
+      expect(await balance.evaluate((el) => getComputedStyle(el).fontSize)).toBe("16px");
+      expect(await cut()).toEqual([]);
+
+      await page.evaluate(scaleText, 1.3);
+      expect(await balance.evaluate((el) => getComputedStyle(el).fontSize)).toBe("20.8px");
+      expect(await cut()).toHaveLength(1);
+      // Added later, and inside a scaled parent, a text is scaled once, from its own size.
+      await page.evaluate(() => {
+        const child = document.createElement("span");
+        child.className = "later";
+        child.style.fontSize = "0.5em";
+        document.querySelector(".pharmacy-balance")?.append(child);
+      });
+      await expect
+        .poll(() => page.locator(".later").evaluate((el) => getComputedStyle(el).fontSize))
+        .toBe("10.4px");
     } finally {
       await page.context().close();
     }

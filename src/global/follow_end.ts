@@ -34,7 +34,8 @@ export function useFollowEnd(
   countNow.current = count;
 
   if (enabled && count > 0 && count !== shown.current) {
-    const view = scrollRef.current?.clientHeight || (typeof window === "undefined" ? 800 : window.innerHeight);
+    const view =
+      scrollRef.current?.clientHeight || (typeof window === "undefined" ? 800 : window.innerHeight);
     virtualizer.scrollOffset = following.current
       ? Math.max(0, virtualizer.getTotalSize() - view)
       : readAt.current;

@@ -250,7 +250,8 @@ class DeviceSystemBars implements SystemBarsAdapter {
   // Android 15+ draws edge to edge, where the bar is transparent already and the page pads itself by
   // the insets; older versions are made so here.
   async setTransparent(): Promise<void> {
-    await SystemBars.setStyle({ style: SystemBarsStyle.Light });
+    // The bars' content follows the device's light or dark mode, as the app's colours do.
+    await SystemBars.setStyle({ style: SystemBarsStyle.Default });
     if (Capacitor.getPlatform() === "android") await StatusBarColor.setTransparent();
   }
 }
