@@ -277,3 +277,126 @@ describe("the left edge", () => {
     await route(page, "/main").waitFor();
   });
 });
+
+const drawerEntry = async (page: Page, entry: string) => {
+  await topPage(page).getByRole("button", { name: "Menyu" }).click();
+  const panel = page.locator("ion-modal.lorvan-drawer:not(.lorvan-leaving) .project-drower");
+  await panel.getByText(entry, { exact: true }).click();
+  await panel.waitFor({ state: "detached" });
+};
+
+describe("the home list and the picker", () => {
+  it("marks Online only the pharmacies that signed in, and the picker says which search narrows it", async () => {
+    const page = await openApp(running.browser, running.demo.url);
+    const first = page.waitForResponse((r) => r.url().includes("/api/pharmacy/list?page=0"));
+    await signIn(page);
+    const rows = ((await (await first).json()) as { data: { name: string; is_login: number | null }[] }).data;
+    const home = route(page, "/main");
+    // Each row drawn carries the mark exactly when its record says it signed in.
+    const drawn = await home
+      .locator(".pharmacy-item")
+      .evaluateAll((items) =>
+        items.map((item) => [
+          item.querySelector(".pharmacy-name")?.textContent,
+          item.querySelector(".online-text") !== null,
+        ]),
+      );
+    const signedIn = new Map(
+      rows.map((r) => [r.name.length >= 20 ? `${r.name.slice(0, 20)}...` : r.name, r.is_login === 1]),
+    );
+    expect(drawn.length).toBeGreaterThan(3);
+    expect(drawn.map(([name]) => [name, signedIn.get(name ?? "")])).toEqual(drawn);
+    expect(new Set(drawn.map(([, online]) => online))).toEqual(new Set([true, false]));
+
+    // The search field has its Azerbaijani name; a search narrows the home list and the picker says so.
+    const search = home.getByRole("searchbox", { name: "Aptek axtar" });
+    await search.fill("Şəfa");
+    await expect.poll(() => home.locator(".pharmacy-item").count()).toBe(2);
+    await drawerEntry(page, "Hesabat");
+    const picker = route(page, "/select/pharmacy");
+    await picker.getByText("Axtarış: Şəfa").waitFor();
+    expect(await picker.locator(".picker-item").count()).toBe(2);
+    await picker.getByRole("button", { name: "Axtarışı təmizlə" }).click();
+    await expect.poll(() => picker.locator(".picker-item").count()).toBeGreaterThan(2);
+    expect(await picker.getByText(/^Axtarış:/).count()).toBe(0);
+    await page.goBack();
+    await route(page, "/main").waitFor();
+    expect(await search.inputValue()).toBe("");
+
+    // A search without hits: the picker says nothing was found.
+    await search.fill("Zzzz yoxdur");
+    await home.getByText("Heç nə tapılmadı").waitFor();
+    await drawerEntry(page, "Ödənişlər");
+    await picker.getByText("Heç nə tapılmadı").waitFor();
+    await picker.getByText("Axtarış: Zzzz yoxdur").waitFor();
+  });
+});
+
+describe("a shared invoice", () => {
+  it("downloads under its number and day and says so; a return is marked beside its amount", async () => {
+    const page = await openApp(running.browser, running.demo.url);
+    await signIn(page);
+    const listed = page.waitForResponse((r) => r.url().includes("/api/pharmacy/qaimeler"));
+    await drawerEntry(page, "Qaimələr");
+    type Row = { "@attributes": { Operation: string; Type: string; Date: string } };
+    const data = ((await (await listed).json()) as { data: { Data: Row[] } }).data.Data;
+    const list = route(page, "/invoices");
+    await list.locator(".invoice-entry").first().waitFor();
+    const kinds = await list
+      .locator(".invoice-amount")
+      .evaluateAll((amounts) =>
+        amounts.map((a) => a.querySelector(".invoice-kind-return")?.textContent ?? null),
+      );
+    const expected = data
+      .slice(0, kinds.length)
+      .map((r) => (r["@attributes"].Type === "Qaytarma" ? "Qaytarma" : null));
+    expect(kinds).toEqual(expected);
+
+    const first = data[0]?.["@attributes"];
+    const number = /№\s*(\S+)/.exec(first?.Operation ?? "")?.[1];
+    await list.locator(".invoice-entry").first().click();
+    await page.locator("canvas.pdf-page[data-drawn='true']").first().waitFor({ timeout: 20_000 });
+    const [download] = await Promise.all([
+      page.waitForEvent("download"),
+      topPage(page).getByRole("button", { name: "Paylaş" }).click(),
+    ]);
+    const name = `Qaimə-${number}-${first?.Date.slice(0, 10)}.pdf`;
+    expect(download.suggestedFilename()).toBe(name);
+    await page.locator("ion-toast").getByText(`Fayl saxlanıldı: ${name}`).waitFor();
+  });
+});
+
+describe("smaller things", () => {
+  it("fields show a focus ring, the sign-in button a visible focus, and the feed shows each title once", async () => {
+    const page = await openApp(running.browser, running.demo.url);
+    const login = route(page, "/");
+    await login.getByPlaceholder("Email").waitFor();
+    const border = () =>
+      login
+        .locator(".text-field")
+        .first()
+        .evaluate((el) => getComputedStyle(el).borderColor);
+    const unfocused = await border();
+    await page.keyboard.press("Tab");
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute("placeholder")))
+      .toBe("Email");
+    expect(await border()).toBe("rgb(105, 104, 43)");
+    expect(unfocused).not.toBe("rgb(105, 104, 43)");
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Tab");
+    const button = login.locator("ion-button.page-button");
+    await expect.poll(() => button.evaluate((el) => el.classList.contains("ion-focused"))).toBe(true);
+    expect(await button.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe("solid");
+
+    await signIn(page);
+    const feed = page.waitForResponse((r) => r.url().includes("/api/news/list/"));
+    await drawerEntry(page, "Vacib məlumatlar");
+    const notices = ((await (await feed).json()) as { data: { title: string }[] }).data;
+    const info = route(page, "/info");
+    await info.locator(".notice-row").first().waitFor();
+    const title = notices[0]?.title ?? "";
+    expect(await info.locator(".notice-row").first().getByText(title, { exact: true }).count()).toBe(1);
+  });
+});
