@@ -400,3 +400,94 @@ describe("smaller things", () => {
     expect(await info.locator(".notice-row").first().getByText(title, { exact: true }).count()).toBe(1);
   });
 });
+
+/** The background an element is drawn on: its own, or its nearest ancestor's that is not transparent. */
+const drawnOn = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      for (
+        let node: Element | null = el;
+        node;
+        node = node.parentElement ?? (node.getRootNode() as ShadowRoot).host ?? null
+      ) {
+        const color = getComputedStyle(node).backgroundColor;
+        if (color !== "rgba(0, 0, 0, 0)" && color !== "transparent") return color;
+      }
+      return getComputedStyle(document.body).backgroundColor;
+    });
+const luminance = (rgb: string) => {
+  const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+  return (0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0)) / 255;
+};
+
+describe("the device's theme", () => {
+  it("in dark mode every surface is dark and the olive stays; the light theme is as it was", async () => {
+    const dark = await openApp(running.browser, running.demo.url, {
+      colorScheme: "dark",
+      reducedMotion: "reduce",
+    });
+    const light = await openApp(running.browser, running.demo.url);
+    for (const page of [dark, light]) await signIn(page);
+    const surfaces: [string, (page: Page) => Promise<string>][] = [
+      ["home", (p) => drawnOn(p, '[data-route="/main"] .pharmacy-item')],
+      [
+        "app bar",
+        (p) =>
+          p
+            .locator('[data-route="/main"] .main-toolbar')
+            .first()
+            .evaluate((el) => getComputedStyle(el).getPropertyValue("--background").trim()),
+      ],
+    ];
+    for (const [what, read] of surfaces) {
+      const [d, l] = [await read(dark), await read(light)];
+      if (what === "app bar") expect([d, l]).toEqual(["#69682b", "#69682b"]);
+      else expect([what, luminance(d) < 0.15, l]).toEqual([what, true, "rgb(255, 255, 255)"]);
+    }
+    expect(
+      await dark.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue("--main-color").trim(),
+      ),
+    ).toBe("#69682b");
+
+    // The drawer opens at once where the device asks for less motion, and it is dark.
+    await dark.locator('[data-route="/main"]').getByRole("button", { name: "Menyu" }).click();
+    const drawer = dark.locator("ion-modal.lorvan-drawer:not(.lorvan-leaving) .project-drower");
+    await drawer.waitFor();
+    const moving = await dark.evaluate(
+      () =>
+        [document, ...Array.from(document.querySelectorAll("ion-modal"), (m) => m.shadowRoot)]
+          .flatMap((root) => root?.getAnimations() ?? [])
+          .filter((a) => a.playState === "running").length,
+    );
+    expect(moving).toBe(0);
+    expect(luminance(await drawnOn(dark, ".project-drower"))).toBeLessThan(0.15);
+    await drawer.getByText("Vacib məlumatlar", { exact: true }).click();
+    await drawer.waitFor({ state: "detached" });
+    const info = route(dark, "/info");
+    await info.locator(".notice-row").first().click();
+    // The notice's server HTML: light text on the sheet's dark, inside its frame too.
+    const frame = dark.frameLocator("ion-modal.notice-sheet-modal iframe.notice-frame");
+    await frame.locator("body").waitFor();
+    const inFrame = await frame.locator("body").evaluate((body) => ({
+      text: getComputedStyle(body).color,
+      ground: getComputedStyle(document.documentElement).backgroundColor,
+    }));
+    expect([luminance(inFrame.text) > 0.7, luminance(inFrame.ground) < 0.15]).toEqual([true, true]);
+    expect(luminance(await drawnOn(dark, "ion-modal.notice-sheet-modal .notice-sheet"))).toBeLessThan(0.15);
+    await dark.goBack();
+    await dark.goBack();
+
+    // The PDF page's frame is dark around the document's own white page.
+    await route(dark, "/main").getByRole("button", { name: "Menyu" }).click();
+    await dark
+      .locator("ion-modal.lorvan-drawer:not(.lorvan-leaving)")
+      .getByText("Qaimələr", { exact: true })
+      .click();
+    await route(dark, "/invoices").locator(".invoice-entry").first().click();
+    await dark.locator("canvas.pdf-page[data-drawn='true']").first().waitFor({ timeout: 20_000 });
+    expect(luminance(await drawnOn(dark, ".pdf-scroll"))).toBeLessThan(0.2);
+  });
+});

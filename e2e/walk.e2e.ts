@@ -378,7 +378,13 @@ describe("a walk through every screen", () => {
     try {
       await salaryOnDemoPort(page);
       // The system's font size as Android's web view applies it: the text grows, the boxes do not.
-      if (largeText) await page.evaluate(scaleText, 1.3);
+      if (largeText) {
+        await page.evaluate(scaleText, 1.3);
+        // The login heading's 30 px are 39 px now.
+        expect(await page.locator(".login-heading").evaluate((el) => getComputedStyle(el).fontSize)).toBe(
+          "39px",
+        );
+      }
       const walk = new Walk(page, largeText);
       await walkEverything(walk);
       const f = walk.findings;
