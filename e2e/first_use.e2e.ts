@@ -305,7 +305,7 @@ describe("the home list and the picker", () => {
       rows.map((r) => [r.name.length >= 20 ? `${r.name.slice(0, 20)}...` : r.name, r.is_login === 1]),
     );
     expect(drawn.length).toBeGreaterThan(3);
-    expect(drawn.map(([name]) => [name, signedIn.get(name ?? "")])).toEqual(drawn);
+    expect(drawn.map(([name]) => [name, signedIn.get(String(name))])).toEqual(drawn);
     expect(new Set(drawn.map(([, online]) => online))).toEqual(new Set([true, false]));
 
     // The search field has its Azerbaijani name; a search narrows the home list and the picker says so.

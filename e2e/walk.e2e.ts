@@ -25,6 +25,7 @@ interface Findings {
   roundButtons: string[];
   cut: string[];
   overlaps: string[];
+  light: string[];
   missing: string[];
 }
 
@@ -38,6 +39,7 @@ class Walk {
     roundButtons: [],
     cut: [],
     overlaps: [],
+    light: [],
     missing: [],
   };
   private readonly inFlight = new Set<Request>();
@@ -45,6 +47,7 @@ class Walk {
   constructor(
     readonly page: Page,
     readonly largeText: boolean,
+    readonly dark = false,
   ) {
     const api = (url: string) => /\/api\/|\/files\/|:6540\//.test(url);
     page.on("request", (r) => {
@@ -91,7 +94,10 @@ class Walk {
   /** Measures what is on top now. */
   async audit(label: string): Promise<void> {
     await this.settled();
-    const found: AuditResult = await this.page.evaluate(auditScreen, { layout: this.largeText });
+    const found: AuditResult = await this.page.evaluate(auditScreen, {
+      layout: this.largeText,
+      dark: this.dark,
+    });
     const f = this.findings;
     f.screens++;
     f.texts += found.texts;
@@ -101,6 +107,7 @@ class Walk {
     f.targets.push(...at(found.targets));
     f.cut.push(...at(found.cut));
     f.overlaps.push(...at(found.overlaps));
+    f.light.push(...at(found.light));
   }
 
   /** Scrolls each scroll view of the top page to its very end, through every page of a list. */
@@ -340,7 +347,8 @@ function report(label: string, f: Findings): string {
   const lines = [
     `${label}: ${f.screens} screens, ${f.texts} texts, ${f.controls} controls measured;`,
     `  ${f.contrast.length} low contrast, ${f.targets.length} small targets, ${f.roundButtons.length} round buttons over content,`,
-    `  ${f.cut.length} cut names or amounts, ${f.overlaps.length} overlapping controls, ${f.missing.length} missing files`,
+    `  ${f.cut.length} cut names or amounts, ${f.overlaps.length} overlapping controls, ${f.missing.length} missing files,`,
+    `  ${f.light.length} light surfaces in the dark theme`,
   ];
   for (const [kind, list] of Object.entries(f)) {
     if (Array.isArray(list)) for (const line of list) lines.push(`  ${kind}: ${line}`);
@@ -385,7 +393,7 @@ describe("a walk through every screen", () => {
           "39px",
         );
       }
-      const walk = new Walk(page, largeText);
+      const walk = new Walk(page, largeText, options.colorScheme === "dark");
       await walkEverything(walk);
       const f = walk.findings;
       console.log(report(label, f));
@@ -396,8 +404,17 @@ describe("a walk through every screen", () => {
         roundButtons: f.roundButtons,
         cut: f.cut,
         overlaps: f.overlaps,
+        light: f.light,
         missing: f.missing,
-      }).toEqual({ contrast: [], targets: [], roundButtons: [], cut: [], overlaps: [], missing: [] });
+      }).toEqual({
+        contrast: [],
+        targets: [],
+        roundButtons: [],
+        cut: [],
+        overlaps: [],
+        light: [],
+        missing: [],
+      });
     } finally {
       await page.context().close();
     }
@@ -439,6 +456,26 @@ describe("the walk's large text", () => {
       await expect
         .poll(() => page.locator(".later").evaluate((el) => getComputedStyle(el).fontSize))
         .toBe("10.4px");
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
+describe("the walk's dark theme", () => {
+  it("finds a surface left light, and none on a dark one", async () => {
+    const page = await running.browser.newPage({
+      viewport: { width: 412, height: 915 },
+      colorScheme: "dark",
+    });
+    try {
+      await page.setContent(
+        `<body style="margin:0; background:#121212; color:#e8e8e8"><div class="lorvan-page">
+          <div style="height:300px; background:#ffffff; color:#212121">Kart</div>
+          <div style="height:300px; background:#1e1e1e">Kart</div></div></body>`,
+      );
+      const light = (await page.evaluate(auditScreen, { layout: false, dark: true })).light;
+      expect(light).toEqual(['div "Kart": rgb(255, 255, 255)']);
     } finally {
       await page.context().close();
     }

@@ -6,6 +6,8 @@
 export interface AuditOptions {
   /** Also look for cut names and amounts and for controls that overlap (large text). */
   layout: boolean;
+  /** Also look for light surfaces (the dark theme): large boxes drawn in a light colour. */
+  dark?: boolean;
 }
 
 export interface AuditResult {
@@ -15,12 +17,21 @@ export interface AuditResult {
   targets: string[];
   cut: string[];
   overlaps: string[];
+  light: string[];
 }
 
 /** Runs in the page: `page.evaluate(auditScreen, options)`. */
 export function auditScreen(options: AuditOptions): AuditResult {
   type Rgba = [number, number, number, number];
-  const result: AuditResult = { texts: 0, controls: 0, contrast: [], targets: [], cut: [], overlaps: [] };
+  const result: AuditResult = {
+    texts: 0,
+    controls: 0,
+    contrast: [],
+    targets: [],
+    cut: [],
+    overlaps: [],
+    light: [],
+  };
 
   // The open overlay on top, else the visible page.
   const overlays = Array.from(
@@ -212,6 +223,24 @@ export function auditScreen(options: AuditOptions): AuditResult {
     result.controls++;
     if (box.width < 47.5 || box.height < 47.5) {
       result.targets.push(`${name(el)}: ${Math.round(box.width)}x${Math.round(box.height)}`);
+    }
+  }
+
+  if (options.dark) {
+    // A box of a tenth of the screen or more drawn light; the PDF's own pages and pictures aside.
+    const screen = innerWidth * innerHeight;
+    const all = [scope, ...Array.from(scope.querySelectorAll("*"))];
+    for (const el of all) {
+      if (el.closest("canvas, img, .photo-viewer") || !el.checkVisibility({ visibilityProperty: true }))
+        continue;
+      const box = el.getBoundingClientRect();
+      const shown =
+        Math.max(0, Math.min(box.right, innerWidth) - Math.max(box.left, 0)) *
+        Math.max(0, Math.min(box.bottom, innerHeight) - Math.max(box.top, 0));
+      if (shown < screen / 10) continue;
+      const color = parse(getComputedStyle(el).backgroundColor);
+      if (color[3] > 0.5 && luminance(color) > 0.4)
+        result.light.push(`${name(el)}: ${getComputedStyle(el).backgroundColor}`);
     }
   }
 
