@@ -101,6 +101,7 @@ export const texts = {
   removePhoto: "Şəkli sil",
   photoNotOpened: "Şəkil açılmadı",
   openPhoto: "Şəkli aç",
+  photo: "Şəkil",
 
   // The new appeal
   newAppeal: "Yeni müraciət",

@@ -33,7 +33,7 @@ function PhotoOverlay({ src, onClose }: { src: string; onClose: () => void }) {
     };
   }, []);
   return (
-    <div className="photo-viewer">
+    <section className="photo-viewer" aria-label={texts.photo}>
       {failed ? (
         <p className="photo-viewer-error">{texts.photoNotOpened}</p>
       ) : View ? (
@@ -44,7 +44,7 @@ function PhotoOverlay({ src, onClose }: { src: string; onClose: () => void }) {
       <IonButton fill="clear" className="photo-viewer-close" aria-label={texts.close} onClick={onClose}>
         <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
       </IonButton>
-    </div>
+    </section>
   );
 }
 
