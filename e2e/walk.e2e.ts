@@ -6,7 +6,13 @@
 import type { BrowserContextOptions, Locator, Page, Request } from "playwright-core";
 import { describe, type ExpectStatic, it } from "vitest";
 import { DEMO_EMAIL, DEMO_PASSWORD, demoAndBrowserPerFile, openApp, topPage } from "./harness";
-import { type AuditResult, auditScreen, roundButtonsAboveOverlay, underRoundButtons } from "./walk_audit";
+import {
+  type AuditResult,
+  auditScreen,
+  roundButtonsAboveOverlay,
+  scaleText,
+  underRoundButtons,
+} from "./walk_audit";
 
 const running = demoAndBrowserPerFile({ concurrent: true });
 
@@ -19,6 +25,7 @@ interface Findings {
   roundButtons: string[];
   cut: string[];
   overlaps: string[];
+  light: string[];
   missing: string[];
 }
 
@@ -32,6 +39,7 @@ class Walk {
     roundButtons: [],
     cut: [],
     overlaps: [],
+    light: [],
     missing: [],
   };
   private readonly inFlight = new Set<Request>();
@@ -41,6 +49,7 @@ class Walk {
     readonly largeText: boolean,
     // The walks run side by side: each polls with its own test's expect.
     private readonly expect: ExpectStatic,
+    readonly dark = false,
   ) {
     const api = (url: string) => /\/api\/|\/files\/|:6540\//.test(url);
     page.on("request", (r) => {
@@ -87,7 +96,10 @@ class Walk {
   /** Measures what is on top now. */
   async audit(label: string): Promise<void> {
     await this.settled();
-    const found: AuditResult = await this.page.evaluate(auditScreen, { layout: this.largeText });
+    const found: AuditResult = await this.page.evaluate(auditScreen, {
+      layout: this.largeText,
+      dark: this.dark,
+    });
     const f = this.findings;
     f.screens++;
     f.texts += found.texts;
@@ -97,6 +109,7 @@ class Walk {
     f.targets.push(...at(found.targets));
     f.cut.push(...at(found.cut));
     f.overlaps.push(...at(found.overlaps));
+    f.light.push(...at(found.light));
   }
 
   /** Scrolls each scroll view of the top page to its very end, through every page of a list. */
@@ -336,7 +349,8 @@ function report(label: string, f: Findings): string {
   const lines = [
     `${label}: ${f.screens} screens, ${f.texts} texts, ${f.controls} controls measured;`,
     `  ${f.contrast.length} low contrast, ${f.targets.length} small targets, ${f.roundButtons.length} round buttons over content,`,
-    `  ${f.cut.length} cut names or amounts, ${f.overlaps.length} overlapping controls, ${f.missing.length} missing files`,
+    `  ${f.cut.length} cut names or amounts, ${f.overlaps.length} overlapping controls, ${f.missing.length} missing files,`,
+    `  ${f.light.length} light surfaces in the dark theme`,
   ];
   for (const [kind, list] of Object.entries(f)) {
     if (Array.isArray(list)) for (const line of list) lines.push(`  ${kind}: ${line}`);
@@ -355,10 +369,16 @@ async function salaryOnDemoPort(page: Page): Promise<void> {
   });
 }
 
+const upright: BrowserContextOptions = {
+  viewport: { width: 412, height: 915 },
+  hasTouch: true,
+  isMobile: true,
+};
 const phones: [string, BrowserContextOptions, boolean][] = [
-  ["upright 412x915", { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true }, false],
+  ["upright 412x915", upright, false],
   ["turned 915x412", { viewport: { width: 915, height: 412 }, hasTouch: true, isMobile: true }, false],
-  ["upright at 130% text", { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true }, true],
+  ["upright at 130% text", upright, true],
+  ["upright in the dark theme", { ...upright, colorScheme: "dark" }, false],
 ];
 
 // The three phones walk side by side, each in its own context; the walk changes no data.
@@ -370,11 +390,13 @@ describe.concurrent("a walk through every screen", () => {
       await salaryOnDemoPort(page);
       // The system's font size as Android's web view applies it: the text grows, the boxes do not.
       if (largeText) {
-        await page.addStyleTag({
-          content: "html { text-size-adjust: 130% !important; -webkit-text-size-adjust: 130% !important; }",
-        });
+        await page.evaluate(scaleText, 1.3);
+        // The login heading's 30 px are 39 px now.
+        expect(await page.locator(".login-heading").evaluate((el) => getComputedStyle(el).fontSize)).toBe(
+          "39px",
+        );
       }
-      const walk = new Walk(page, largeText, expect);
+      const walk = new Walk(page, largeText, expect, options.colorScheme === "dark");
       await walkEverything(walk);
       const f = walk.findings;
       console.log(report(label, f));
@@ -385,8 +407,78 @@ describe.concurrent("a walk through every screen", () => {
         roundButtons: f.roundButtons,
         cut: f.cut,
         overlaps: f.overlaps,
+        light: f.light,
         missing: f.missing,
-      }).toEqual({ contrast: [], targets: [], roundButtons: [], cut: [], overlaps: [], missing: [] });
+      }).toEqual({
+        contrast: [],
+        targets: [],
+        roundButtons: [],
+        cut: [],
+        overlaps: [],
+        light: [],
+        missing: [],
+      });
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
+describe("the walk's large text", () => {
+  it("makes text 130% as large, and its check finds a balance clipped by hand", async ({ expect }) => {
+    const page = await running.browser.newPage({ viewport: { width: 412, height: 915 } });
+    try {
+      // A balance in a box exactly as wide as it is at the normal size.
+      await page.setContent(
+        `<div class="lorvan-page"><span class="pharmacy-balance" style="display:inline-block; font: 16px sans-serif;
+          white-space: nowrap; overflow: hidden">1 250 000.50 ₼</span></div>`,
+      );
+      const balance = page.locator(".pharmacy-balance");
+      const width = await balance.evaluate((el) => el.getBoundingClientRect().width);
+      await balance.evaluate((el, w) => {
+        el.style.width = `${w}px`;
+      }, width);
+      const cut = async () => (await page.evaluate(auditScreen, { layout: true })).cut;
+      expect(await cut()).toEqual([]);
+
+      // What the walk did before: headless Chromium leaves the size as it is, and the check cannot fail.
+      await page.addStyleTag({ content: "html { text-size-adjust: 130% !important; }" });
+      expect(await balance.evaluate((el) => getComputedStyle(el).fontSize)).toBe("16px");
+      expect(await cut()).toEqual([]);
+
+      await page.evaluate(scaleText, 1.3);
+      expect(await balance.evaluate((el) => getComputedStyle(el).fontSize)).toBe("20.8px");
+      expect(await cut()).toHaveLength(1);
+      // Added later, and inside a scaled parent, a text is scaled once, from its own size.
+      await page.evaluate(() => {
+        const child = document.createElement("span");
+        child.className = "later";
+        child.style.fontSize = "0.5em";
+        document.querySelector(".pharmacy-balance")?.append(child);
+      });
+      await expect
+        .poll(() => page.locator(".later").evaluate((el) => getComputedStyle(el).fontSize))
+        .toBe("10.4px");
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
+describe("the walk's dark theme", () => {
+  it("finds a surface left light, and none on a dark one", async ({ expect }) => {
+    const page = await running.browser.newPage({
+      viewport: { width: 412, height: 915 },
+      colorScheme: "dark",
+    });
+    try {
+      await page.setContent(
+        `<body style="margin:0; background:#121212; color:#e8e8e8"><div class="lorvan-page">
+          <div style="height:300px; background:#ffffff; color:#212121">Kart</div>
+          <div style="height:300px; background:#1e1e1e">Kart</div></div></body>`,
+      );
+      const light = (await page.evaluate(auditScreen, { layout: false, dark: true })).light;
+      expect(light).toEqual(['div "Kart": rgb(255, 255, 255)']);
     } finally {
       await page.context().close();
     }

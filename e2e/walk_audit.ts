@@ -6,6 +6,8 @@
 export interface AuditOptions {
   /** Also look for cut names and amounts and for controls that overlap (large text). */
   layout: boolean;
+  /** Also look for light surfaces (the dark theme): large boxes drawn in a light colour. */
+  dark?: boolean;
 }
 
 export interface AuditResult {
@@ -15,12 +17,21 @@ export interface AuditResult {
   targets: string[];
   cut: string[];
   overlaps: string[];
+  light: string[];
 }
 
 /** Runs in the page: `page.evaluate(auditScreen, options)`. */
 export function auditScreen(options: AuditOptions): AuditResult {
   type Rgba = [number, number, number, number];
-  const result: AuditResult = { texts: 0, controls: 0, contrast: [], targets: [], cut: [], overlaps: [] };
+  const result: AuditResult = {
+    texts: 0,
+    controls: 0,
+    contrast: [],
+    targets: [],
+    cut: [],
+    overlaps: [],
+    light: [],
+  };
 
   // The open overlay on top, else the visible page.
   const overlays = Array.from(
@@ -72,7 +83,16 @@ export function auditScreen(options: AuditOptions): AuditResult {
     return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
   };
 
-  /** The colour under `el`'s text: its own and its ancestors' backgrounds, over white; null if an image. */
+  // What lies under every background: the page's canvas (white, or dark in the dark theme).
+  const canvas = ((): Rgba => {
+    for (const el of [document.body, document.documentElement]) {
+      const color = parse(getComputedStyle(el).backgroundColor);
+      if (color[3] >= 1) return color;
+    }
+    return matchMedia("(prefers-color-scheme: dark)").matches ? [0, 0, 0, 1] : [255, 255, 255, 1];
+  })();
+
+  /** The colour under `el`'s text: its own and its ancestors' backgrounds, over the canvas; null if an image. */
   const backgroundOf = (el: Element): { color: Rgba; opacity: number } | null => {
     const layers: Rgba[] = [];
     let opacity = 1;
@@ -85,7 +105,7 @@ export function auditScreen(options: AuditOptions): AuditResult {
       if (color[3] > 0) layers.push(color);
       if (color[3] >= 1) break;
     }
-    let color: Rgba = [255, 255, 255, 1];
+    let color: Rgba = canvas;
     for (const layer of layers.reverse()) color = over(layer, color);
     return { color, opacity };
   };
@@ -203,6 +223,24 @@ export function auditScreen(options: AuditOptions): AuditResult {
     result.controls++;
     if (box.width < 47.5 || box.height < 47.5) {
       result.targets.push(`${name(el)}: ${Math.round(box.width)}x${Math.round(box.height)}`);
+    }
+  }
+
+  if (options.dark) {
+    // A box of a tenth of the screen or more drawn light; the PDF's own pages and pictures aside.
+    const screen = innerWidth * innerHeight;
+    const all = [scope, ...Array.from(scope.querySelectorAll("*"))];
+    for (const el of all) {
+      if (el.closest("canvas, img, .photo-viewer") || !el.checkVisibility({ visibilityProperty: true }))
+        continue;
+      const box = el.getBoundingClientRect();
+      const shown =
+        Math.max(0, Math.min(box.right, innerWidth) - Math.max(box.left, 0)) *
+        Math.max(0, Math.min(box.bottom, innerHeight) - Math.max(box.top, 0));
+      if (shown < screen / 10) continue;
+      const color = parse(getComputedStyle(el).backgroundColor);
+      if (color[3] > 0.5 && luminance(color) > 0.4)
+        result.light.push(`${name(el)}: ${getComputedStyle(el).backgroundColor}`);
     }
   }
 
@@ -327,4 +365,94 @@ export function roundButtonsAboveOverlay(): string[] {
     }
   }
   return found;
+}
+
+/**
+ * Runs in the page: makes every text `factor` times as large, as Android's font scale does, by giving
+ * each element its computed font size times `factor` (the boxes stay as they are). Elements added or
+ * restyled later are scaled from their own unscaled size: while one is measured, the scaled ancestors
+ * above it are set back to their own size. Headless Chromium ignores `text-size-adjust`, so this is
+ * how the walk sees large text.
+ */
+export function scaleText(factor: number): void {
+  const w = window as unknown as { lorvanTextScale?: number };
+  if (w.lorvanTextScale) return;
+  w.lorvanTextScale = factor;
+  /** The inline font size each scaled element had before, and the one it was given. */
+  const before = new WeakMap<HTMLElement, string>();
+  const given = new WeakMap<HTMLElement, string>();
+
+  const parentOf = (el: Element): Element | null => {
+    if (el.assignedSlot) return el.assignedSlot;
+    if (el.parentElement) return el.parentElement;
+    const root = el.parentNode;
+    return root instanceof ShadowRoot ? root.host : null;
+  };
+  const within = (root: Element): HTMLElement[] => {
+    const found: HTMLElement[] = [];
+    const visit = (el: Element) => {
+      if (el.tagName === "HEAD" || el.tagName === "SCRIPT" || el.tagName === "STYLE") return;
+      if (el instanceof HTMLElement) found.push(el);
+      if (el.shadowRoot) for (const child of Array.from(el.shadowRoot.children)) visit(child);
+      for (const child of Array.from(el.children)) visit(child);
+    };
+    visit(root);
+    return found;
+  };
+  const setSize = (el: HTMLElement, value: string) => {
+    if (value) el.style.setProperty("font-size", value, "important");
+    else el.style.removeProperty("font-size");
+  };
+  const unscale = (el: HTMLElement) => {
+    if (!before.has(el)) return;
+    setSize(el, before.get(el) ?? "");
+    before.delete(el);
+    given.delete(el);
+  };
+
+  /** Scales `root` and what lies in it, measured with the scaled ancestors set back for the while. */
+  const scaleTree = (root: Element) => {
+    const elements = within(root);
+    for (const el of elements) unscale(el);
+    const chain: HTMLElement[] = [];
+    for (let up = parentOf(root); up; up = parentOf(up))
+      if (up instanceof HTMLElement && before.has(up)) chain.push(up);
+    for (const el of chain) setSize(el, before.get(el) ?? "");
+    // Every size is read before any is written, so none is read under a scaled ancestor.
+    const sizes = elements.map((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    for (const el of chain) setSize(el, given.get(el) ?? "");
+    elements.forEach((el, i) => {
+      const size = sizes[i] ?? 0;
+      if (!(size > 0)) return;
+      const value = `${(size * factor).toFixed(2)}px`;
+      before.set(el, el.style.getPropertyValue("font-size"));
+      given.set(el, value);
+      setSize(el, value);
+    });
+  };
+
+  const observer = new MutationObserver((records) => {
+    const roots = new Set<Element>();
+    for (const record of records) {
+      if (record.type === "attributes" && record.target instanceof Element) roots.add(record.target);
+      for (const node of Array.from(record.addedNodes)) if (node instanceof Element) roots.add(node);
+    }
+    // A root inside another root is scaled with it.
+    const top = [...roots].filter(
+      (el) => el.isConnected && ![...roots].some((o) => o !== el && o.contains(el)),
+    );
+    for (const root of top) scaleTree(root);
+  });
+  const watch = (root: Document | ShadowRoot) =>
+    observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ["class"] });
+  // Shadow roots made from now on are watched as they are made.
+  const attach = Element.prototype.attachShadow;
+  Element.prototype.attachShadow = function (init: ShadowRootInit) {
+    const shadow = attach.call(this, init);
+    watch(shadow);
+    return shadow;
+  };
+  watch(document);
+  for (const el of within(document.documentElement)) if (el.shadowRoot) watch(el.shadowRoot);
+  scaleTree(document.documentElement);
 }

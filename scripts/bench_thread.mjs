@@ -57,7 +57,11 @@ try {
   await signIn(page);
   // A creation ends on the thread list, which holds the long thread.
   await topPage(page).getByRole("button", { name: "Yeni müraciət" }).click();
-  await page.locator("ion-modal.appeal-sheet-modal").getByText("YARATMAQ").click();
+  const sheet = page.locator("ion-modal.appeal-sheet-modal");
+  // A creation needs its subject and message.
+  await sheet.getByPlaceholder("Məsələn: Spirt").fill("Uzun mövzu");
+  await sheet.getByPlaceholder("Boş qoya bilməzsiniz").fill("Salam");
+  await sheet.getByText("YARATMAQ").click();
   const chat = page.locator('.lorvan-page[data-route="/chat"]:not(.lorvan-page-hidden)');
   await chat.locator(".thread-card").first().waitFor();
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
@@ -96,6 +100,10 @@ try {
       observer.disconnect();
 
       const scroller = pageOf().querySelector(".list-scroll");
+      // The thread opens at its newest message: the scroll runs from its oldest.
+      scroller.scrollTop = 0;
+      await frame();
+      await frame();
       const deltas = [];
       let before = await frame();
       while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2) {

@@ -14,6 +14,20 @@ import { DEMO_ACCOUNTS } from "./seed";
 export { demoSalaryCredentials } from "./config";
 export { DEMO_ACCOUNTS } from "./seed";
 
+/**
+ * Why the server did not start, in a line a newcomer can act on: a port that is taken names the flag
+ * that moves it.
+ */
+export function startFailureText(error: unknown, ports: { port: number; salaryPort: number }): string {
+  const failure = error as { code?: unknown; port?: unknown; message?: unknown };
+  if (failure?.code === "EADDRINUSE") {
+    const port = typeof failure.port === "number" ? failure.port : ports.port;
+    const flag = port === ports.salaryPort && port !== ports.port ? "--salary-port" : "--port";
+    return `Port ${port} is already in use (is another copy running?). Start on another one: npm start -- ${flag} ${port + 1}`;
+  }
+  return `The server could not start: ${error instanceof Error ? error.message : String(failure?.message ?? error)}`;
+}
+
 async function main(): Promise<void> {
   let command: ReturnType<typeof parseSettings>;
   try {
@@ -28,7 +42,11 @@ async function main(): Promise<void> {
     return;
   }
 
-  const server = await startServer({ ...cliDefaults, ...command.options });
+  const wanted = { ...defaultOptions, ...cliDefaults, ...command.options };
+  const server = await startServer(wanted).catch((error: unknown) => {
+    console.error(startFailureText(error, wanted));
+    process.exit(1);
+  });
   const { options } = server;
   console.log(`Lorvan demo wholesaler: ${server.url}`);
   console.log(`  main API   ${server.url}api/`);
@@ -47,6 +65,8 @@ async function main(): Promise<void> {
     `Salary service Basic user: ${options.salaryUsername}, password: ${demoPassword ? options.salaryPassword : "(set)"}`,
   );
   if (options.tokenTtl !== defaultOptions.tokenTtl) console.log(`Tokens expire after ${options.tokenTtl} s.`);
+  // The last line, where the eye lands: what to do next.
+  console.log(`Open ${server.url} in a browser`);
 
   let stopping = false;
   const stop = (signal: string) => {

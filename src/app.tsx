@@ -5,6 +5,8 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "./theme/fonts.css";
 import "./theme/app.css";
+import "@ionic/react/css/palettes/dark.system.css";
+import "./theme/device_theme.css";
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { reaction } from "mobx";
 import { StrictMode } from "react";
@@ -42,7 +44,9 @@ export function prepareApp(container: HTMLElement): void {
   // Before any screen loads: a load at start-up may already need its kept answer.
   keepAnswersPerAccount();
   // Back is ours alone: Ionic must not also close overlays on the hardware button.
-  setupIonicReact({ mode: "md", hardwareBackButton: false });
+  // Less motion where the device asks for it: no sheet, dialog or page slides.
+  const still = typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+  setupIonicReact({ mode: "md", hardwareBackButton: false, ...(still ? { animated: false } : {}) });
   const root = createRoot(container);
   root.render(
     <StrictMode>

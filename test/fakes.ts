@@ -20,6 +20,7 @@ import type {
   PushMessage,
   PushMessaging,
   SecureStore,
+  ShareResult,
   StoreUpdate,
   StoreUpdateInfo,
   SystemBarsAdapter,
@@ -193,9 +194,11 @@ export class FakeStoreUpdate implements StoreUpdate {
 
 export class FakeSharer implements FileSharer {
   readonly shared: { name: string; mimeType: string; bytes: Uint8Array; title: string }[] = [];
+  /** What the platform did with the file: a share sheet, or a download as on the web build. */
+  result: ShareResult = "shared";
   async share(file: { name: string; mimeType: string; bytes: Uint8Array; title: string }) {
     this.shared.push(file);
-    return true;
+    return this.result;
   }
 }
 

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { fakeListLoad, fakePharmacy } from "../../test/builders";
 import { freshApp } from "../../test/fakes";
 import { detailController, homeController, loginController } from "../controller/storage_manegment";
-import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
+import { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { detailAppBar } from "../global/app_bars";
 import { CompanentDetailMenuHome } from "../global/companent_detail_menu_home";
 import { TextFieldWidget } from "../global/text_field_widget";
@@ -60,6 +60,17 @@ describe("home list items", () => {
   ])("shows %s", (_n, name, shown) => {
     const { container } = inApp(pharmacyList(fakeListLoad([fakePharmacy({ id: 1, name })]), () => {}));
     expect(container.querySelector(".pharmacy-name")?.textContent).toBe(shown);
+  });
+
+  it.each([
+    ["1 shows Online", { is_login: 1 }, "Online"],
+    ["0 shows no mark", { is_login: 0 }, null],
+    ["null shows no mark", { is_login: null }, null],
+    ["absent shows no mark", {}, null],
+  ])("is_login %s", (_n, json, shown) => {
+    const record = PharmacyListModelData.fromJson({ id: 2, name: "Şəfa", balance: "5", ...json });
+    const { container } = inApp(pharmacyList(fakeListLoad([record]), () => {}));
+    expect(container.querySelector(".online-text")?.textContent ?? null).toBe(shown);
   });
 
   it("shows the balance with the manat sign, the VOEN and Online, and taps through", () => {

@@ -75,6 +75,9 @@ export const texts = {
   pickPharmacyForStaff: "İşçilərini görmək istədiyiniz apteki seçin.",
   pickPharmacyForReport: "Hesabatını görmək istədiyiniz apteki seçin.",
   pickPharmacyForPayments: "Ödənişlərini görmək istədiyiniz apteki seçin.",
+  // The home search the picker's list follows, and its button that clears it
+  searchColon: "Axtarış:",
+  clearSearch: "Axtarışı təmizlə",
 
   // Staff
   noDataFound: "Məlumat tapılmadı",
@@ -96,6 +99,8 @@ export const texts = {
   addPhoto: "Şəkil əlavə et",
   removePhoto: "Şəkli sil",
   photoNotOpened: "Şəkil açılmadı",
+  openPhoto: "Şəkli aç",
+  photo: "Şəkil",
 
   // The new appeal
   newAppeal: "Yeni müraciət",
@@ -122,8 +127,11 @@ export const texts = {
 
   // Invoices
   invoice: "Qaimə",
+  // The kind of invoice the server names a return by
+  returnKind: "Qaytarma",
   share: "Paylaş",
   fileNotShared: "Faylı paylaşmaq alınmadı",
+  fileSaved: "Fayl saxlanıldı",
   page: "Səhifə",
 
   // Contacts

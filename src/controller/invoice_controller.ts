@@ -1,4 +1,5 @@
 import { makeAutoObservable } from "mobx";
+import { texts } from "../config/texts";
 import { DetailDataSource, invoiceFileUrl } from "../data/data_source/detail_data_source";
 import type { Attributes, AttributesModel, Invoices } from "../data/model/invoices_model";
 import { rawText } from "../data/model/json_reading";
@@ -8,6 +9,36 @@ import { singleList } from "../toolkit/list_load";
 import { SingleLoad } from "../toolkit/loading_machine";
 import { navigator } from "../toolkit/navigator";
 import { failed } from "../toolkit/outcome";
+
+/**
+ * A file name that every file system takes: no separators, reserved or control characters, no spaces,
+ * no leading or trailing dots; letters of any script stay.
+ */
+export function safeFileName(stem: string, extension: string): string {
+  const safe = stem
+    .normalize("NFC")
+    .replace(/[<>:"/\\|?*\p{Cc}\s]+/gu, "-")
+    .replace(/-{2,}/g, "-")
+    .replace(/^[-.]+|[-.]+$/g, "");
+  // Well under the 255 bytes of a name, in UTF-8 too; a name Windows keeps for a device gets a prefix.
+  const cut = Array.from(safe).slice(0, 80).join("");
+  const free = /^(con|prn|aux|nul|com\d|lpt\d)$/i.test(cut) ? `${texts.invoice}-${cut}` : cut;
+  return `${free || texts.invoice}.${extension}`;
+}
+
+/**
+ * The name a shared invoice carries: "Qaimə-QA-001268-2024-03-05.pdf", from the number after "№" in
+ * its operation and the day of its date; the server's file name when it has neither.
+ */
+export function invoiceFileName(attributes: Attributes, serverName: string): string {
+  const number = /№\s*([^\s·]+)/u.exec(attributes.operation ?? "")?.[1] ?? null;
+  const day = /^\d{4}-\d{2}-\d{2}/.exec(attributes.date ?? "")?.[0] ?? null;
+  if (number === null && day === null) {
+    const last = serverName.split("/").pop() ?? "";
+    return safeFileName(last.replace(/\.pdf$/i, ""), "pdf");
+  }
+  return safeFileName([texts.invoice, number, day].filter((part) => part !== null).join("-"), "pdf");
+}
 
 /** One invoice's PDF: the file name from the server, then the file itself from the files host. */
 export class InvoicePdf {
@@ -37,6 +68,11 @@ export class InvoicePdf {
   });
 
   constructor(readonly attributes: Attributes) {}
+
+  /** The name the file is shared or saved under. */
+  get shareName(): string {
+    return invoiceFileName(this.attributes, this.fileName.value?.name ?? "");
+  }
 
   /** The step that failed last, so the page can say so and try that step again. */
   get failed(): SingleLoad<unknown> | null {

@@ -34,6 +34,8 @@ export class ThreadController {
   /** A send is on its way; the next one waits for its answer. */
   sending = false;
   private readonly sendKey = new ActionKey();
+  /** How many sends have started: each brings the thread's view to its newest message. */
+  sent = 0;
 
   constructor() {
     makeAutoObservable(
@@ -113,6 +115,7 @@ export class ThreadController {
     const photo = photoController();
     const image = photo.image1;
     this.sending = true;
+    this.sent++;
     // A resend of the restored text and photo is the same action: the server stores it once.
     const key = this.sendKey.keyFor(id, text, image);
     const sending = new ChatDataSource().sendMessage(text, id, image, key);

@@ -1,6 +1,9 @@
-/** The app's olive: buttons, spinners, icons and the main app bar. */
-export const mainColor = "#69682B";
-export const lightGreyFill = "#F2F2F2";
+// The olive and the fill name the theme's variable (src/theme/app.css, device_theme.css), so that the
+// device's dark mode changes them too; the value after the comma is the light theme's. The greens and
+// the red below are the light theme's; the dark one gives their elements its own by class.
+/** The app's olive as text and icons: labels, icons, clear buttons. */
+export const mainColor = "var(--accent, #69682B)";
+export const lightGreyFill = "var(--field-fill, #F2F2F2)";
 
 // The colour families the screens name, in the shades of each that read at 4.5:1 or more on the
 // backgrounds they stand on (white, or the light grey fill for the hints).

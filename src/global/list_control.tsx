@@ -5,6 +5,7 @@ import { texts } from "../config/texts";
 import type { ListLoad } from "../toolkit/list_load";
 import { ListSpinner } from "../toolkit/list_spinner";
 import { useFillView, useScrollBinding } from "./fill_view";
+import { useFollowEnd } from "./follow_end";
 import { useListRows, useScrollMargin } from "./list_rows";
 import { LoadFailure } from "./load_failure";
 import { OfflineBanner } from "./offline_banner";
@@ -34,6 +35,8 @@ import { useReloadOnReconnect } from "./reload_on_reconnect";
  *   list is at its end or too short to scroll, the controller's listeners run as a scroll to the end
  *   would ("fill the view").
  * - `header`: drawn above the rows and scrolling with them.
+ * - `followEnd`: a conversation, newest last: it opens at its end and follows rows that land while
+ *   at its end; a new `endRequest` value (a send) brings it to its end.
  * - `className`: the class of the scroll view; `listClassName`: the class of the list of rows.
  */
 export interface ListControlProps<T> {
@@ -44,6 +47,8 @@ export interface ListControlProps<T> {
   emptyText?: string | null;
   centered?: boolean;
   header?: ReactNode;
+  followEnd?: boolean;
+  endRequest?: unknown;
   className?: string;
   listClassName?: string;
 }
@@ -71,6 +76,8 @@ function ListRowsView<T>({
   emptyText = null,
   centered = false,
   header,
+  followEnd = false,
+  endRequest,
   listClassName = "",
 }: ListControlProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -86,6 +93,7 @@ function ListRowsView<T>({
     rowsShown: !empty,
   });
   const { virtualizer, rows } = useListRows({ items, estimateSize, rowKind, scrollRef, scrollMargin });
+  useFollowEnd(followEnd, scrollRef, virtualizer, count, endRequest);
   useScrollBinding(scrollController, scrollRef);
   useFillView(virtualizer, count, scrollController, scrollRef);
   useReloadOnReconnect(load, scrollRef);

@@ -1,6 +1,4 @@
 import { IonButton } from "@ionic/react";
-import { mainColor } from "./colors";
-
 export interface PageButtonProps {
   text: string;
   onPressed: () => void;
@@ -17,7 +15,8 @@ export function PageButton({ text, onPressed, expand = true, disabled = false }:
       className="page-button"
       expand={expand ? "block" : undefined}
       disabled={disabled}
-      style={{ "--background": mainColor }}
+      // The olive as a fill, white on it, in both themes.
+      style={{ "--background": "var(--main-color)" }}
       onClick={onPressed}
     >
       {text}

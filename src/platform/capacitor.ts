@@ -32,6 +32,7 @@ import type {
   PushMessage,
   PushMessaging,
   SecureStore,
+  ShareResult,
   StoreUpdate,
   StoreUpdateInfo,
   SystemBarsAdapter,
@@ -249,7 +250,8 @@ class DeviceSystemBars implements SystemBarsAdapter {
   // Android 15+ draws edge to edge, where the bar is transparent already and the page pads itself by
   // the insets; older versions are made so here.
   async setTransparent(): Promise<void> {
-    await SystemBars.setStyle({ style: SystemBarsStyle.Light });
+    // The bars' content follows the device's light or dark mode, as the app's colours do.
+    await SystemBars.setStyle({ style: SystemBarsStyle.Default });
     if (Capacitor.getPlatform() === "android") await StatusBarColor.setTransparent();
   }
 }
@@ -283,8 +285,9 @@ class DeviceStoreUpdate implements StoreUpdate {
 
 class DeviceFileSharer implements FileSharer {
   // The file goes to cache/invoices/, the folder the file provider exposes for shared files.
-  async share({ name, bytes, title }: Parameters<FileSharer["share"]>[0]): Promise<boolean> {
-    const path = `invoices/${name.replace(/[^\w.-]/g, "_")}`;
+  async share({ name, bytes, title }: Parameters<FileSharer["share"]>[0]): Promise<ShareResult> {
+    // The name is already safe for a file system; letters of any script stay.
+    const path = `invoices/${name.replace(/[^\p{L}\p{N}._-]/gu, "_")}`;
     const { uri } = await Filesystem.writeFile({
       path,
       data: bytesToBase64(bytes),
@@ -293,10 +296,10 @@ class DeviceFileSharer implements FileSharer {
     });
     try {
       await Share.share({ title, files: [uri] });
-      return true;
+      return "shared";
     } catch (error) {
       debugLog("share: not handed over", error);
-      return false;
+      return "none";
     }
   }
 }

@@ -118,9 +118,12 @@ export interface StoreUpdate {
   check(ids: { appStoreId: string; playStoreId: string }): Promise<StoreUpdateInfo>;
 }
 
+/** What became of a shared file: handed to a share sheet, saved as a download, or neither. */
+export type ShareResult = "shared" | "saved" | "none";
+
 export interface FileSharer {
-  /** Hands the bytes to the platform's share sheet (or a download); false when nothing was handed over. */
-  share(file: { name: string; mimeType: string; bytes: Uint8Array; title: string }): Promise<boolean>;
+  /** Hands the bytes to the platform's share sheet, or saves them as a download where there is none. */
+  share(file: { name: string; mimeType: string; bytes: Uint8Array; title: string }): Promise<ShareResult>;
 }
 
 export interface AppLifecycle {

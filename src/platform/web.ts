@@ -14,6 +14,7 @@ import type {
   Platform,
   PushMessaging,
   SecureStore,
+  ShareResult,
   StoreUpdate,
   StoreUpdateInfo,
   SystemBarsAdapter,
@@ -246,15 +247,15 @@ class WebStoreUpdate implements StoreUpdate {
 
 class WebFileSharer implements FileSharer {
   // The Web Share API where it takes files, else a plain download.
-  async share({ name, mimeType, bytes, title }: Parameters<FileSharer["share"]>[0]): Promise<boolean> {
+  async share({ name, mimeType, bytes, title }: Parameters<FileSharer["share"]>[0]): Promise<ShareResult> {
     const file = new File([bytes as BlobPart], name, { type: mimeType });
     if (typeof navigator.canShare === "function" && navigator.canShare({ files: [file] })) {
       try {
         await navigator.share({ files: [file], title });
-        return true;
+        return "shared";
       } catch (error) {
         // The user closed the sheet: nothing to fall back to.
-        if (error instanceof DOMException && error.name === "AbortError") return false;
+        if (error instanceof DOMException && error.name === "AbortError") return "none";
       }
     }
     const url = URL.createObjectURL(file);
@@ -266,7 +267,7 @@ class WebFileSharer implements FileSharer {
       document.body.appendChild(link);
       link.click();
       link.remove();
-      return true;
+      return "saved";
     } finally {
       setTimeout(() => URL.revokeObjectURL(url), 60_000);
     }

@@ -1,11 +1,18 @@
 // The side panel slides in from the left edge and back out to it; the backdrop fades with it.
 import { type Animation, createAnimation } from "@ionic/react";
 
+/** The device asks for less motion: the panel is there at once. */
+const still = () =>
+  typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+
 export function drawerEnter(base: HTMLElement): Animation {
   const root = base.shadowRoot;
   const backdrop = root?.querySelector("ion-backdrop");
   const wrapper = root?.querySelector(".modal-wrapper");
-  const animation = createAnimation().addElement(base).easing("cubic-bezier(0.0, 0.0, 0.2, 1)").duration(220);
+  const animation = createAnimation()
+    .addElement(base)
+    .easing("cubic-bezier(0.0, 0.0, 0.2, 1)")
+    .duration(still() ? 0 : 220);
   if (backdrop)
     animation.addAnimation(createAnimation().addElement(backdrop).fromTo("opacity", "0.01", "0.32"));
   if (wrapper) {

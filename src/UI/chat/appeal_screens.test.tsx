@@ -113,6 +113,12 @@ describe("ThreadView", () => {
     const image = container.querySelector("img.message-image") as HTMLImageElement;
     expect(image.getAttribute("referrerpolicy")).toBe("no-referrer");
     expect(image.getAttribute("height")).toBe("150");
+    // A tap opens it full-screen as an overlay of the stack (the browser journey goes back from it).
+    fireEvent.click(screen.getByLabelText("Şəkli aç"));
+    expect(navigator.stack.at(-1)).toMatchObject({
+      kind: "dialog",
+      options: { cssClass: "photo-viewer-modal" },
+    });
     fireEvent.error(image);
     expect(container.querySelector("img.message-image")).toBeNull();
     expect(screen.getByLabelText("Şəkil açılmadı")).toBeTruthy();

@@ -7,10 +7,12 @@ import type { PharmacyListModelData } from "../../data/model/pharmacy_list_model
 import type { MessageModel } from "../../data/model/thread_model";
 import { ListControl, type ListControlProps } from "../../global/list_control";
 import type { ListLoad } from "../../toolkit/list_load";
+import { openPhoto } from "./open_photo";
 
 /**
  * An image the server links to. It sends no referrer and sits in a fixed box, so a late load never
- * shifts the list; one that does not load shows a neutral placeholder instead of a broken icon.
+ * shifts the list; it shows whole inside that box, and a tap opens it full-screen. One that does not
+ * load shows a neutral placeholder instead of a broken icon.
  */
 export function MessageImage({ src }: { src: string }) {
   const [broken, setBroken] = useState(false);
@@ -22,16 +24,23 @@ export function MessageImage({ src }: { src: string }) {
     );
   }
   return (
-    <img
-      className="message-image"
-      src={src}
-      alt=""
-      referrerPolicy="no-referrer"
-      loading="lazy"
-      decoding="async"
-      height={150}
-      onError={() => setBroken(true)}
-    />
+    <button
+      type="button"
+      className="message-image-button"
+      aria-label={texts.openPhoto}
+      onClick={() => openPhoto(src)}
+    >
+      <img
+        className="message-image"
+        src={src}
+        alt=""
+        referrerPolicy="no-referrer"
+        loading="lazy"
+        decoding="async"
+        height={150}
+        onError={() => setBroken(true)}
+      />
+    </button>
   );
 }
 

@@ -20,6 +20,9 @@ const Messages = observer(function Messages() {
   const controller = threadController();
   return threadBox(controller.messages, controller.user, {
     centered: true,
+    // A conversation: it opens at the newest message, and a send goes to it.
+    followEnd: true,
+    endRequest: controller.sent,
     className: "thread-messages",
   });
 });

@@ -1,6 +1,6 @@
 import { IonSearchbar, IonToolbar } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { memo, useCallback, useEffect } from "react";
+import { memo, useCallback, useEffect, useRef } from "react";
 import { texts } from "../../config/texts";
 import { homeController } from "../../controller/storage_manegment";
 import type { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
@@ -22,7 +22,8 @@ const PharmacyItem = memo(function PharmacyItem({
   return (
     <button type="button" className="pharmacy-item ion-activatable" onClick={() => onTap(record)}>
       <span className="pharmacy-name">{shortened(record.name ?? "—", 20)}</span>
-      <span className="online-text">{texts.online}</span>
+      {/* Only a pharmacy that has signed in is online; the list does not know more than that. */}
+      {record.isLogin === 1 ? <span className="online-text">{texts.online}</span> : null}
       <span className="pharmacy-balance">{record.balance ?? "—"} ₼</span>
       <span className="pharmacy-address">{record.address ?? "—"}</span>
       <span className="pharmacy-voen">
@@ -74,9 +75,18 @@ const HomeList = observer(function HomeList() {
 
 export const HomeView = observer(function HomeView() {
   const home = homeController();
+  const search = useRef<HTMLIonSearchbarElement>(null);
   // Once per visit of the home screen, as the drawer does on each opening.
   useEffect(() => {
     void checkVersion();
+  }, []);
+  // The toolkit names its field "search text" and takes no name from outside; it is named here once,
+  // and the toolkit does not write that attribute again.
+  useEffect(() => {
+    void search.current
+      ?.getInputElement?.()
+      .then((input) => input.setAttribute("aria-label", texts.searchPharmacy))
+      .catch(() => {});
   }, []);
 
   return (
@@ -85,7 +95,9 @@ export const HomeView = observer(function HomeView() {
       <DrawerEdgeSwipe />
       <IonToolbar className="search-toolbar">
         <IonSearchbar
+          ref={search}
           placeholder={texts.searchPharmacy}
+          aria-label={texts.searchPharmacy}
           debounce={400}
           value={home.searchText}
           onIonInput={(e) => home.setSearchText(e.detail.value ?? "")}

@@ -54,9 +54,9 @@ function showSheet(fields: FieldsOf<typeof InformationModelData>) {
 }
 
 describe("the feed", () => {
-  it("shows each notice with its title twice, its body text, sender and date", async () => {
+  it("shows each notice with its title once, its body text, sender and date", async () => {
     await feed(notice({}));
-    expect(screen.getAllByText("Yeni aksiya")).toHaveLength(2);
+    expect(screen.getAllByText("Yeni aksiya")).toHaveLength(1);
     expect(screen.getByText("Mətn")).toBeTruthy();
     expect(screen.getByText("Lorvan")).toBeTruthy();
     expect(screen.getByText("2024-03-05")).toBeTruthy();
@@ -66,7 +66,7 @@ describe("the feed", () => {
     await feed({ id: 2, body: null });
     const text = document.querySelector(".notice-list")?.textContent ?? "";
     expect(text).not.toMatch(/null|undefined/);
-    expect(screen.getAllByText("—")).toHaveLength(4);
+    expect(screen.getAllByText("—")).toHaveLength(3);
   });
 
   it("choosing Yeni mallar switches the selection at once and shows the spinner until category 2 answers", async () => {
@@ -77,7 +77,7 @@ describe("the feed", () => {
     expect(screen.getByText("Hamısı").getAttribute("aria-pressed")).toBe("false");
     expect(screen.getByLabelText("Yüklənir")).toBeTruthy();
     await act(() => until(() => info.newList.length === 1));
-    expect(screen.getAllByText("Yeni mal")).toHaveLength(2);
+    expect(screen.getAllByText("Yeni mal")).toHaveLength(1);
     expect(screen.queryByText("Yeni aksiya")).toBeNull();
   });
 

@@ -55,7 +55,6 @@ const NoticeItem = memo(function NoticeItem({
         <img src={lorvanImage} alt="" className="notice-avatar" />
         <div className="notice-texts">
           <div className="notice-title">{title}</div>
-          <div className="notice-subtitle">{title}</div>
           <div
             className="notice-body"
             // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised by DOMPurify just above

@@ -88,7 +88,10 @@ export function noticeDocument(
     '<!doctype html><html><head><meta charset="utf-8">',
     '<base target="_blank">',
     `<style>${fontFaces}html{font-size:${layout.textZoomPercent}%;${width}-webkit-text-size-adjust:none;text-size-adjust:none}`,
-    `body{margin:8px;font-family:${APP_FONTS};overflow-wrap:anywhere}img{max-width:100%;height:auto}</style>`,
+    `body{margin:8px;font-family:${APP_FONTS};overflow-wrap:anywhere}img{max-width:100%;height:auto}`,
+    // In the device's dark mode the server's text is drawn light on the sheet's dark, whatever it asks for.
+    "@media (prefers-color-scheme:dark){html{color-scheme:dark;background:#1e1e1e;color:#e8e8e8}",
+    "body *{color:inherit!important;background-color:transparent!important}a,a *{color:#8ab4f8!important}}</style>",
     "</head><body>",
     sanitizeDocumentBody(html),
     "</body></html>",

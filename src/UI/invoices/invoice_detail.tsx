@@ -26,18 +26,11 @@ function centredSpinner() {
   );
 }
 
-/** The last segment of the file name, as the shared file is called. */
-function shareName(fileName: string): string {
-  const last = fileName.split("/").pop() ?? "";
-  return last === "" ? "qaime.pdf" : last;
-}
-
 const PdfView = observer(function PdfView({ pdf }: { pdf: InvoicePdf }) {
   const [Viewer, setViewer] = useState<Viewer | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [drawn, setDrawn] = useState(false);
   const bytes = pdf.file.value;
-  const fileName = pdf.fileName.value?.name ?? "";
 
   useEffect(() => {
     let live = true;
@@ -56,12 +49,15 @@ const PdfView = observer(function PdfView({ pdf }: { pdf: InvoicePdf }) {
   const share = async () => {
     if (!bytes) return;
     try {
-      await platform().sharer.share({
-        name: shareName(fileName),
+      const name = pdf.shareName;
+      const result = await platform().sharer.share({
+        name,
         mimeType: "application/pdf",
         bytes,
         title: texts.invoice,
       });
+      // A download on the web build happens without a sheet: the person is told where it went.
+      if (result === "saved") navigator.showToast(`${texts.fileSaved}: ${name}`);
     } catch (failure) {
       debugLog("invoice PDF not shared:", failure);
       navigator.showToast(texts.fileNotShared);

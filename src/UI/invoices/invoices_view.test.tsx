@@ -87,6 +87,22 @@ describe("the invoice list", () => {
     ]);
   });
 
+  it("marks a return beside its amount and leaves a sale unmarked", async () => {
+    await onInvoices([
+      row("2024-03-05", { Type: "Satış", Amount: "90.00" }),
+      row("2024-03-06", { Type: "Qaytarma", Amount: "12.40" }),
+      row("2024-03-07", { Type: 2, Amount: "5" }),
+    ]);
+    const amounts = [...document.querySelectorAll(".invoice-amount")];
+    expect(
+      amounts.map((a) => [a.firstChild?.textContent, a.querySelector(".invoice-kind-return")?.textContent]),
+    ).toEqual([
+      ["90.00", undefined],
+      ["12.40", "Qaytarma"],
+      ["5", undefined],
+    ]);
+  });
+
   it("says that the list failed, in place of the spinner, and its button loads again", async () => {
     wire.server.on(LIST, { status: 500, json: envelope(null) }, { json: { data: { Data: [] } } });
     act(() => {
@@ -134,10 +150,25 @@ describe("an invoice's PDF", () => {
     await until(() => wire.platform.sharer.shared.length === 1);
     const shared = wire.platform.sharer.shared[0];
     expect([shared?.name, shared?.mimeType, new TextDecoder().decode(shared?.bytes)]).toEqual([
-      "12345.pdf",
+      "Qaimə-2024-03-05.pdf",
       "application/pdf",
       "%PDF-1.7 fake",
     ]);
+    // A share sheet says enough by itself: no toast.
+    expect(navigator.toast).toBeNull();
+  });
+
+  it("a file saved as a download says so in a toast with its name", async () => {
+    wire.server.on("GET files/gaimeler/12345.pdf", {
+      body: "%PDF-1.7 fake",
+      headers: { "content-type": "application/pdf" },
+    });
+    wire.platform.sharer.result = "saved";
+    await openFirstInvoice({ json: envelope("12345.pdf") });
+    await until(() => detailPage().querySelector(".pdf-share ion-fab-button") !== null);
+    fireEvent.click(detailPage().querySelector(".pdf-share ion-fab-button") as HTMLElement);
+    await until(() => navigator.toast !== null);
+    expect(navigator.toast).toMatchObject({ text: "Fayl saxlanıldı: Qaimə-2024-03-05.pdf" });
   });
 
   it("spins over the page until its first page is drawn, and offers no share before", async () => {

@@ -35,7 +35,13 @@ const InvoiceEntry = memo(function InvoiceEntry({
         <IonIcon icon={documentTextOutline} className="invoice-icon" style={{ color: mainColor }} />
         <div className="invoice-texts">
           <span className="invoice-operation">{attributes?.operation ?? "—"}</span>
-          <span className="invoice-amount">{rawText(attributes?.amount) ?? "—"}</span>
+          <span className="invoice-amount">
+            {rawText(attributes?.amount) ?? "—"}
+            {/* A return is told from a sale at a glance. */}
+            {rawText(attributes?.type)?.trim() === texts.returnKind ? (
+              <span className="invoice-kind-return">{texts.returnKind}</span>
+            ) : null}
+          </span>
           <span className="invoice-date">
             <IonIcon icon={calendarOutline} className="invoice-calendar" />
             {invoiceDate(attributes?.date ?? null)}

@@ -44,7 +44,7 @@ const CircleFigure = observer(function CircleFigure({ color, which }: { color: s
 /** A total in a ring of `color`: `which` 1 is the pharmacy's total, any other the warehouse's. */
 export function circleComponent(color: string, which: number, label: string) {
   return (
-    <div className="circle-component">
+    <div className={`circle-component ${which === 1 ? "circle-pharmacy" : "circle-warehouse"}`}>
       <div className="circle-ring" style={{ borderColor: color }}>
         <CircleFigure color={color} which={which} />
       </div>
@@ -95,7 +95,10 @@ function MovementRow({ row }: { row: DebtProfitModelDataData }) {
         </span>
         <span className="movement-balance">{`${row.balance ?? "—"} ${currency}`.trim()}</span>
       </div>
-      <div className="movement-amount" style={{ color: row.incoming ? incomingGreen : outgoingRed }}>
+      <div
+        className={`movement-amount ${row.incoming ? "incoming" : "outgoing"}`}
+        style={{ color: row.incoming ? incomingGreen : outgoingRed }}
+      >
         {row.incoming ? `+${amount}` : amount}
       </div>
     </div>

@@ -94,6 +94,46 @@ describe("the picker", () => {
     expect(document.querySelectorAll(".picker-item")).toHaveLength(0);
   });
 
+  it("says what the home search narrowed it to, its button clears the search, and an empty answer says so", async () => {
+    wire.platform.localStore.values.set("login", true);
+    const both = envelope([
+      { id: 1, name: "Şəfa Aptek" },
+      { id: 2, name: "Aptek Nəsimi" },
+    ]);
+    wire.server.on(
+      "GET pharmacy/list",
+      { json: both },
+      { json: envelope([{ id: 1, name: "Şəfa Aptek" }]) },
+      { json: envelope([]) },
+      { json: both },
+    );
+    act(() => navigator.offAllNamed("/main"));
+    // Signed in, the home list loads its first page as it is made; then the owner searches.
+    await act(() => until(() => homeController().pharmacies.length === 2));
+    act(() => homeController().setSearchText("Şəfa"));
+    await act(() => until(() => homeController().pharmacies.length === 1));
+    act(() => selectPharmacyController().open(2));
+    renderPages();
+    expect(topPage().getByText("Axtarış: Şəfa")).toBeTruthy();
+    expect(topPage().queryByText("Heç nə tapılmadı")).toBeNull();
+
+    act(() => homeController().setSearchText("Zzz"));
+    await act(() => until(() => topPage().queryByText("Heç nə tapılmadı") !== null));
+    expect(topPage().getByText("Axtarış: Zzz")).toBeTruthy();
+
+    fireEvent.click(topPage().getByText("Axtarışı təmizlə"));
+    await act(() =>
+      until(() => document.querySelectorAll("[data-route='/select/pharmacy'] .picker-item").length === 2),
+    );
+    expect(topPage().queryByText(/^Axtarış:/)).toBeNull();
+    expect(wire.server.requests.map((r) => r.path.split("?")[1])).toEqual([
+      "page=0&search=",
+      "page=0&search=%C5%9E%C9%99fa",
+      "page=0&search=Zzz",
+      "page=0&search=",
+    ]);
+  });
+
   it("scrolled to its end, asks the home list for its next page once, and shows its rows", async () => {
     wire.platform.localStore.values.set("login", true);
     const rows = (...names: string[]) => envelope(names.map((name, i) => ({ id: i + 1, name })));

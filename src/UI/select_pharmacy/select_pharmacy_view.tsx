@@ -1,6 +1,8 @@
+import { IonButton } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { memo } from "react";
-import { selectPharmacyController } from "../../controller/storage_manegment";
+import { texts } from "../../config/texts";
+import { homeController, selectPharmacyController } from "../../controller/storage_manegment";
 import type { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
 import { projectAppBAr } from "../../global/app_bars";
 import { ListControl } from "../../global/list_control";
@@ -23,11 +25,26 @@ const PickerItem = memo(function PickerItem({
 });
 
 const Prompt = observer(function Prompt() {
-  return <p className="picker-prompt">{selectPharmacyController().title}</p>;
+  const home = homeController();
+  return (
+    <>
+      <p className="picker-prompt">{selectPharmacyController().title}</p>
+      {/* The picker shows the home list: a search made there narrows it here too, and says so. */}
+      {home.searchText !== "" ? (
+        <div className="picker-search">
+          <span className="picker-search-text">{`${texts.searchColon} ${home.searchText}`}</span>
+          <IonButton fill="clear" className="picker-search-clear" onClick={() => home.setSearchText("")}>
+            {texts.clearSearch}
+          </IonButton>
+        </div>
+      ) : null}
+    </>
+  );
 });
 
 function PickerList() {
   const picker = selectPharmacyController();
+  const home = homeController();
   return (
     <ListControl
       // The home list, with the picker's own binding: a scroll to its end asks home for its next page.
@@ -36,8 +53,8 @@ function PickerList() {
       estimateSize={52}
       // One line each, its name cut to fit.
       rowKind={() => "pharmacy"}
-      // An empty home list leaves only the prompt.
-      emptyText=""
+      // While the home list loads, only the prompt; a list that came empty says so.
+      emptyText={home.list.loaded && !home.list.loading ? texts.nothingFound : ""}
       header={<Prompt />}
       className="picker-content"
       listClassName="picker-list"
