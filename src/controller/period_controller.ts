@@ -1,10 +1,26 @@
-import { makeAutoObservable, reaction } from "mobx";
+import { makeAutoObservable, reaction, runInAction } from "mobx";
+import { texts } from "../config/texts";
 import type { DebtProfitModelDataData } from "../data/model/debt_profit_model";
 import type { PaymentsModelDataData } from "../data/model/payments_model";
+import { debugLog } from "../platform/debug_log";
 import { controllerHandle } from "../toolkit/controller_registry";
-import { type Sums, sumAmounts } from "../toolkit/money";
+import { type Sums, sumAmounts, sumsText } from "../toolkit/money";
+import { navigator } from "../toolkit/navigator";
 import { allTime, inPeriod, type Period, today } from "../toolkit/periods";
+import {
+  madeAtText,
+  periodLabel,
+  periodText,
+  type Statement,
+  type StatementKind,
+  type StatementTotal,
+  statementDays,
+  statementFileName,
+} from "../util/statement";
+import type { StatementFormat } from "../util/statement_share";
 import { detailController } from "./detail_controller";
+import { homeController } from "./home_controller";
+import { unregisteredController } from "./unregistered_controller";
 
 const amountOf = (row: { amount: string | null }) => row.amount;
 const currencyOf = (row: { currency: string | null }) => row.currency;
@@ -67,6 +83,140 @@ export class PeriodController {
 
   get paymentTotals(): Sums {
     return sumAmounts(this.payments, amountOf, currencyOf);
+  }
+
+  /** The totals of the movements as lines: incoming, outgoing. */
+  get movementTotalLines(): StatementTotal[] {
+    const { incoming, outgoing } = this.movementTotals;
+    return [
+      { label: texts.incomingTotal, value: sumsText(incoming.sums) },
+      { label: texts.outgoingTotal, value: sumsText(outgoing.sums) },
+    ];
+  }
+
+  /** The totals of the payments as lines: how many, and their sum. */
+  get paymentTotalLines(): StatementTotal[] {
+    const totals = this.paymentTotals;
+    return [
+      { label: texts.paymentsCount, value: String(totals.count + totals.unread) },
+      { label: texts.paymentsSum, value: sumsText(totals.sums, "₼") },
+    ];
+  }
+
+  /** Rows laid out of the statement being made; null while none is. */
+  statementProgress: { done: number; total: number } | null = null;
+
+  /** The statement of a screen's rows in the chosen period. */
+  statement(kind: StatementKind, now: Date = new Date()): Statement {
+    const detail = detailController();
+    const id = detail.id;
+    const record =
+      homeController().pharmacies.find((p) => p.id === id) ??
+      unregisteredController().unregisteredList.find((p) => p.id === id);
+    const pharmacy = detail.title ?? record?.name ?? "";
+    const kindOf = (row: DebtProfitModelDataData) =>
+      row.incoming ? texts.incomingTotal : texts.outgoingTotal;
+    const table = (): {
+      title: string;
+      columns: string[];
+      rows: (string | null)[][];
+      dates: (string | null)[];
+      totals: StatementTotal[];
+      unread: number;
+    } => {
+      switch (kind) {
+        case "movements": {
+          const rows = this.movements;
+          const { incoming, outgoing } = this.movementTotals;
+          return {
+            title: texts.statementMovements,
+            columns: [
+              texts.columnDate,
+              texts.columnName,
+              texts.columnKind,
+              texts.columnAmount,
+              texts.balance,
+              texts.columnCurrency,
+            ],
+            rows: rows.map((r) => [r.date, r.name, kindOf(r), r.amount, r.balance, r.currency]),
+            dates: rows.map(dateOf),
+            totals: this.movementTotalLines,
+            unread: incoming.unread + outgoing.unread,
+          };
+        }
+        case "report": {
+          const rows = this.report;
+          return {
+            title: texts.statementReport,
+            columns: [texts.columnDate, texts.columnName, texts.balance, texts.columnCurrency],
+            rows: rows.map((r) => [r.date, r.name, r.balance, r.currency]),
+            dates: rows.map(dateOf),
+            totals: [],
+            unread: 0,
+          };
+        }
+        case "payments": {
+          const rows = this.payments;
+          return {
+            title: texts.payments,
+            columns: [
+              texts.columnDate,
+              texts.columnName,
+              texts.columnOperation,
+              texts.columnAmount,
+              texts.balance,
+              texts.columnCurrency,
+            ],
+            rows: rows.map((r) => [r.date, r.name, r.operation, r.amount, r.balance, r.currency]),
+            dates: rows.map(dateOf),
+            totals: this.paymentTotalLines,
+            unread: this.paymentTotals.unread,
+          };
+        }
+      }
+    };
+    const made = table();
+    const days = statementDays(this.period, made.dates, this.on);
+    const unreadLine = made.unread > 0 ? [{ label: texts.rowsNotCounted, value: String(made.unread) }] : [];
+    return {
+      kind,
+      title: made.title,
+      pharmacy,
+      voen: record?.voen ?? "—",
+      period: periodText(periodLabel(this.period), days),
+      columns: made.columns,
+      rows: made.rows.map((row) => row.map((cell) => cell ?? "")),
+      totals: [...made.totals, ...unreadLine],
+      madeAt: `${texts.madeAt} ${madeAtText(now)}`,
+      fileName: statementFileName(kind, pharmacy, days),
+    };
+  }
+
+  /** Makes the statement of a screen off the screen's thread and shares it; a failure is told. */
+  async shareStatement(kind: StatementKind, format: StatementFormat): Promise<void> {
+    if (this.statementProgress !== null) return;
+    const statement = this.statement(kind);
+    const total = statement.rows.length;
+    this.statementProgress = { done: 0, total };
+    try {
+      const { makeStatementFile, shareStatementFile } = await import("../util/statement_share");
+      const bytes = await makeStatementFile(statement, format, (done) =>
+        runInAction(() => {
+          this.statementProgress = { done, total };
+        }),
+      );
+      runInAction(() => {
+        this.statementProgress = null;
+      });
+      await shareStatementFile(statement, format, bytes);
+    } catch (error) {
+      debugLog("statement not made:", error);
+      navigator.showToast(texts.statementNotMade);
+    } finally {
+      runInAction(() => {
+        this.statementProgress = null;
+      });
+    }
   }
 }
 

@@ -1,8 +1,17 @@
 import { IonContent } from "@ionic/react";
 import { useState } from "react";
+import "../theme/money.css";
 import { texts } from "../config/texts";
 import { navigator, type OverlayHandle } from "../toolkit/navigator";
-import { dayOf, dayParts, dayShown, type Period, type PeriodKind, periodDays, today } from "../toolkit/periods";
+import {
+  dayOf,
+  dayParts,
+  dayShown,
+  type Period,
+  type PeriodKind,
+  periodDays,
+  today,
+} from "../toolkit/periods";
 import { mainColor } from "./colors";
 import { PageButton } from "./page_button";
 
@@ -12,6 +21,30 @@ const CHIPS: readonly { kind: PeriodKind; label: string }[] = [
   { kind: "thisMonth", label: texts.periodThisMonth },
   { kind: "lastMonth", label: texts.periodLastMonth },
   { kind: "range", label: texts.periodPick },
+];
+
+const MONTHS = [
+  texts.monthJanuary,
+  texts.monthFebruary,
+  texts.monthMarch,
+  texts.monthApril,
+  texts.monthMay,
+  texts.monthJune,
+  texts.monthJuly,
+  texts.monthAugust,
+  texts.monthSeptember,
+  texts.monthOctober,
+  texts.monthNovember,
+  texts.monthDecember,
+];
+const WEEKDAYS = [
+  texts.weekdayMonday,
+  texts.weekdayTuesday,
+  texts.weekdayWednesday,
+  texts.weekdayThursday,
+  texts.weekdayFriday,
+  texts.weekdaySaturday,
+  texts.weekdaySunday,
 ];
 
 /** "01.03.2024 – 31.03.2024" of a chosen range; null for the other periods, which name themselves. */
@@ -41,7 +74,7 @@ export function PeriodChips({ period, onChoose }: { period: Period; onChoose: (p
   };
   const range = rangeText(period);
   return (
-    <div className="period-chips" role="group" aria-label={texts.periods}>
+    <fieldset className="period-chips" aria-label={texts.periods}>
       {CHIPS.map(({ kind, label }) => (
         <button
           key={kind}
@@ -53,7 +86,7 @@ export function PeriodChips({ period, onChoose }: { period: Period; onChoose: (p
           {kind === "range" && range !== null ? range : label}
         </button>
       ))}
-    </div>
+    </fieldset>
   );
 }
 
@@ -105,21 +138,23 @@ export function RangePicker({
       <div className="range-picker-body">
         <div className="range-picker-title">{texts.pickRange}</div>
         <div className="range-picker-hint">
-          {low !== null ? `${dayShown(low)} – ${high !== null && to !== null ? dayShown(high) : "…"}` : texts.pickRangeHint}
+          {low !== null
+            ? `${dayShown(low)} – ${high !== null && to !== null ? dayShown(high) : "…"}`
+            : texts.pickRangeHint}
         </div>
         <div className="range-picker-month">
           <button type="button" aria-label={texts.previousMonth} onClick={() => move(-1)}>
             ‹
           </button>
           <span className="range-picker-month-name">
-            {texts.monthNames[shown.month]} {shown.year}
+            {MONTHS[shown.month]} {shown.year}
           </span>
           <button type="button" aria-label={texts.nextMonth} onClick={() => move(1)}>
             ›
           </button>
         </div>
         <div className="range-picker-grid">
-          {texts.weekdayShort.map((name) => (
+          {WEEKDAYS.map((name) => (
             <span key={name} className="range-picker-weekday">
               {name}
             </span>

@@ -15,9 +15,13 @@ describe("statement file names", () => {
 
   it("names the kind and the period's days; all takes the rows' span", () => {
     const march = { from: dayOf(2024, 2, 1), to: dayOf(2024, 2, 31) };
-    expect(statementFileName("movements", "Şəfa 1", march)).toBe("Aptek-Sefa-1-hereket-2024-03-01-2024-03-31");
+    expect(statementFileName("movements", "Şəfa 1", march)).toBe(
+      "Aptek-Sefa-1-hereket-2024-03-01-2024-03-31",
+    );
     const days = statementDays({ kind: "all" }, ["05.03.2024", "broken", "2024-02-10 10:00:00", null]);
     expect(statementFileName("payments", "", days)).toBe("Aptek-aptek-odenis-2024-02-10-2024-03-05");
-    expect(statementFileName("report", "X", statementDays({ kind: "all" }, ["broken"]))).toBe("Aptek-X-hesabat");
+    expect(statementFileName("report", "X", statementDays({ kind: "all" }, ["broken"]))).toBe(
+      "Aptek-X-hesabat",
+    );
   });
 });

@@ -33,7 +33,7 @@ const FILE_WORD: Record<StatementKind, string> = {
 };
 
 // Letters with no decomposition into a base letter and a mark (schwa, dotless i) by their code.
-const PLAIN: Record<number, string> = { 0x259: "e", 0x18f: "E", 0x131: "i" };
+const PLAIN: Record<number, string> = { 601: "e", 399: "E", 305: "i" };
 
 /**
  * A piece of a file name: Latin letters, digits and single dashes only, at most `max` characters.

@@ -32,7 +32,7 @@ const statement: Statement = {
   columns: ["Tarix", "Ad", "Məbləğ"],
   rows: [
     ["2024-03-05 14:07:33", `Bank köçürməsi; "${LETTERS}"`, "-300.50"],
-    ["05.03.2024", "=HYPERLINK(\"x\")", "1,5"],
+    ["05.03.2024", '=HYPERLINK("x")', "1,5"],
   ],
   totals: [{ label: "Cəmi", value: "1200.5 ₼" }],
   madeAt: "31.03.2024 14:07",

@@ -43,7 +43,8 @@ class FontSet {
   private fontOf(char: string): number {
     const code = char.codePointAt(0) ?? 0;
     const index = this.sets.findIndex((set) => set.has(code));
-    return index < 0 ? 0 : index;
+    // A character no font has is drawn by the first font, as its missing-glyph box.
+    return Math.max(index, 0);
   }
 
   runs(text: string): { font: PDFFont; text: string }[] {
@@ -96,7 +97,8 @@ export async function statementPdf(
   const doc = await PDFDocument.create();
   doc.registerFontkit(fontkit);
   doc.setTitle(`${statement.title} · ${statement.pharmacy}`);
-  const embed = (files: Uint8Array[]) => Promise.all(files.map((file) => doc.embedFont(file, { subset: true })));
+  const embed = (files: Uint8Array[]) =>
+    Promise.all(files.map((file) => doc.embedFont(file, { subset: true })));
   const regular = new FontSet(await embed(fonts.regular));
   const bold = new FontSet(await embed(fonts.bold));
 
@@ -123,7 +125,13 @@ export async function statementPdf(
 
   const header = () => {
     for (let i = 0; i < columns; i++) {
-      bold.draw(page, bold.fit(statement.columns[i] ?? "", SIZE, (widths[i] ?? 0) - 4), lefts[i] ?? 0, y - SIZE, SIZE);
+      bold.draw(
+        page,
+        bold.fit(statement.columns[i] ?? "", SIZE, (widths[i] ?? 0) - 4),
+        lefts[i] ?? 0,
+        y - SIZE,
+        SIZE,
+      );
     }
     y -= ROW;
     page.drawLine({ start: { x: MARGIN, y: y + 4 }, end: { x: width - MARGIN, y: y + 4 }, thickness: 0.5 });
@@ -139,7 +147,13 @@ export async function statementPdf(
       header();
     }
     for (let i = 0; i < columns; i++) {
-      regular.draw(page, regular.fit(row[i] ?? "", SIZE, (widths[i] ?? 0) - 4), lefts[i] ?? 0, y - SIZE, SIZE);
+      regular.draw(
+        page,
+        regular.fit(row[i] ?? "", SIZE, (widths[i] ?? 0) - 4),
+        lefts[i] ?? 0,
+        y - SIZE,
+        SIZE,
+      );
     }
     y -= ROW;
     done++;

@@ -7,8 +7,8 @@ import { LoadFailure } from "../../global/load_failure";
 import { debugLog } from "../../platform/debug_log";
 import { ListSpinner } from "../../toolkit/list_spinner";
 import type { LoadStatus } from "../../toolkit/loading_machine";
-import { balancePoints } from "./balance_points";
 import type { Plot } from "./balance_plot";
+import { balancePoints } from "./balance_points";
 
 const HEIGHT = 160;
 const COLORS = { line: mainColor, fill: "rgba(105, 104, 43, 0.12)", axis: "#757575", grid: "#EEEEEE" };

@@ -27,7 +27,12 @@ const DAY_S = 86_400;
 export function drawPlot(
   root: HTMLElement,
   points: BalancePoints,
-  { width, height, colors, onPoint }: { width: number; height: number; colors: PlotColors; onPoint: (index: number) => void },
+  {
+    width,
+    height,
+    colors,
+    onPoint,
+  }: { width: number; height: number; colors: PlotColors; onPoint: (index: number) => void },
 ): Plot {
   let shown = points;
   const plot = new uPlot(

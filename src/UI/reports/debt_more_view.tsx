@@ -1,9 +1,13 @@
 import { observer } from "mobx-react-lite";
+import { texts } from "../../config/texts";
+import { periodController } from "../../controller/period_controller";
 import { detailController } from "../../controller/storage_manegment";
 import type { DebtMoreModelDataData } from "../../data/model/debt_more_model";
 import { detailAppBar } from "../../global/app_bars";
 import { ListControl } from "../../global/list_control";
+import { PeriodChips } from "../../global/period_chips";
 import { NewAppealButton } from "../chat/new_appeal_button";
+import { StatementButton, StatementProgress } from "./statement_button";
 
 function ReportRow({ row }: { row: DebtMoreModelDataData }) {
   return (
@@ -14,11 +18,20 @@ function ReportRow({ row }: { row: DebtMoreModelDataData }) {
   );
 }
 
+/** The report's rows are captions of different kinds: the period, and no totals. */
+const ReportPeriod = observer(function ReportPeriod() {
+  const periods = periodController();
+  return <PeriodChips period={periods.period} onChoose={periods.choose} />;
+});
+
 const ReportList = observer(function ReportList() {
   const detail = detailController();
+  const periods = periodController();
   return (
     <ListControl
-      items={detail.debtMoreList}
+      items={periods.report}
+      header={<ReportPeriod />}
+      emptyText={detail.loads.debtMore.loaded && periods.period.kind !== "all" ? texts.nothingFound : null}
       renderItem={(row) => <ReportRow row={row} />}
       estimateSize={52}
       onReload={detail.getDebtMore}
@@ -34,7 +47,8 @@ const ReportList = observer(function ReportList() {
 export function DebtMoreView() {
   return (
     <>
-      {detailAppBar()}
+      {detailAppBar({ end: <StatementButton kind="report" /> })}
+      <StatementProgress />
       <ReportList />
       <NewAppealButton />
     </>
