@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, runInAction } from "mobx";
 import { PharmacyDataSource } from "../data/data_source/pharmacy_data_source";
 import type { PharmacyListModel, PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { SessionService } from "../services/session_service";
@@ -14,10 +14,16 @@ export class HomeController extends PagingController<PharmacyListModelData> {
 
   /** The search text of the last first page asked for. */
   private searched = "";
+  /** Rows of the last first page: a later page with fewer means the list has ended. */
+  firstPageSize = 0;
   readonly list = new PagedList<PharmacyListModelData>({
     fetch: (page) => {
       if (page === 0) this.searched = this.searchText;
-      return new PharmacyDataSource().getList(page, this.searchText).then((model) => model?.data ?? null);
+      return new PharmacyDataSource().getList(page, this.searchText).then((model) => {
+        const rows = model?.data ?? null;
+        if (page === 0 && rows) runInAction(() => (this.firstPageSize = rows.length));
+        return rows;
+      });
     },
     loader: showLoaderDialog,
     // Nothing is sent unless signed in.
@@ -26,7 +32,12 @@ export class HomeController extends PagingController<PharmacyListModelData> {
 
   constructor() {
     super();
-    makeObservable(this, { searchText: observable, clearSearch: action, setSearchText: action });
+    makeObservable(this, {
+      searchText: observable,
+      firstPageSize: observable,
+      clearSearch: action,
+      setSearchText: action,
+    });
   }
 
   get pharmacies(): PharmacyListModelData[] {
@@ -41,6 +52,12 @@ export class HomeController extends PagingController<PharmacyListModelData> {
   override onInit(): void {
     void this.getPharmacyList();
     super.onInit();
+  }
+
+  /** Pages may remain: every page so far came full (there is no end of the list but a short page). */
+  get morePages(): boolean {
+    const size = this.firstPageSize;
+    return size > 0 && this.list.items.length >= (this.list.page + 1) * size;
   }
 
   /** Reloads from page 0; sends nothing unless signed in. */

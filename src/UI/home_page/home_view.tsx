@@ -10,6 +10,7 @@ import { shortened } from "../../global/text_rules";
 import { checkVersion } from "../../util/check_version";
 import { NewAppealButton } from "../chat/new_appeal_button";
 import { DrawerEdgeSwipe, DrawerMenuButton } from "../drawer/project_drower";
+import { HomeTotal } from "./home_total";
 
 const PharmacyItem = memo(function PharmacyItem({
   record,
@@ -81,6 +82,7 @@ export const HomeView = observer(function HomeView() {
           onIonInput={(e) => home.setSearchText(e.detail.value ?? "")}
         />
       </IonToolbar>
+      <HomeTotal />
       <HomeList />
       <NewAppealButton />
     </>
