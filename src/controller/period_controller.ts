@@ -52,16 +52,17 @@ export class PeriodController {
     this.on = today();
   }
 
+  // Each is a new array when its rows change (also under "all"), so a view can tell new rows by identity.
   get movements(): readonly DebtProfitModelDataData[] {
-    return inPeriod(detailController().debtProfitList, dateOf, this.period, this.on);
+    return inPeriod(detailController().debtProfitList.slice(), dateOf, this.period, this.on);
   }
 
   get report() {
-    return inPeriod(detailController().debtMoreList, dateOf, this.period, this.on);
+    return inPeriod(detailController().debtMoreList.slice(), dateOf, this.period, this.on);
   }
 
   get payments(): readonly PaymentsModelDataData[] {
-    return inPeriod(detailController().paymentsList, dateOf, this.period, this.on);
+    return inPeriod(detailController().paymentsList.slice(), dateOf, this.period, this.on);
   }
 
   /** Incoming: the movements whose type is "0"; outgoing: all the others. */
