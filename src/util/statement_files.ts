@@ -62,12 +62,22 @@ class FontSet {
     return this.runs(text).reduce((sum, run) => sum + run.font.widthOfTextAtSize(run.text, size), 0);
   }
 
-  /** The text cut to `width`, with "…" when it was longer. */
-  fit(text: string, size: number, width: number): string {
-    if (this.width(text, size) <= width) return text;
-    const chars = Array.from(text);
-    while (chars.length > 0 && this.width(`${chars.join("")}…`, size) > width) chars.pop();
-    return `${chars.join("")}…`;
+  /** The text in lines of at most `width`, broken after a blank where one is near, else anywhere. */
+  wrap(text: string, size: number, width: number): string[] {
+    if (this.width(text, size) <= width) return [text];
+    const lines: string[] = [];
+    let rest = Array.from(text);
+    while (rest.length > 0) {
+      let fit = rest.length;
+      while (fit > 1 && this.width(rest.slice(0, fit).join(""), size) > width) fit--;
+      if (fit < rest.length) {
+        const blank = rest.slice(0, fit).lastIndexOf(" ");
+        if (blank > 0) fit = blank + 1;
+      }
+      lines.push(rest.slice(0, fit).join("").trimEnd());
+      rest = rest.slice(fit);
+    }
+    return lines;
   }
 
   draw(page: PDFPage, text: string, x: number, y: number, size: number): void {
@@ -82,7 +92,8 @@ class FontSet {
 const A4: [number, number] = [595.28, 841.89];
 const MARGIN = 40;
 const ROW = 16;
-const SIZE = 9;
+const SIZE = 8;
+const GAP = 6;
 
 /**
  * The statement as a PDF: its title, the pharmacy and VOEN, the period, the time it was made, the rows
@@ -105,17 +116,27 @@ export async function statementPdf(
   const [width, height] = A4;
   const inner = width - 2 * MARGIN;
   const columns = statement.columns.length;
-  // Captions take the room the figures leave.
-  const weights = statement.columns.map((_, i) => (i === 1 ? 2.4 : 1));
-  const total = weights.reduce((a, b) => a + b, 0);
-  const widths = weights.map((w) => (inner * w) / total);
+  // Every column but the caption is as wide as its widest text, so dates and amounts are never cut;
+  // the caption takes the rest and wraps.
+  const CAPTION = 1;
+  const widest = statement.columns.map((title, i) =>
+    i === CAPTION
+      ? 0
+      : Math.max(bold.width(title, SIZE), ...statement.rows.map((row) => regular.width(row[i] ?? "", SIZE))) +
+        GAP,
+  );
+  const fixed = widest.reduce((a, b) => a + b, 0);
+  const widths = widest.map((w, i) => (i === CAPTION ? Math.max(inner - fixed, 80) : w));
   const lefts = widths.map((_, i) => MARGIN + widths.slice(0, i).reduce((a, b) => a + b, 0));
 
   let page = doc.addPage(A4);
   let y = height - MARGIN;
   const line = (set: FontSet, text: string, size: number, gap: number) => {
-    set.draw(page, set.fit(text, size, inner), MARGIN, y - size, size);
-    y -= size + gap;
+    for (const piece of set.wrap(text, size, inner)) {
+      set.draw(page, piece, MARGIN, y - size, size);
+      y -= size + 2;
+    }
+    y -= gap - 2;
   };
   line(bold, statement.title, 16, 8);
   line(bold, statement.pharmacy, 12, 4);
@@ -123,39 +144,34 @@ export async function statementPdf(
   line(regular, statement.period, 10, 4);
   line(regular, statement.madeAt, 10, 12);
 
+  const cells = (set: FontSet, texts: readonly string[]) => {
+    const lines = texts.map((text, i) => set.wrap(text, SIZE, (widths[i] ?? 0) - GAP));
+    const tall = Math.max(1, ...lines.map((l) => l.length));
+    if (y - tall * ROW < MARGIN) return false;
+    lines.forEach((pieces, i) => {
+      pieces.forEach((piece, n) => {
+        set.draw(page, piece, lefts[i] ?? 0, y - SIZE - n * ROW, SIZE);
+      });
+    });
+    y -= tall * ROW;
+    return true;
+  };
   const header = () => {
-    for (let i = 0; i < columns; i++) {
-      bold.draw(
-        page,
-        bold.fit(statement.columns[i] ?? "", SIZE, (widths[i] ?? 0) - 4),
-        lefts[i] ?? 0,
-        y - SIZE,
-        SIZE,
-      );
-    }
-    y -= ROW;
+    cells(bold, statement.columns);
     page.drawLine({ start: { x: MARGIN, y: y + 4 }, end: { x: width - MARGIN, y: y + 4 }, thickness: 0.5 });
   };
   header();
   let done = 0;
   for (const row of statement.rows) {
-    if (y < MARGIN + ROW) {
+    const texts = statement.columns.map((_, i) => row[i] ?? "");
+    if (!cells(regular, texts)) {
       progress?.(done);
       await pause?.();
       page = doc.addPage(A4);
       y = height - MARGIN;
       header();
+      cells(regular, texts);
     }
-    for (let i = 0; i < columns; i++) {
-      regular.draw(
-        page,
-        regular.fit(row[i] ?? "", SIZE, (widths[i] ?? 0) - 4),
-        lefts[i] ?? 0,
-        y - SIZE,
-        SIZE,
-      );
-    }
-    y -= ROW;
     done++;
   }
   progress?.(done);
