@@ -29,7 +29,7 @@ const dateOf = (row: { date: string | null }) => row.date;
 /**
  * The period chosen on the chosen pharmacy's money screens (movements, detailed report, payments), and
  * their rows and totals in it. The choice holds while that pharmacy stays chosen; another pharmacy
- * (or logout, which chooses none) starts again from "all".
+ * (or logout, which chooses none) starts again with every row (the period "all").
  *
  * Screens import this handle from its own module, not from `storage_manegment`: that module is part
  * of the start-up, and the decimal arithmetic here is needed only once a money screen is open.

@@ -115,7 +115,6 @@ export async function statementPdf(
 
   const [width, height] = A4;
   const inner = width - 2 * MARGIN;
-  const columns = statement.columns.length;
   // Every column but the caption is as wide as its widest text, so dates and amounts are never cut;
   // the caption takes the rest and wraps.
   const CAPTION = 1;

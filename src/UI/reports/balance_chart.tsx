@@ -66,13 +66,16 @@ function ChartCanvas({ points }: { points: ReturnType<typeof balancePoints> }) {
         debugLog("balance chart not drawn:", error);
         if (live) setFailed(true);
       });
-    const resized = new ResizeObserver(() => {
-      if (element.clientWidth > 0) plot.current?.setWidth(element.clientWidth);
-    });
-    resized.observe(element);
+    const resized =
+      typeof ResizeObserver === "undefined"
+        ? null
+        : new ResizeObserver(() => {
+            if (element.clientWidth > 0) plot.current?.setWidth(element.clientWidth);
+          });
+    resized?.observe(element);
     return () => {
       live = false;
-      resized.disconnect();
+      resized?.disconnect();
       plot.current?.destroy();
       plot.current = null;
     };
