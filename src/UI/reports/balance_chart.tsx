@@ -45,6 +45,7 @@ function ChartCanvas({ points }: { points: ReturnType<typeof balancePoints> }) {
   const plot = useRef<Plot | null>(null);
   const latest = useRef(points);
   latest.current = points;
+  const drawStart = useRef(0);
   const [picked, setPicked] = useState<number | null>(null);
   const [failed, setFailed] = useState(false);
 
@@ -55,11 +56,14 @@ function ChartCanvas({ points }: { points: ReturnType<typeof balancePoints> }) {
     import("./balance_plot")
       .then(({ drawPlot }) => {
         if (!live) return;
+        drawStart.current = performance.now();
         plot.current = drawPlot(element, latest.current, {
           width: element.clientWidth || 320,
           height: HEIGHT,
           colors: COLORS,
           onPoint: setPicked,
+          // Each draw is a user timing entry, from the points handed over to the line drawn.
+          onDrawn: () => performance.measure("balance chart drawn", { start: drawStart.current }),
         });
       })
       .catch((error: unknown) => {
@@ -83,6 +87,7 @@ function ChartCanvas({ points }: { points: ReturnType<typeof balancePoints> }) {
 
   // Another period: the same plot draws the other points.
   useEffect(() => {
+    drawStart.current = performance.now();
     plot.current?.setData(points);
     setPicked(null);
   }, [points]);

@@ -32,7 +32,15 @@ export function drawPlot(
     height,
     colors,
     onPoint,
-  }: { width: number; height: number; colors: PlotColors; onPoint: (index: number) => void },
+    onDrawn,
+  }: {
+    width: number;
+    height: number;
+    colors: PlotColors;
+    onPoint: (index: number) => void;
+    /** After each draw (a benchmark times it). */
+    onDrawn?: () => void;
+  },
 ): Plot {
   let shown = points;
   const plot = new uPlot(
@@ -57,6 +65,7 @@ export function drawPlot(
         { stroke: colors.axis, grid: { stroke: colors.grid, width: 1 }, ticks: { show: false }, size: 56 },
       ],
       series: [{}, { stroke: colors.line, width: 2, fill: colors.fill, points: { show: false } }],
+      hooks: { draw: [() => onDrawn?.()] },
     },
     [points.xs, points.ys],
     root,
