@@ -7,6 +7,7 @@
 // - the statement of 5,000 payments as PDF and as CSV: the time to the file, and the longest task of
 //   the screen's thread meanwhile (goal: none of 50 ms; the file is made in a worker).
 // Each figure is the median of BENCH_RUNS rounds (default 5); BENCH_SKIP_BUILD=1 reuses dist/.
+import { loadavg } from "node:os";
 import type { Page } from "playwright-core";
 import { launchBrowser, onTop, openApp, signIn, startDemo, topPage } from "../e2e/harness";
 import { buildForBench, median } from "./bench_kit.mjs";
@@ -79,6 +80,22 @@ async function tapChip(page: Page, name: string): Promise<{ ms: number; firstFra
   }
 }
 
+/**
+ * Waits until the page has had no long task for 2 s: the kept copy of a 5,000-row answer is written
+ * in idle slices after the rows are shown, and its tasks are not the statement's.
+ */
+async function quiet(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const tasks = (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks;
+      const last = tasks.at(-1);
+      return !last || performance.now() - (last.start + last.duration) > 2_000;
+    },
+    undefined,
+    { timeout: 120_000, polling: 250 },
+  );
+}
+
 /** Makes a statement; gives the time to the download and the longest task meanwhile. */
 async function statement(page: Page, format: string): Promise<{ ms: number; longest: number }> {
   await topPage(page).getByRole("button", { name: "Çıxarışı paylaş" }).click();
@@ -144,9 +161,11 @@ try {
       await topPage(page).getByText("Ödənişlər").click();
       await onTop(page, "/payments");
       await topPage(page).locator(".payment-entry").first().waitFor();
+      await quiet(page);
       const pdf = await statement(page, "PDF");
       figures.pdf.push(pdf.ms);
       figures.pdfLongest.push(pdf.longest);
+      await quiet(page);
       const csv = await statement(page, "CSV (Excel)");
       figures.csv.push(csv.ms);
       figures.csvLongest.push(csv.longest);
@@ -158,7 +177,13 @@ try {
     const sorted = [...values].sort((a, b) => a - b);
     return `${median(values).toFixed(1)} ms (${sorted[0]?.toFixed(1)}-${sorted.at(-1)?.toFixed(1)})`;
   };
-  console.log(`money screens, ${ROWS} rows, ${CPU_SLOWDOWN}x CPU, median of ${RUNS} rounds:`);
+  // A loaded machine stretches every task: the load is printed beside the figures.
+  const load = loadavg()
+    .map((l) => l.toFixed(1))
+    .join(" ");
+  console.log(
+    `money screens, ${ROWS} rows, ${CPU_SLOWDOWN}x CPU, median of ${RUNS} rounds (load average ${load}):`,
+  );
   console.log(`  balance chart drawn                    ${ms(figures.chartDraw)} (goal 50 ms)`);
   console.log(`  chart drawn again for a new period     ${ms(figures.chartUpdate)} (goal 50 ms)`);
   console.log(`  tap on a period chip to the next paint ${ms(figures.tap)}`);

@@ -58,10 +58,10 @@ describe("the period of a pharmacy's money screens", () => {
     expect(periods.period.kind).toBe("all");
   });
 
-  it("makes a statement of the period's rows with a file name safe everywhere", () => {
+  it("makes a statement of the period's rows with a file name safe everywhere", async () => {
     const periods = periodController();
     periods.choose({ kind: "range", from: dayOf(2024, 2, 5), to: dayOf(2024, 2, 7) });
-    const made = periods.statement("movements", new Date(2024, 2, 31, 14, 7));
+    const made = await periods.statement("movements", new Date(2024, 2, 31, 14, 7));
     expect(made.fileName).toBe("Aptek-Sefa-Aptek-hereket-2024-03-05-2024-03-07");
     expect(made.rows.map((r) => r[3])).toEqual(["0.2", "1,5", "30"]);
     expect(made.totals).toEqual([

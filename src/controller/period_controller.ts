@@ -9,6 +9,7 @@ import { navigator } from "../toolkit/navigator";
 import { allTime, inPeriod, type Period, today } from "../toolkit/periods";
 import {
   madeAtText,
+  nextTask,
   periodLabel,
   periodText,
   type Statement,
@@ -25,6 +26,8 @@ import { unregisteredController } from "./unregistered_controller";
 const amountOf = (row: { amount: string | null }) => row.amount;
 const currencyOf = (row: { currency: string | null }) => row.currency;
 const dateOf = (row: { date: string | null }) => row.date;
+/** Rows of a statement gathered per task. */
+const SLICE = 500;
 
 /**
  * The period chosen on the chosen pharmacy's money screens (movements, detailed report, payments), and
@@ -107,8 +110,11 @@ export class PeriodController {
   /** Rows laid out of the statement being made; null while none is. */
   statementProgress: { done: number; total: number } | null = null;
 
-  /** The statement of a screen's rows in the chosen period. */
-  statement(kind: StatementKind, now: Date = new Date()): Statement {
+  /**
+   * The statement of a screen's rows in the chosen period. The rows are gathered in slices, each in
+   * a task of its own, so that thousands of them never hold up a tap.
+   */
+  async statement(kind: StatementKind, now: Date = new Date()): Promise<Statement> {
     const detail = detailController();
     const id = detail.id;
     const record =
@@ -120,8 +126,9 @@ export class PeriodController {
     const table = (): {
       title: string;
       columns: string[];
-      rows: (string | null)[][];
-      dates: (string | null)[];
+      count: number;
+      cells: (index: number) => (string | null)[];
+      date: (index: number) => string | null;
       totals: StatementTotal[];
       unread: number;
     } => {
@@ -139,8 +146,12 @@ export class PeriodController {
               texts.balance,
               texts.columnCurrency,
             ],
-            rows: rows.map((r) => [r.date, r.name, kindOf(r), r.amount, r.balance, r.currency]),
-            dates: rows.map(dateOf),
+            count: rows.length,
+            cells: (i) => {
+              const r = rows[i] as DebtProfitModelDataData;
+              return [r.date, r.name, kindOf(r), r.amount, r.balance, r.currency];
+            },
+            date: (i) => rows[i]?.date ?? null,
             totals: this.movementTotalLines,
             unread: incoming.unread + outgoing.unread,
           };
@@ -150,8 +161,12 @@ export class PeriodController {
           return {
             title: texts.statementReport,
             columns: [texts.columnDate, texts.columnName, texts.balance, texts.columnCurrency],
-            rows: rows.map((r) => [r.date, r.name, r.balance, r.currency]),
-            dates: rows.map(dateOf),
+            count: rows.length,
+            cells: (i) => {
+              const r = rows[i];
+              return [r?.date ?? null, r?.name ?? null, r?.balance ?? null, r?.currency ?? null];
+            },
+            date: (i) => rows[i]?.date ?? null,
             totals: [],
             unread: 0,
           };
@@ -168,8 +183,12 @@ export class PeriodController {
               texts.balance,
               texts.columnCurrency,
             ],
-            rows: rows.map((r) => [r.date, r.name, r.operation, r.amount, r.balance, r.currency]),
-            dates: rows.map(dateOf),
+            count: rows.length,
+            cells: (i) => {
+              const r = rows[i] as PaymentsModelDataData;
+              return [r.date, r.name, r.operation, r.amount, r.balance, r.currency];
+            },
+            date: (i) => rows[i]?.date ?? null,
             totals: this.paymentTotalLines,
             unread: this.paymentTotals.unread,
           };
@@ -177,16 +196,27 @@ export class PeriodController {
       }
     };
     const made = table();
-    const days = statementDays(this.period, made.dates, this.on);
+    const period = this.period;
+    const on = this.on;
+    const rows: string[][] = [];
+    const dates: (string | null)[] = [];
+    for (let from = 0; from < made.count; from += SLICE) {
+      if (from > 0) await nextTask();
+      for (let i = from; i < Math.min(from + SLICE, made.count); i++) {
+        rows.push(made.cells(i).map((cell) => cell ?? ""));
+        dates.push(made.date(i));
+      }
+    }
+    const days = statementDays(period, dates, on);
     const unreadLine = made.unread > 0 ? [{ label: texts.rowsNotCounted, value: String(made.unread) }] : [];
     return {
       kind,
       title: made.title,
       pharmacy,
       voen: record?.voen ?? "—",
-      period: periodText(periodLabel(this.period), days),
+      period: periodText(periodLabel(period), days),
       columns: made.columns,
-      rows: made.rows.map((row) => row.map((cell) => cell ?? "")),
+      rows,
       totals: [...made.totals, ...unreadLine],
       madeAt: `${texts.madeAt} ${madeAtText(now)}`,
       fileName: statementFileName(kind, pharmacy, days),
@@ -196,11 +226,16 @@ export class PeriodController {
   /** Makes the statement of a screen off the screen's thread and shares it; a failure is told. */
   async shareStatement(kind: StatementKind, format: StatementFormat): Promise<void> {
     if (this.statementProgress !== null) return;
-    const statement = this.statement(kind);
-    const total = statement.rows.length;
-    this.statementProgress = { done: 0, total };
+    this.statementProgress = { done: 0, total: 0 };
     try {
       const { makeStatementFile, shareStatementFile } = await import("../util/statement_share");
+      // The tap's frame first: the rows are gathered in tasks of their own.
+      await nextTask();
+      const statement = await this.statement(kind);
+      const total = statement.rows.length;
+      runInAction(() => {
+        this.statementProgress = { done: 0, total };
+      });
       const bytes = await makeStatementFile(statement, format, (done) =>
         runInAction(() => {
           this.statementProgress = { done, total };

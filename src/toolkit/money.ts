@@ -6,12 +6,28 @@ import Big from "big.js";
 // "" do not read (a comma could be a decimal or a thousands mark; guessing would be a wrong sum).
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
+// Each text is read once: a change of period over thousands of rows then only adds. (A Big is
+// immutable, so one may be shared.)
+const read = new Map<string, Big | null>();
+
 /** The amount a text holds, or null when it does not read as a plain decimal. */
 export function readAmount(text: string | null | undefined): Big | null {
   if (text === null || text === undefined) return null;
+  let amount = read.get(text);
+  if (amount === undefined) {
+    const trimmed = text.trim();
+    amount = DECIMAL.test(trimmed) ? new Big(trimmed.startsWith("+") ? trimmed.slice(1) : trimmed) : null;
+    if (read.size > 50_000) read.clear();
+    read.set(text, amount);
+  }
+  return amount;
+}
+
+/** A plain decimal as a float, for drawing only (never for a sum or a figure shown); null as above. */
+export function amountForDrawing(text: string | null | undefined): number | null {
+  if (text === null || text === undefined) return null;
   const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return null;
-  return new Big(trimmed.startsWith("+") ? trimmed.slice(1) : trimmed);
+  return DECIMAL.test(trimmed) ? Number(trimmed) : null;
 }
 
 /** One currency's sum over the rows that carry it. */

@@ -92,17 +92,22 @@ export function periodDays(period: Period, on: number): { from: number; to: numb
 }
 
 // Each text is read once: a change of period over 10,000 rows then only compares numbers.
-const readDays = new Map<string, number | null>();
+const readDates = new Map<string, ReadDate | null>();
+
+/** `readDate`, remembering what each text gave. */
+export function readDateOnce(text: string | null | undefined): ReadDate | null {
+  if (typeof text !== "string") return null;
+  let date = readDates.get(text);
+  if (date === undefined) {
+    date = readDate(text);
+    if (readDates.size > 50_000) readDates.clear();
+    readDates.set(text, date);
+  }
+  return date;
+}
 
 function dayOfText(text: string | null): number | null {
-  if (text === null) return null;
-  let day = readDays.get(text);
-  if (day === undefined) {
-    day = readDate(text)?.day ?? null;
-    if (readDays.size > 50_000) readDays.clear();
-    readDays.set(text, day);
-  }
-  return day;
+  return readDateOnce(text)?.day ?? null;
 }
 
 /**

@@ -1,6 +1,6 @@
 // A statement of the rows of a period, as plain texts: the PDF and the CSV are both made from it.
 import { texts } from "../config/texts";
-import { dayShown, dayText, type Period, periodDays, readDate, today } from "../toolkit/periods";
+import { dayShown, dayText, type Period, periodDays, readDateOnce, today } from "../toolkit/periods";
 
 export type StatementKind = "movements" | "report" | "payments";
 
@@ -62,7 +62,7 @@ export function statementDays(
   let from = Number.POSITIVE_INFINITY;
   let to = Number.NEGATIVE_INFINITY;
   for (const date of dates) {
-    const day = readDate(date)?.day;
+    const day = readDateOnce(date)?.day;
     if (day === undefined) continue;
     from = Math.min(from, day);
     to = Math.max(to, day);
@@ -107,4 +107,9 @@ export function periodLabel(period: Period): string {
     case "range":
       return texts.periods;
   }
+}
+
+/** Resolves in a task of its own, after whatever input is waiting. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }

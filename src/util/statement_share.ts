@@ -8,7 +8,7 @@ import poppins700 from "@fontsource/poppins/files/poppins-latin-700-normal.woff?
 import poppinsExt400 from "@fontsource/poppins/files/poppins-latin-ext-400-normal.woff?url";
 import poppinsExt700 from "@fontsource/poppins/files/poppins-latin-ext-700-normal.woff?url";
 import { platform } from "../platform";
-import type { Statement } from "./statement";
+import { nextTask, type Statement } from "./statement";
 import type { StatementReply, StatementRequest } from "./statement_worker";
 
 export type StatementFormat = "pdf" | "csv";
@@ -29,9 +29,10 @@ export function makeStatementFile(
   progress: (done: number) => void,
 ): Promise<Uint8Array> {
   const absolute = (url: string) => new URL(url, location.href).href;
-  const request: StatementRequest = {
+  const head: StatementRequest = {
+    kind: "head",
     format,
-    statement,
+    statement: { ...statement, rows: [] },
     fonts: { regular: FONT_URLS.regular.map(absolute), bold: FONT_URLS.bold.map(absolute) },
   };
   return new Promise((resolve, reject) => {
@@ -50,9 +51,22 @@ export function makeStatementFile(
       worker.terminate();
       reject(new Error(event.message || "statement worker failed"));
     };
-    worker.postMessage(request);
+    void (async () => {
+      worker.postMessage(head);
+      for (let from = 0; from < statement.rows.length; from += SLICE) {
+        await nextTask();
+        worker.postMessage({
+          kind: "rows",
+          rows: statement.rows.slice(from, from + SLICE),
+        } satisfies StatementRequest);
+      }
+      worker.postMessage({ kind: "make" } satisfies StatementRequest);
+    })();
   });
 }
+
+/** Rows copied to the worker per task. */
+const SLICE = 500;
 
 /** Shares the file; false when the user closed the sheet without choosing. */
 export function shareStatementFile(

@@ -2,12 +2,20 @@
 import type { Statement } from "./statement";
 import { statementCsv, statementPdf } from "./statement_files";
 
-export interface StatementRequest {
-  format: "pdf" | "csv";
-  statement: Statement;
-  /** Absolute addresses of the font files, in the order they are tried. */
-  fonts: { regular: string[]; bold: string[] };
-}
+/**
+ * A statement comes in pieces, each posted in a task of its own so that no copy of 5,000 rows holds
+ * up the screen: its head (without rows), its rows in slices, then the word to make the file.
+ */
+export type StatementRequest =
+  | {
+      kind: "head";
+      format: "pdf" | "csv";
+      statement: Statement;
+      /** Absolute addresses of the font files, in the order they are tried. */
+      fonts: { regular: string[]; bold: string[] };
+    }
+  | { kind: "rows"; rows: string[][] }
+  | { kind: "make" };
 
 export type StatementReply =
   | { kind: "progress"; done: number }
@@ -25,8 +33,20 @@ const bytesOf = async (url: string) => {
   return new Uint8Array(await response.arrayBuffer());
 };
 
+let head: Extract<StatementRequest, { kind: "head" }> | null = null;
+
 scope.onmessage = (event) => {
-  const { format, statement, fonts } = event.data;
+  const request = event.data;
+  if (request.kind === "head") {
+    head = request;
+    return;
+  }
+  if (!head) return;
+  if (request.kind === "rows") {
+    head.statement.rows.push(...request.rows);
+    return;
+  }
+  const { format, statement, fonts } = head;
   const make = async () => {
     if (format === "csv") return statementCsv(statement);
     const [regular, bold] = await Promise.all([

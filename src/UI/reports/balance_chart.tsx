@@ -8,7 +8,7 @@ import { debugLog } from "../../platform/debug_log";
 import { ListSpinner } from "../../toolkit/list_spinner";
 import type { LoadStatus } from "../../toolkit/loading_machine";
 import type { Plot } from "./balance_plot";
-import { balancePoints } from "./balance_points";
+import { balancePoints, pointsForWidth } from "./balance_points";
 
 const HEIGHT = 160;
 const COLORS = { line: mainColor, fill: "rgba(105, 104, 43, 0.12)", axis: "#757575", grid: "#EEEEEE" };
@@ -43,8 +43,13 @@ export const BalanceChart = observer(function BalanceChart({
 function ChartCanvas({ points }: { points: ReturnType<typeof balancePoints> }) {
   const root = useRef<HTMLDivElement>(null);
   const plot = useRef<Plot | null>(null);
-  const latest = useRef(points);
-  latest.current = points;
+  // As many points as the screen has pixel columns to show them.
+  const drawn = useMemo(
+    () => pointsForWidth(points, typeof window === "undefined" ? 400 : window.innerWidth),
+    [points],
+  );
+  const latest = useRef(drawn);
+  latest.current = drawn;
   const drawStart = useRef(0);
   const [picked, setPicked] = useState<number | null>(null);
   const [failed, setFailed] = useState(false);
@@ -88,9 +93,9 @@ function ChartCanvas({ points }: { points: ReturnType<typeof balancePoints> }) {
   // Another period: the same plot draws the other points.
   useEffect(() => {
     drawStart.current = performance.now();
-    plot.current?.setData(points);
+    plot.current?.setData(drawn);
     setPicked(null);
-  }, [points]);
+  }, [drawn]);
 
   const first = points.rows[0];
   const last = points.rows[points.rows.length - 1];
@@ -98,9 +103,9 @@ function ChartCanvas({ points }: { points: ReturnType<typeof balancePoints> }) {
     first && last
       ? `${texts.balanceWent} ${first.date} ${texts.onDate} ${first.balance}, ${last.date} ${texts.onDate} ${last.balance}`
       : texts.balanceChart;
-  const row = picked === null ? undefined : points.rows[picked];
+  const row = picked === null ? undefined : drawn.rows[picked];
   return (
-    <figure className="balance-chart" data-points={points.xs.length}>
+    <figure className="balance-chart" data-points={points.xs.length} data-drawn={drawn.xs.length}>
       <div className="balance-chart-point" aria-live="polite">
         {row ? pointText(row) : "\u00a0"}
       </div>
