@@ -256,4 +256,5 @@ export class PeriodController {
   }
 }
 
-export const periodController = controllerHandle(PeriodController);
+// Made by its first read: its module loads with the money screens, after the binding has run.
+export const periodController = controllerHandle(PeriodController, { inBinding: false });
