@@ -67,7 +67,11 @@ describe("a pharmacy's pages", () => {
       `${totals.total_debt_warehouse} AZN`,
     ]);
     const rows = movements.data as Row[];
-    expect(await overview.locator(".movement-row").count()).toBe(rows.length);
+    // The period chips and the chart stand above the rows, so not all rows are drawn at once: the
+    // list's size tells how many it holds.
+    expect(await overview.locator(".list-row").first().getAttribute("aria-setsize")).toBe(
+      String(rows.length),
+    );
     const firstAmount = await overview.locator(".movement-amount").first().textContent();
     const sign = rows[0]?.type === "0" ? "+" : "";
     expect(firstAmount).toBe(`${sign}${rows[0]?.amount} ${rows[0]?.currency}`);
@@ -218,8 +222,9 @@ describe("a pharmacy's pages", () => {
     await topPage(page).getByText("Hesabat").click();
     const overview = route(page, "/hesabatDetail");
     await Promise.all([dropped, broken.then((r) => r.finished())]);
-    // The totals and the movements each say that they did not load, and spin no more.
-    await expect.poll(() => overview.getByText("Məlumat yüklənmədi").count()).toBe(2);
+    // The totals, the chart's place and the movements each say that they did not load, and spin no more.
+    await expect.poll(() => overview.getByText("Məlumat yüklənmədi").count()).toBe(3);
+    expect(await overview.locator(".period-section").getByText("Məlumat yüklənmədi").count()).toBe(1);
     expect(await overview.locator(".movement-row").count()).toBe(0);
     expect(await overview.locator(".balance-progress").count()).toBe(0);
     expect(await page.getByRole("alertdialog").count()).toBe(0);

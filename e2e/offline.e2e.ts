@@ -104,6 +104,16 @@ describe("offline", () => {
         await screen.open(page);
         await rows().first().waitFor();
         const online = await rows().allTextContents();
+        const size = () =>
+          route(page, screen.route).locator(".list-row").first().getAttribute("aria-setsize");
+        const onlineSize = await size();
+        // The same rows: the banner above them may leave room for fewer of them to be drawn.
+        const sameRows = async () => {
+          const shown = await rows().allTextContents();
+          expect(shown.length).toBeGreaterThan(0);
+          expect(shown).toEqual(online.slice(0, shown.length));
+          expect(await size()).toBe(onlineSize);
+        };
         expect(await banner().count()).toBe(0);
         await kept(page, screen.request);
         await workerReady(page);
@@ -113,7 +123,7 @@ describe("offline", () => {
         await route(page, "/main").locator(".pharmacy-item").first().waitFor();
         await screen.open(page);
         await rows().first().waitFor();
-        expect(await rows().allTextContents()).toEqual(online);
+        await sameRows();
         expect(await banner().textContent()).toMatch(BANNER);
 
         const fresh = page.waitForResponse((r) => r.url().includes(`/api/${screen.request}`) && r.ok());
@@ -121,7 +131,7 @@ describe("offline", () => {
         await fresh;
         await banner().waitFor({ state: "detached" });
         await rows().first().waitFor();
-        expect(await rows().allTextContents()).toEqual(online);
+        await sameRows();
         if (screen.below) {
           const beneath = route(page, screen.below);
           expect(await beneath.locator(".offline-banner").count()).toBe(1);

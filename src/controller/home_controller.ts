@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, runInAction } from "mobx";
 import { PharmacyDataSource } from "../data/data_source/pharmacy_data_source";
 import type { PharmacyListModel, PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { SessionService } from "../services/session_service";
@@ -14,12 +14,19 @@ export class HomeController extends PagingController<PharmacyListModelData> {
 
   /** The search text of the last first page asked for. */
   private searched = "";
+  /** Rows of the last first page: a later page with fewer means the list has ended. */
+  firstPageSize = 0;
   readonly list = new PagedList<PharmacyListModelData>({
     fetch: (page) => {
       if (page === 0) this.searched = this.searchText;
-      return new PharmacyDataSource()
-        .getList(page, this.searchText)
-        .then((outcome) => mapOutcome(outcome, (model) => model.data));
+      return new PharmacyDataSource().getList(page, this.searchText).then((outcome) => {
+        const rows = mapOutcome(outcome, (model) => model.data);
+        if (page === 0 && rows.kind === "data" && rows.value) {
+          const size = rows.value.length;
+          runInAction(() => (this.firstPageSize = size));
+        }
+        return rows;
+      });
     },
     loader: showLoaderDialog,
     // Nothing is sent unless signed in.
@@ -28,7 +35,12 @@ export class HomeController extends PagingController<PharmacyListModelData> {
 
   constructor() {
     super();
-    makeObservable(this, { searchText: observable, clearSearch: action, setSearchText: action });
+    makeObservable(this, {
+      searchText: observable,
+      firstPageSize: observable,
+      clearSearch: action,
+      setSearchText: action,
+    });
   }
 
   get pharmacies(): PharmacyListModelData[] {
@@ -43,6 +55,12 @@ export class HomeController extends PagingController<PharmacyListModelData> {
   override onInit(): void {
     void this.getPharmacyList();
     super.onInit();
+  }
+
+  /** Pages may remain: every page so far came full (there is no end of the list but a short page). */
+  get morePages(): boolean {
+    const size = this.firstPageSize;
+    return size > 0 && this.list.items.length >= (this.list.page + 1) * size;
   }
 
   /** Reloads from page 0; sends nothing unless signed in. */

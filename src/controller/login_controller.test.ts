@@ -71,7 +71,7 @@ describe("login", () => {
     [
       "a null access token",
       { json: envelope({ access_token: null, pharmacy: { id: 1 } }) },
-      "Serverin cavabı oxunmadı.",
+      "Serverin cavabı oxuna bilmədi.",
     ],
     ["a dropped connection", { drop: true }, "İnternet bağlantısını yoxlayın."],
     ["a time-out", { delayMs: 1000, json: signedIn() }, "İnternet bağlantısını yoxlayın."],

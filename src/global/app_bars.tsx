@@ -62,8 +62,11 @@ const DetailTitle = observer(function DetailTitle({ title }: { title: string }) 
   return <>{title !== "" ? title : (detailController().title ?? "")}</>;
 });
 
-/** The inner screens' bar: white, a back arrow, and the given title or the chosen pharmacy's name. */
-export function detailAppBar({ title = "" }: { title?: string } = {}) {
+/**
+ * The inner screens' bar: white, a back arrow, and the given title or the chosen pharmacy's name;
+ * `end` holds the screen's own actions (a share button).
+ */
+export function detailAppBar({ title = "", end }: { title?: string; end?: ReactNode } = {}) {
   return (
     <IonHeader className="detail-app-bar">
       <IonToolbar className="detail-toolbar">
@@ -75,6 +78,7 @@ export function detailAppBar({ title = "" }: { title?: string } = {}) {
         <IonTitle className="detail-title">
           <DetailTitle title={title} />
         </IonTitle>
+        {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );

@@ -47,3 +47,17 @@ export function singleList<V, T>(
     scrollController: null,
   };
 }
+
+/** The same load showing other rows of it (a filter chosen on the device): `rows` is read while the list draws. */
+export function withRows<T>(load: ListLoad<T>, rows: () => readonly T[]): ListLoad<T> {
+  return {
+    get items() {
+      return rows();
+    },
+    get status() {
+      return load.status;
+    },
+    reload: () => load.reload(),
+    scrollController: load.scrollController,
+  };
+}

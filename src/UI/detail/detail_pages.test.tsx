@@ -73,8 +73,8 @@ describe("debt overview", () => {
     expect(navigator.topPage?.name).toBe("/hesabatDetail");
     await until(() => wire.server.requests.length === 2);
     expect(routes()).toEqual(["pharmacy/total-debt/42", "pharmacy/debt-profit/42"]);
-    // The balance bar, two circle spinners and the list spinner.
-    expect(spinners()).toHaveLength(4);
+    // The balance bar, two circle spinners, the chart's place and the list spinner.
+    expect(spinners()).toHaveLength(5);
     await until(() => detailController().debtProfitList.length === 4);
     expect(spinners()).toHaveLength(0);
     expect(top().getByText("900.50 ₼")).toBeTruthy();
@@ -99,9 +99,10 @@ describe("debt overview", () => {
     onHub();
     fireEvent.click(top().getByText("Hesabat"));
     await until(() => wire.server.requests.length === 2);
-    await act(() => until(() => top().queryAllByText("Məlumat yüklənmədi").length === 2));
+    // The totals, and the movements both in the chart's place and in the list.
+    await act(() => until(() => top().queryAllByText("Məlumat yüklənmədi").length === 3));
     expect(top().getByText("Serverdə xəta baş verdi.")).toBeTruthy();
-    expect(top().getByText("Serverin cavabı oxuna bilmədi.")).toBeTruthy();
+    expect(top().getAllByText("Serverin cavabı oxuna bilmədi.")).toHaveLength(2);
     expect(spinners()).toHaveLength(0);
     expect(dialogs()).toHaveLength(0);
     act(() => navigator.back());

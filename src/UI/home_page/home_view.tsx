@@ -11,6 +11,7 @@ import type { ListLoad } from "../../toolkit/list_load";
 import { checkVersion } from "../../util/check_version";
 import { NewAppealButton } from "../chat/new_appeal_button";
 import { DrawerEdgeSwipe, DrawerMenuButton } from "../drawer/project_drower";
+import { HomeTotal } from "./home_total";
 
 const PharmacyItem = memo(function PharmacyItem({
   record,
@@ -103,6 +104,7 @@ export const HomeView = observer(function HomeView() {
           onIonInput={(e) => home.setSearchText(e.detail.value ?? "")}
         />
       </IonToolbar>
+      <HomeTotal />
       <HomeList />
       <NewAppealButton />
     </>

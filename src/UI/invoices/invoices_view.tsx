@@ -1,14 +1,17 @@
-import { IonIcon } from "@ionic/react";
+import { IonIcon, IonSearchbar } from "@ionic/react";
 import { calendarOutline, documentTextOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { createElement, memo, useCallback } from "react";
+import { createElement, memo, useCallback, useMemo, useState } from "react";
 import { texts } from "../../config/texts";
+import { InvoiceFinder } from "../../controller/invoice_finder";
 import { invoiceController } from "../../controller/storage_manegment";
 import type { Attributes } from "../../data/model/invoices_model";
 import { rawText } from "../../data/model/json_reading";
 import { detailAppBar } from "../../global/app_bars";
 import { mainColor } from "../../global/colors";
 import { ListControl } from "../../global/list_control";
+import { PeriodChips } from "../../global/period_chips";
+import { withRows } from "../../toolkit/list_load";
 import { navigator } from "../../toolkit/navigator";
 import { InvoiceDetail } from "./invoice_detail";
 
@@ -53,9 +56,42 @@ const InvoiceEntry = memo(function InvoiceEntry({
   );
 });
 
+/** The search, the kind chips and the period chips over the one answer of the list. */
+const InvoiceFilters = observer(function InvoiceFilters({ finder }: { finder: InvoiceFinder }) {
+  return (
+    <section className="invoice-filters">
+      <IonSearchbar
+        placeholder={texts.searchInvoices}
+        debounce={250}
+        value={finder.searchText}
+        onIonInput={(e) => finder.setSearchText(e.detail.value ?? "")}
+      />
+      {finder.kindsCarried.length > 0 && (
+        <fieldset className="period-chips" aria-label={texts.columnKind}>
+          {finder.kindsCarried.map((kind) => (
+            <button
+              key={kind}
+              type="button"
+              className={`period-chip${finder.kinds.includes(kind) ? " chosen" : ""}`}
+              aria-pressed={finder.kinds.includes(kind)}
+              onClick={() => finder.toggleKind(kind)}
+            >
+              {kind}
+            </button>
+          ))}
+        </fieldset>
+      )}
+      <PeriodChips period={finder.period} onChoose={finder.choosePeriod} />
+    </section>
+  );
+});
+
 /** The signed-in account's invoices, as the server lists them; each visit loads them again. */
 export const InvoicesView = observer(function InvoicesView() {
   const invoices = invoiceController();
+  // What the user looks for lasts the visit, as the list does.
+  const [finder] = useState(() => new InvoiceFinder(() => invoices.rows));
+  const rows = useMemo(() => withRows(invoices.invoiceList, () => finder.rows), [invoices, finder]);
 
   const open = useCallback(
     (attributes: Attributes) => {
@@ -69,11 +105,12 @@ export const InvoicesView = observer(function InvoicesView() {
     <>
       {detailAppBar({ title: texts.invoices })}
       <ListControl
-        load={invoices.invoiceList}
+        load={rows}
+        header={<InvoiceFilters finder={finder} />}
         renderItem={(row) => <InvoiceEntry attributes={row.attributes} onTap={open} />}
         estimateSize={96}
         // The spinner stays until a list has come; a list that came empty shows nothing.
-        emptyText={invoices.invoices.loaded ? "" : null}
+        emptyText={invoices.invoices.loaded ? (finder.filtering ? texts.nothingFound : "") : null}
         centered
         className="invoices-view"
         listClassName="invoice-list"

@@ -1,10 +1,16 @@
 import { observer } from "mobx-react-lite";
+import { useMemo } from "react";
 import { texts } from "../../config/texts";
+import { periodController } from "../../controller/period_controller";
 import { detailController } from "../../controller/storage_manegment";
 import type { PaymentsModelDataData } from "../../data/model/payments_model";
 import { detailAppBar } from "../../global/app_bars";
 import { ListControl } from "../../global/list_control";
+import { PeriodChips } from "../../global/period_chips";
+import { PeriodTotals } from "../../global/period_totals";
+import { withRows } from "../../toolkit/list_load";
 import { NewAppealButton } from "../chat/new_appeal_button";
+import { StatementButton, StatementProgress } from "../reports/statement_button";
 
 function PaymentEntry({ row }: { row: PaymentsModelDataData }) {
   return (
@@ -24,11 +30,27 @@ function PaymentEntry({ row }: { row: PaymentsModelDataData }) {
   );
 }
 
+/** The period chips, and the number of payments in the period with their sum. */
+const PaymentsPeriod = observer(function PaymentsPeriod() {
+  const periods = periodController();
+  return (
+    <section className="period-section">
+      <PeriodChips period={periods.period} onChoose={periods.choose} />
+      <PeriodTotals lines={periods.paymentTotalLines} unread={periods.paymentTotals.unread} />
+    </section>
+  );
+});
+
 const PaymentList = observer(function PaymentList() {
   const detail = detailController();
+  const periods = periodController();
+  // The rows of the chosen period, over the pharmacy's one load.
+  const rows = useMemo(() => withRows(detail.lists.payments, () => periods.payments), [detail, periods]);
   return (
     <ListControl
-      load={detail.lists.payments}
+      load={rows}
+      header={<PaymentsPeriod />}
+      emptyText={detail.loads.payments.loaded && periods.period.kind !== "all" ? texts.nothingFound : null}
       renderItem={(row) => <PaymentEntry row={row} />}
       estimateSize={88}
       centered
@@ -45,7 +67,8 @@ const PaymentList = observer(function PaymentList() {
 export function PaymentsView() {
   return (
     <>
-      {detailAppBar()}
+      {detailAppBar({ end: <StatementButton kind="payments" /> })}
+      <StatementProgress />
       <PaymentList />
       <NewAppealButton />
     </>

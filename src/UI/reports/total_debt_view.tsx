@@ -1,7 +1,9 @@
 import { IonFabButton, IonIcon, IonProgressBar, IonSpinner } from "@ionic/react";
 import { calendarOutline, chatbubbleEllipses } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
+import { useMemo } from "react";
 import { texts } from "../../config/texts";
+import { periodController } from "../../controller/period_controller";
 import { detailController } from "../../controller/storage_manegment";
 import type { DebtProfitModelDataData } from "../../data/model/debt_profit_model";
 import { detailAppBar } from "../../global/app_bars";
@@ -9,7 +11,12 @@ import { incomingGreen, lightGreen, mainColor, outgoingRed } from "../../global/
 import { ListControl } from "../../global/list_control";
 import { LoadFailure } from "../../global/load_failure";
 import { PageButton } from "../../global/page_button";
+import { PeriodChips } from "../../global/period_chips";
+import { PeriodTotals } from "../../global/period_totals";
+import { withRows } from "../../toolkit/list_load";
 import { NewAppealButton } from "../chat/new_appeal_button";
+import { BalanceChart } from "./balance_chart";
+import { StatementButton, StatementProgress } from "./statement_button";
 
 /** A figure with its currency, or a dash when the server left it out. */
 export function withCurrency(value: string | null, currency: string): string {
@@ -109,15 +116,42 @@ function reloadOverview(): Promise<unknown> {
   return detailController().loadOverview();
 }
 
+/** Above the movements: the period chips, the period's totals and the balance over it. */
+const PeriodSection = observer(function PeriodSection() {
+  const periods = periodController();
+  const { incoming, outgoing } = periods.movementTotals;
+  return (
+    <section className="period-section">
+      <PeriodChips period={periods.period} onChoose={periods.choose} />
+      <PeriodTotals lines={periods.movementTotalLines} unread={incoming.unread + outgoing.unread} />
+      <BalanceChart
+        rows={periods.movements}
+        status={detailController().loads.debtProfit}
+        onRetry={reloadOverview}
+      />
+    </section>
+  );
+});
+
 /** The page scrolls as a whole: the totals above, the movements below them. */
 const Movements = observer(function Movements() {
   const detail = detailController();
+  const periods = periodController();
+  // The movements of the chosen period, over the pharmacy's one load.
+  const rows = useMemo(() => withRows(detail.lists.debtProfit, () => periods.movements), [detail, periods]);
   return (
     <ListControl
-      load={detail.lists.debtProfit}
+      load={rows}
       renderItem={(row) => <MovementRow row={row} />}
       estimateSize={64}
-      header={<TopSection />}
+      header={
+        <>
+          <TopSection />
+          <PeriodSection />
+        </>
+      }
+      // A period without movements says so; under "all" an empty list spins as before.
+      emptyText={detail.loads.debtProfit.loaded && periods.period.kind !== "all" ? texts.nothingFound : null}
       className="total-debt-view"
       listClassName="movement-list"
     />
@@ -128,7 +162,8 @@ const Movements = observer(function Movements() {
 export function TotalDebtView() {
   return (
     <>
-      {detailAppBar()}
+      {detailAppBar({ end: <StatementButton kind="movements" /> })}
+      <StatementProgress />
       <Movements />
       <NewAppealButton
         beside={
