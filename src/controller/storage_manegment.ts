@@ -11,6 +11,7 @@ import { infoController } from "./info_controller";
 import { invoiceController } from "./invoice_controller";
 import { loginController } from "./login_controller";
 import { notificationController } from "./notification_controller";
+import { periodController } from "./period_controller";
 import { photoController } from "./photo_controller";
 import { selectPharmacyController } from "./select_pharmacy_controller";
 import { settingsControlle } from "./settings_controlle";
@@ -28,6 +29,7 @@ export {
   invoiceController,
   loginController,
   notificationController,
+  periodController,
   photoController,
   selectPharmacyController,
   settingsControlle,
