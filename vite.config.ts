@@ -187,9 +187,10 @@ function preloadAppChunk(): Plugin {
 }
 
 // The web build's service worker and its manifest: after one visit the shell, every chunk, the fonts
-// and the install icons come from its cache, so the app opens without a network. It never caches the API or the files; the app keeps its
-// own answers. The page registers it (not on a device, whose files are in the app); a new build's worker
-// takes over once it has the build, and the next start opens that build (see src/platform/app_worker.ts).
+// and the install icons come from its cache, so the app opens without a network. It never caches the
+// API or the files; the app keeps its own answers. The page registers it (not on a device, whose files
+// are in the app); a new build's worker takes over once it has the build, and the next start opens
+// that build (see src/platform/app_worker.ts).
 const appWorker = VitePWA({
   // The page registers it through "virtual:pwa-register", after the first screen.
   injectRegister: false,

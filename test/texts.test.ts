@@ -77,15 +77,22 @@ const JOINS = new Set([
   ts.SyntaxKind.PlusToken,
 ]);
 
-/** The name of the prop or key that `node` is the value of, looking through `cond ? a : b` and `a ?? b`. */
+/**
+ * What shows `node`: the name of the prop or key it is the value of, or "children" for a JSX child or
+ * the argument of a call that shows it; looking through templates, `cond ? a : b` and `a ?? b`.
+ */
 function shownAs(node: ts.Node): string | null {
   let at: ts.Node = node;
   for (;;) {
     const up = at.parent;
     if (ts.isTemplateSpan(up) || ts.isTemplateExpression(up) || ts.isParenthesizedExpression(up)) at = up;
     else if (ts.isConditionalExpression(up) && at !== up.condition) at = up;
-    else if (ts.isBinaryExpression(up) && JOINS.has(up.operatorToken.kind) && at !== up.left) at = up;
-    else if (ts.isBinaryExpression(up) && JOINS.has(up.operatorToken.kind) && up.operatorToken.kind !== AND)
+    // Either side of `??`, `||` and `+`; only the right side of `&&` (its left is the condition).
+    else if (
+      ts.isBinaryExpression(up) &&
+      JOINS.has(up.operatorToken.kind) &&
+      (at === up.right || up.operatorToken.kind !== AND)
+    )
       at = up;
     else if (ts.isJsxExpression(up)) at = up;
     else break;

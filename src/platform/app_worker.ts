@@ -9,7 +9,7 @@
 export interface AppWorkerDeps {
   /** The browser's service worker container, when it has one. */
   container: ServiceWorkerContainer | undefined;
-  /** Registers the worker script; settles once it is registered or refused. */
+  /** Starts the worker's registration; a refusal rejects it or is dropped, never thrown at the page. */
   register: () => Promise<void>;
   /** True while the start-up runs and nothing of the app is on screen yet. */
   starting: () => boolean;
