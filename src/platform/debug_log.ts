@@ -268,6 +268,8 @@ let sink: DebugSink = (line) => {
   if (import.meta.env.MODE !== "test") console.debug(line);
 };
 const recent: string[] = [];
+// The longest an object's JSON is written.
+const MAX_PART = 2000;
 
 function format(part: unknown): string {
   // Texts are redacted once joined: "password:" and its value may come as two parts.
@@ -275,9 +277,11 @@ function format(part: unknown): string {
   const clean = redact(part);
   if (typeof clean === "string") return clean;
   try {
-    // Redacted before it is cut, so that a cut never leaves the start of a secret without its name.
-    const text = redactText(JSON.stringify(clean) ?? String(clean));
-    return text.length > 2000 ? `${text.slice(0, 2000)}…` : text;
+    // Redacted before it is cut, so that a cut never leaves the start of a secret without its name;
+    // only what may be written is read, with room for a secret that runs past the cut.
+    const whole = JSON.stringify(clean) ?? String(clean);
+    const text = redactText(whole.length > 2 * MAX_PART ? whole.slice(0, 2 * MAX_PART) : whole);
+    return text.length > MAX_PART ? `${text.slice(0, MAX_PART)}…` : text;
   } catch {
     return String(clean);
   }
