@@ -4,7 +4,6 @@ import type { Thread } from "../data/model/thread_model";
 import { isBlank } from "../toolkit/blank";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { showMyDialog } from "../toolkit/dialogs";
-import { navigator } from "../toolkit/navigator";
 import type { Outcome } from "../toolkit/outcome";
 import { TextController } from "../toolkit/text_controller";
 import { chatController } from "./chat_controller";

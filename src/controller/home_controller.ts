@@ -5,7 +5,6 @@ import { SessionService } from "../services/session_service";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { showLoaderDialog } from "../toolkit/dialogs";
 import { PagedList } from "../toolkit/loading_machine";
-import { navigator } from "../toolkit/navigator";
 import { mapOutcome, valueOrNull } from "../toolkit/outcome";
 import { PagingController } from "../toolkit/paging_controller";
 import { detailController } from "./detail_controller";
