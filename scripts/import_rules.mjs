@@ -24,6 +24,11 @@ export const LAYERS = [
 /** Downward imports that are still closed. */
 export const FORBIDDEN = [
   { from: "UI/", to: ["data/data_source/", "core/api/"], why: "a screen reaches data through a controller" },
+  {
+    from: "controller/",
+    to: ["core/session/", "core/api/answer_cache"],
+    why: "the session service owns the session's store and decides when the kept answers go",
+  },
 ];
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");

@@ -8,9 +8,11 @@ import {
   handler,
   setPresentationOptions,
 } from "./core/notification/push_notifications";
+// The flag alone, from the store beneath the session service: the service itself, with its sign-in
+// and sign-out, loads with the app during the wait, so the entry stays small.
+import { sessionStore } from "./core/session/session_store";
 import { debugLog } from "./platform/debug_log";
 import type { Platform } from "./platform/types";
-import { SessionService } from "./services/session_service";
 
 export interface StartOptions {
   title: string;
@@ -46,7 +48,7 @@ export async function runStartup({ platform, wait, startApp, prepare }: StartupD
   // 5.
   await platform.push.initialize();
   // 6. The first screen is drawn, hidden, during the wait.
-  prepare?.(startRouteFor(SessionService.instance.storedFlag()));
+  prepare?.(startRouteFor(sessionStore.flag()));
   await wait(1000);
   // 7.
   platform.push.setBackgroundHandler(firebaseMessageNotification);
@@ -59,7 +61,7 @@ export async function runStartup({ platform, wait, startApp, prepare }: StartupD
   // 11. The toolkit's default theme, blue primary, for light and dark alike.
   const theme = { primary: "#2196F3" };
   // 12.
-  const startRoute = startRouteFor(SessionService.instance.storedFlag());
+  const startRoute = startRouteFor(sessionStore.flag());
   // 13.
   await startApp({ title: texts.appName, theme, startRoute });
 }

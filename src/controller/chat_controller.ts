@@ -3,7 +3,7 @@ import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import type { ReportsModel } from "../data/model/reports_model";
 import type { Thread } from "../data/model/thread_model";
 import { debugLog } from "../platform/debug_log";
-import { UserService } from "../services/user_service";
+import { SessionService } from "../services/session_service";
 import { controllerHandle } from "../toolkit/controller_registry";
 import { singleList } from "../toolkit/list_load";
 import { PagedList, SingleLoad } from "../toolkit/loading_machine";
@@ -29,7 +29,7 @@ export class ChatController extends PagingController<Thread> {
   readonly receipts = new SingleLoad<{ reports: ReportsModel; user: PharmacyListModelData | null }>({
     fetch: async () => {
       const reports = new ChatDataSource().getReposts();
-      const user = UserService.instance.readUser();
+      const user = SessionService.instance.readUser();
       const [outcome, record] = await Promise.all([reports, user]);
       return mapOutcome(outcome, (model) => ({ reports: model, user: record }));
     },

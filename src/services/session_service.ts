@@ -89,6 +89,11 @@ export class SessionService {
     return { kind: "data", value: record };
   }
 
+  /** The signed-in user's record, or null when none is stored or it does not read (that is logged). */
+  async readUser(): Promise<PharmacyListModelData | null> {
+    return (await users()).readUser();
+  }
+
   /**
    * The device leaves the account: the kept answers are wiped, the token deleted (waited for), then
    * the flag and the user record (not waited for). Gives what tells the server that the session
