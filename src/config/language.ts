@@ -1,4 +1,5 @@
-// The language the texts are read in. Azerbaijani is built in; Russian and English load when chosen.
+// The language the texts are read in. Azerbaijani is built in; Russian and English load when chosen
+// (catalogues.ts).
 // Lingui holds the loaded catalogues and fills their placeholders; a text is read through `texts`.
 import { setupI18n } from "@lingui/core";
 
@@ -12,11 +13,6 @@ export type Catalogue<Name extends string = string> = Readonly<Record<Name, stri
 
 /** The tags that Intl and the page's `lang` take. */
 const TAGS: Record<Language, string> = { az: "az-AZ", ru: "ru-RU", en: "en-GB" };
-
-const LOADERS: Record<Exclude<Language, "az">, () => Promise<Catalogue>> = {
-  ru: () => import("./texts_ru").then((m) => m.ru),
-  en: () => import("./texts_en").then((m) => m.en),
-};
 
 export function isLanguage(value: unknown): value is Language {
   return typeof value === "string" && (LANGUAGES as readonly string[]).includes(value);
@@ -97,14 +93,14 @@ export function textWith(name: string, values: Record<string, string>): string {
 const loaded = new Set<Language>(["az"]);
 
 /**
- * Loads the language's catalogue when it is not loaded yet and makes it the current one; the texts on
- * screen change at once. Choices made one after the other land in the order they were made; a
- * catalogue that did not load leaves the language as it was and fails the call.
+ * Makes `language` the current one, loading its catalogue first through `load` when it is not loaded
+ * yet; the texts on screen change at once. Choices made one after the other land in the order they
+ * were made; a catalogue that did not load leaves the language as it was and fails the call.
  */
-export function applyLanguage(language: Language): Promise<void> {
+export function activateLanguage(language: Language, load: () => Promise<Catalogue>): Promise<void> {
   const done = loading.then(async () => {
-    if (language !== "az" && !loaded.has(language)) {
-      i18n.load(language, compiledCatalogue(await LOADERS[language]()));
+    if (!loaded.has(language)) {
+      i18n.load(language, compiledCatalogue(await load()));
       loaded.add(language);
     }
     i18n.activate(language);

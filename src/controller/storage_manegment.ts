@@ -9,6 +9,7 @@ import { detailController } from "./detail_controller";
 import { homeController } from "./home_controller";
 import { infoController } from "./info_controller";
 import { invoiceController } from "./invoice_controller";
+import { lockController } from "./lock_controller";
 import { loginController } from "./login_controller";
 import { notificationController } from "./notification_controller";
 import { photoController } from "./photo_controller";
@@ -26,6 +27,7 @@ export {
   homeController,
   infoController,
   invoiceController,
+  lockController,
   loginController,
   notificationController,
   photoController,

@@ -31,7 +31,11 @@ export interface ProjectAppBarProps {
 }
 
 /** The main app bar: olive, the logo centred. */
-export function projectAppBAr({ main = true, leading }: ProjectAppBarProps = {}) {
+export function projectAppBAr(props: ProjectAppBarProps = {}) {
+  return <ProjectAppBar {...props} />;
+}
+
+const ProjectAppBar = observer(function ProjectAppBar({ main = true, leading }: ProjectAppBarProps) {
   return (
     <IonHeader className="ion-no-border project-app-bar">
       <IonToolbar className="main-toolbar">
@@ -56,7 +60,7 @@ export function projectAppBAr({ main = true, leading }: ProjectAppBarProps = {})
       </IonToolbar>
     </IonHeader>
   );
-}
+});
 
 const DetailTitle = observer(function DetailTitle({ title }: { title: string }) {
   return <>{title !== "" ? title : (detailController().title ?? "")}</>;
@@ -64,6 +68,10 @@ const DetailTitle = observer(function DetailTitle({ title }: { title: string }) 
 
 /** The inner screens' bar: white, a back arrow, and the given title or the chosen pharmacy's name. */
 export function detailAppBar({ title = "" }: { title?: string } = {}) {
+  return <DetailAppBar title={title} />;
+}
+
+const DetailAppBar = observer(function DetailAppBar({ title }: { title: string }) {
   return (
     <IonHeader className="detail-app-bar">
       <IonToolbar className="detail-toolbar">
@@ -78,4 +86,4 @@ export function detailAppBar({ title = "" }: { title?: string } = {}) {
       </IonToolbar>
     </IonHeader>
   );
-}
+});

@@ -1,10 +1,17 @@
 import { IonButton, IonIcon, IonRippleEffect } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { texts } from "../config/texts";
 
 /** An expandable card: a tap on the card flips it open or closed; the chevron itself does nothing. */
-export function CompanentDetailMenuHome({ title, child }: { title: string; child: ReactNode }) {
+export const CompanentDetailMenuHome = observer(function CompanentDetailMenuHome({
+  title,
+  child,
+}: {
+  title: string;
+  child: ReactNode;
+}) {
   const [open, setOpen] = useState(false);
   return (
     <div className="expand-card">
@@ -35,4 +42,4 @@ export function CompanentDetailMenuHome({ title, child }: { title: string; child
       {open ? <div className="expand-card-body">{child}</div> : null}
     </div>
   );
-}
+});

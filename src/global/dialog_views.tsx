@@ -1,15 +1,22 @@
 import { IonButton, IonSpinner } from "@ionic/react";
+import { observer } from "mobx-react-lite";
 import { texts } from "../config/texts";
 
-export function LoaderView() {
+export const LoaderView = observer(function LoaderView() {
   return (
     <div className="lorvan-loader-body" role="progressbar" aria-label={texts.loading}>
       <IonSpinner name="circular" className="main-spinner" />
     </div>
   );
-}
+});
 
-export function ErrorDialogView({ message, onConfirm }: { message: string; onConfirm: () => void }) {
+export const ErrorDialogView = observer(function ErrorDialogView({
+  message,
+  onConfirm,
+}: {
+  message: string;
+  onConfirm: () => void;
+}) {
   return (
     <div className="lorvan-dialog-body" role="alertdialog" aria-labelledby="error-dialog-title">
       <h2 id="error-dialog-title" className="dialog-title">
@@ -23,18 +30,24 @@ export function ErrorDialogView({ message, onConfirm }: { message: string; onCon
       </div>
     </div>
   );
-}
+});
 
-export function MessageDialogView({ title, text }: { title: string; text: string }) {
+export const MessageDialogView = observer(function MessageDialogView({
+  title,
+  text,
+}: {
+  title: string;
+  text: string;
+}) {
   return (
     <div className="lorvan-dialog-body centered" role="dialog" aria-label={title}>
       <h2 className="dialog-title">{title}</h2>
       <p className="dialog-text">{text}</p>
     </div>
   );
-}
+});
 
-export function UpdateDialogView({ onUpdate }: { onUpdate: () => void }) {
+export const UpdateDialogView = observer(function UpdateDialogView({ onUpdate }: { onUpdate: () => void }) {
   return (
     <div className="lorvan-dialog-body update-dialog" role="dialog" aria-labelledby="update-dialog-title">
       <h2 id="update-dialog-title" className="dialog-title update-title">
@@ -48,4 +61,4 @@ export function UpdateDialogView({ onUpdate }: { onUpdate: () => void }) {
       </div>
     </div>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import { texts } from "../config/texts";
 
 const two = (n: number) => String(n).padStart(2, "0");
@@ -15,10 +16,10 @@ export function offlineBannerText(savedAt: number, now = Date.now()): string {
 }
 
 /** A thin strip over rows kept on the device, shown because the network failed: how old they are. */
-export function OfflineBanner({ savedAt }: { savedAt: number }) {
+export const OfflineBanner = observer(function OfflineBanner({ savedAt }: { savedAt: number }) {
   return (
     <div className="offline-banner" role="status">
       {offlineBannerText(savedAt)}
     </div>
   );
-}
+});

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { settle, withScriptedServer } from "../../test/fakes";
 import { ChatController } from "../controller/chat_controller";
+import { LockController } from "../controller/lock_controller";
 import { controllerHandles, resetHandles } from "../controller/storage_manegment";
 import { ThreadController } from "../controller/thread_controller";
 import { registry } from "../toolkit/controller_registry";
@@ -40,11 +41,12 @@ describe("the route table", () => {
 });
 
 describe("controller handles", () => {
-  it("the binding registers a factory for all but the two controllers that their handles place", async () => {
-    expect(controllerHandles).toHaveLength(14);
+  it("the binding registers a factory for all but the three controllers that their handles place", async () => {
+    expect(controllerHandles).toHaveLength(15);
     // No factory: a lookup before their handle is read finds nothing.
     expect(() => registry.find(ChatController)).toThrow(/not registered/);
     expect(() => registry.find(ThreadController)).toThrow(/not registered/);
+    expect(() => registry.find(LockController)).toThrow(/not registered/);
     for (const read of controllerHandles) expect(read()).toBe(registry.find(read.type));
     await settle();
   });

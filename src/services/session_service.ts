@@ -3,6 +3,7 @@
 // token through the store-level part beneath it (core/session).
 import { sessionStore } from "../core/session/session_store";
 import { debugLog } from "../platform/debug_log";
+import { turnOffQuickUnlock } from "./device_choices";
 import type { UserService } from "./user_service";
 
 // The record's reading rules load with the screens, not with the start-up entry that reads the flag.
@@ -50,6 +51,7 @@ export class SessionService {
    * ends. A failing store is logged and never stops the logout.
    */
   async signOut(): Promise<string | null> {
+    turnOffQuickUnlock();
     // The answers kept for this account go first.
     void keptAnswers()
       .then((module) => module.forgetSavedAnswers())

@@ -1,11 +1,12 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { attach } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
 import { texts } from "../../config/texts";
 import { photoController } from "../../controller/storage_manegment";
 import { mainColor } from "../../global/colors";
 
 /** Picks the one pending photo for the next message or appeal; the compose bar and the sheet share it. */
-export function AttachPhotoButton() {
+export const AttachPhotoButton = observer(function AttachPhotoButton() {
   return (
     <IonButton
       fill="clear"
@@ -16,4 +17,4 @@ export function AttachPhotoButton() {
       <IonIcon slot="icon-only" icon={attach} />
     </IonButton>
   );
-}
+});

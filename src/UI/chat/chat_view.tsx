@@ -40,7 +40,7 @@ const ChatList = observer(function ChatList() {
   return chatList(chatController().threadList);
 });
 
-export function ChatView() {
+export const ChatView = observer(function ChatView() {
   return (
     <>
       {detailAppBar({ title: texts.chat })}
@@ -48,4 +48,4 @@ export function ChatView() {
       <NewAppealButton />
     </>
   );
-}
+});

@@ -61,7 +61,7 @@ const ComposeBar = observer(function ComposeBar() {
   );
 });
 
-export function ThreadView() {
+export const ThreadView = observer(function ThreadView() {
   return (
     <>
       <Title />
@@ -69,4 +69,4 @@ export function ThreadView() {
       <ComposeBar />
     </>
   );
-}
+});

@@ -9,7 +9,7 @@ import { mainColor } from "../../global/colors";
 import { ListControl } from "../../global/list_control";
 import { NewAppealButton } from "../chat/new_appeal_button";
 
-function ContactEntry({ row }: { row: ContactModelData }) {
+const ContactEntry = observer(function ContactEntry({ row }: { row: ContactModelData }) {
   const detail = detailController();
   return (
     <div className="contact-entry">
@@ -29,7 +29,7 @@ function ContactEntry({ row }: { row: ContactModelData }) {
       </div>
     </div>
   );
-}
+});
 
 const ContactList = observer(function ContactList() {
   const detail = detailController();
@@ -48,7 +48,7 @@ const ContactList = observer(function ContactList() {
 });
 
 /** The wholesaler's contacts. */
-export function ContactView() {
+export const ContactView = observer(function ContactView() {
   return (
     <>
       {detailAppBar({ title: texts.contacts })}
@@ -56,4 +56,4 @@ export function ContactView() {
       <NewAppealButton />
     </>
   );
-}
+});

@@ -1,4 +1,5 @@
 import { IonContent } from "@ionic/react";
+import { observer } from "mobx-react-lite";
 import iconContacts from "../../assets/lorvan/iconContacts.png";
 import iconInfo from "../../assets/lorvan/iconInfo.png";
 import iconPayments from "../../assets/lorvan/iconPayments.png";
@@ -43,7 +44,7 @@ function openContacts() {
 }
 
 /** The chosen pharmacy's hub: four tiles. */
-export function DetailView() {
+export const DetailView = observer(function DetailView() {
   return (
     <>
       {detailAppBar()}
@@ -58,4 +59,4 @@ export function DetailView() {
       <NewAppealButton />
     </>
   );
-}
+});

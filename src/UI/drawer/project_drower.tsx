@@ -3,6 +3,7 @@
 // edge of the screens that carry it.
 import { createGesture, IonButton, IonIcon } from "@ionic/react";
 import { close as closeIcon, menu, settingsOutline } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
 import { createElement, useEffect, useRef } from "react";
 import bell from "../../assets/lorvan/ic_bell.png";
 import chat from "../../assets/lorvan/ic_chat_fab.png";
@@ -177,7 +178,7 @@ function useSwipe(
 const anywhere = () => true;
 const leftwards = (dx: number, vx: number) => dx < -60 || vx < -0.4;
 
-export function ProjectDrower({ close }: { close: () => void }) {
+export const ProjectDrower = observer(function ProjectDrower({ close }: { close: () => void }) {
   const panel = useRef<HTMLElement>(null);
   useSwipe(panel, "drawer-close", anywhere, leftwards, close);
   return (
@@ -201,7 +202,7 @@ export function ProjectDrower({ close }: { close: () => void }) {
       </div>
     </nav>
   );
-}
+});
 
 /** Opens the panel, unless it is already the top entry; every opening runs the update check. */
 export function openDrawer(): OverlayHandle | null {
@@ -218,13 +219,13 @@ export function openDrawer(): OverlayHandle | null {
 }
 
 /** The leading control of the home app bar. */
-export function DrawerMenuButton() {
+export const DrawerMenuButton = observer(function DrawerMenuButton() {
   return (
     <IonButton aria-label={texts.menu} onClick={() => openDrawer()}>
       <IonIcon slot="icon-only" icon={menu} />
     </IonButton>
   );
-}
+});
 
 const EDGE = 24;
 const fromEdge = (startX: number) => startX <= EDGE;

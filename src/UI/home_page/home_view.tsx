@@ -1,6 +1,6 @@
 import { IonSearchbar, IonToolbar } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { memo, useCallback, useEffect } from "react";
+import { useCallback, useEffect } from "react";
 import { texts } from "../../config/texts";
 import { homeController } from "../../controller/storage_manegment";
 import type { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
@@ -11,7 +11,7 @@ import { checkVersion } from "../../util/check_version";
 import { NewAppealButton } from "../chat/new_appeal_button";
 import { DrawerEdgeSwipe, DrawerMenuButton } from "../drawer/project_drower";
 
-const PharmacyItem = memo(function PharmacyItem({
+const PharmacyItem = observer(function PharmacyItem({
   record,
   onTap,
 }: {

@@ -98,10 +98,10 @@ const PdfView = observer(function PdfView({ pdf }: { pdf: InvoicePdf }) {
 });
 
 /** One invoice's PDF, without an app bar: the back action leaves it. */
-export function InvoiceDetail({ pdf }: { pdf: InvoicePdf }) {
+export const InvoiceDetail = observer(function InvoiceDetail({ pdf }: { pdf: InvoicePdf }) {
   return (
     <div className="invoice-detail">
       <PdfView pdf={pdf} />
     </div>
   );
-}
+});

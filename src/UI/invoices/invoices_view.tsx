@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { calendarOutline, documentTextOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { createElement, memo, useCallback, useEffect } from "react";
+import { createElement, useCallback, useEffect } from "react";
 import { texts } from "../../config/texts";
 import { invoiceController } from "../../controller/storage_manegment";
 import type { Attributes } from "../../data/model/invoices_model";
@@ -17,7 +17,7 @@ export function invoiceDate(date: string | null): string {
   return date === null ? "—" : Array.from(date).slice(0, 16).join("");
 }
 
-const InvoiceEntry = memo(function InvoiceEntry({
+const InvoiceEntry = observer(function InvoiceEntry({
   attributes,
   onTap,
 }: {

@@ -6,7 +6,7 @@ import { detailAppBar } from "../../global/app_bars";
 import { ListControl } from "../../global/list_control";
 import { NewAppealButton } from "../chat/new_appeal_button";
 
-function PaymentEntry({ row }: { row: PaymentsModelDataData }) {
+const PaymentEntry = observer(function PaymentEntry({ row }: { row: PaymentsModelDataData }) {
   return (
     <div className="payment-entry">
       <div className="payment-date">{row.date ?? "—"}</div>
@@ -22,7 +22,7 @@ function PaymentEntry({ row }: { row: PaymentsModelDataData }) {
       </div>
     </div>
   );
-}
+});
 
 const PaymentList = observer(function PaymentList() {
   const detail = detailController();
@@ -44,7 +44,7 @@ const PaymentList = observer(function PaymentList() {
  * The chosen pharmacy's payments. The list is emptied by the load its opener started, not when the
  * screen appears: a fast answer may already have landed by then.
  */
-export function PaymentsView() {
+export const PaymentsView = observer(function PaymentsView() {
   return (
     <>
       {detailAppBar()}
@@ -52,4 +52,4 @@ export function PaymentsView() {
       <NewAppealButton />
     </>
   );
-}
+});

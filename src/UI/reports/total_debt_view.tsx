@@ -70,7 +70,7 @@ function openDebtMore() {
   navigator.toNamed("/debtMore");
 }
 
-export function TopSection() {
+export const TopSection = observer(function TopSection() {
   return (
     <section className="top-section">
       <div className="balance-label">{texts.balance}</div>
@@ -83,9 +83,9 @@ export function TopSection() {
       <PageButton text={texts.moreDetails} color={mainColor} onPressed={openDebtMore} />
     </section>
   );
-}
+});
 
-function MovementRow({ row }: { row: DebtProfitModelDataData }) {
+const MovementRow = observer(function MovementRow({ row }: { row: DebtProfitModelDataData }) {
   const currency = row.currency ?? "";
   const amount = `${row.amount ?? "—"} ${currency}`.trim();
   return (
@@ -102,7 +102,7 @@ function MovementRow({ row }: { row: DebtProfitModelDataData }) {
       </div>
     </div>
   );
-}
+});
 
 function reloadOverview(): Promise<unknown> {
   const detail = detailController();
@@ -127,7 +127,7 @@ const Movements = observer(function Movements() {
 });
 
 /** The debt overview of the chosen pharmacy. */
-export function TotalDebtView() {
+export const TotalDebtView = observer(function TotalDebtView() {
   return (
     <>
       {detailAppBar()}
@@ -142,4 +142,4 @@ export function TotalDebtView() {
       />
     </>
   );
-}
+});
