@@ -41,7 +41,7 @@ describe("the quick unlock's switch", () => {
 
   it.each([
     ["the switch off", () => lockController().setQuickUnlock(false)],
-    ["a failed refresh", () => apiHooks.onSignedOut()],
+    ["a failed refresh", () => apiHooks.onSignedOut?.()],
     ["a logout", () => lockController().signInWithPassword()],
   ])("is off after %s, with nothing enrolled kept", async (_, turnOff) => {
     signedIn({ quickUnlock: true });
