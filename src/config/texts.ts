@@ -13,7 +13,6 @@ const az = {
   success: "Uğurlu",
   close: "Bağla",
   back: "Geri",
-  open: "Aç",
   menu: "Menyu",
   nothingFound: "Heç nə tapılmadı",
   requestedDataNotFound: "Sorğulanan məlumat tapılmadı",

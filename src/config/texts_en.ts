@@ -11,7 +11,6 @@ export const en: Catalogue<TextName> = {
   success: "Done",
   close: "Close",
   back: "Back",
-  open: "Open",
   menu: "Menu",
   nothingFound: "Nothing found",
   requestedDataNotFound: "The requested data was not found",

@@ -11,7 +11,6 @@ export const ru: Catalogue<TextName> = {
   success: "Готово",
   close: "Закрыть",
   back: "Назад",
-  open: "Открыть",
   menu: "Меню",
   nothingFound: "Ничего не найдено",
   requestedDataNotFound: "Запрошенные данные не найдены",

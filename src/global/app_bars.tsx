@@ -43,12 +43,12 @@ const ProjectAppBar = observer(function ProjectAppBar({ main = true, leading }: 
           {main ? (
             leading
           ) : (
-            <IonButton aria-label={texts.back} onClick={() => navigator.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonButton key={texts.back} aria-label={texts.back} onClick={() => navigator.back()}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           )}
         </IonButtons>
-        <IonTitle className="logo-title">
+        <IonTitle className="logo-title" role="heading" aria-level={1}>
           <button type="button" className="logo-button" onClick={logoTapped} aria-label={texts.appName}>
             <img src={logo} alt={texts.appName} className="logo" />
           </button>
@@ -76,11 +76,11 @@ const DetailAppBar = observer(function DetailAppBar({ title }: { title: string }
     <IonHeader className="detail-app-bar">
       <IonToolbar className="detail-toolbar">
         <IonButtons slot="start">
-          <IonButton aria-label={texts.back} onClick={() => navigator.back()}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+          <IonButton key={texts.back} aria-label={texts.back} onClick={() => navigator.back()}>
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
-        <IonTitle className="detail-title">
+        <IonTitle className="detail-title" role="heading" aria-level={1}>
           <DetailTitle title={title} />
         </IonTitle>
       </IonToolbar>

@@ -42,6 +42,8 @@ import { OfflineBanner } from "./offline_banner";
  *   short to scroll, the controller's listeners run as a scroll to the end would ("fill the view").
  * - `header`: drawn above the rows and scrolling with them.
  * - `className`: the class of the scroll view; `listClassName`: the class of the list of rows.
+ * - `scrollLabel`: names the scroll view and lets the keyboard reach it, for rows that hold nothing
+ *   focusable (messages) and so could not be scrolled from the keyboard otherwise.
  */
 export interface ListControlProps<T> {
   items: readonly T[];
@@ -56,6 +58,7 @@ export interface ListControlProps<T> {
   header?: ReactNode;
   className?: string;
   listClassName?: string;
+  scrollLabel?: string;
 }
 
 /** A list hidden under another screen neither pages nor reloads. */
@@ -95,6 +98,7 @@ function ListRowsView<T>({
   centered = false,
   header,
   listClassName = "",
+  scrollLabel,
 }: ListControlProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLUListElement>(null);
@@ -238,7 +242,11 @@ function ListRowsView<T>({
   // they are when a page lands.
   const setSize = scrollController ? -1 : count;
   return (
-    <div ref={scrollRef} className="ion-content-scroll-host list-scroll">
+    <div
+      ref={scrollRef}
+      className="ion-content-scroll-host list-scroll"
+      {...(scrollLabel ? { role: "region", "aria-label": scrollLabel, tabIndex: 0 } : {})}
+    >
       {savedAt !== null && <OfflineBanner savedAt={savedAt} />}
       {header}
       {empty ? (

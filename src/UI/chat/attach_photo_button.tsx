@@ -10,11 +10,12 @@ export const AttachPhotoButton = observer(function AttachPhotoButton() {
   return (
     <IonButton
       fill="clear"
+      key={texts.addPhoto}
       aria-label={texts.addPhoto}
       style={{ "--color": mainColor }}
       onClick={() => void photoController().picktureImage1()}
     >
-      <IonIcon slot="icon-only" icon={attach} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={attach} />
     </IonButton>
   );
 });

@@ -14,8 +14,13 @@ export const NewAppealButton = observer(function NewAppealButton({ beside }: { b
     <IonFab vertical="bottom" horizontal="end" className="new-appeal-fab">
       <div className="fab-row">
         {beside}
-        <IonFabButton className="main-fab" aria-label={texts.newAppeal} onClick={() => floatingAction()}>
-          <IonIcon icon={add} />
+        <IonFabButton
+          className="main-fab"
+          key={texts.newAppeal}
+          aria-label={texts.newAppeal}
+          onClick={() => floatingAction()}
+        >
+          <IonIcon aria-hidden="true" icon={add} />
         </IonFabButton>
       </div>
     </IonFab>

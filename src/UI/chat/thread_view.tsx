@@ -23,6 +23,7 @@ const Messages = observer(function Messages() {
     status: controller.list,
     centered: true,
     className: "thread-messages",
+    scrollLabel: controller.thread.name ?? texts.chat,
   });
 });
 
@@ -49,12 +50,13 @@ const ComposeBar = observer(function ComposeBar() {
         <AttachPhotoButton />
         <IonButton
           fill="clear"
+          key={texts.send}
           aria-label={texts.send}
           style={{ "--color": mainColor }}
           disabled={!controller.canSend}
           onClick={() => void controller.sendMessage()}
         >
-          <IonIcon slot="icon-only" icon={send} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={send} />
         </IonButton>
       </div>
     </div>

@@ -11,6 +11,8 @@ import { NewAppealButton } from "../chat/new_appeal_button";
 
 const ContactEntry = observer(function ContactEntry({ row }: { row: ContactModelData }) {
   const detail = detailController();
+  // Whom the button calls: the contact's own text, else its number.
+  const callName = `${texts.call}: ${row.text ?? row.number ?? ""}`;
   return (
     <div className="contact-entry">
       <div className="contact-text">{row.text ?? "—"}</div>
@@ -19,12 +21,14 @@ const ContactEntry = observer(function ContactEntry({ row }: { row: ContactModel
         <IonButton
           fill="clear"
           className="contact-call"
-          aria-label={texts.call}
+          // Ionic hands the name to its inner button once, so a new name is a new button.
+          key={callName}
+          aria-label={callName}
           style={{ "--color": mainColor }}
           disabled={!row.number}
           onClick={() => void detail.makePhoneCall(row.number)}
         >
-          <IonIcon slot="icon-only" icon={call} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={call} />
         </IonButton>
       </div>
     </div>

@@ -184,14 +184,20 @@ export const ProjectDrower = observer(function ProjectDrower({ close }: { close:
   return (
     <nav ref={panel} className="project-drower" aria-label={texts.menu}>
       <div className="drawer-top">
-        <IonButton fill="clear" aria-label={texts.close} style={{ "--color": mainColor }} onClick={close}>
-          <IonIcon slot="icon-only" icon={closeIcon} />
+        <IonButton
+          fill="clear"
+          key={texts.close}
+          aria-label={texts.close}
+          style={{ "--color": mainColor }}
+          onClick={close}
+        >
+          <IonIcon aria-hidden="true" slot="icon-only" icon={closeIcon} />
         </IonButton>
       </div>
       <div className="drawer-entries">{drawerEntries.map((entry) => drawerButton(entry, close))}</div>
       <div className="drawer-bottom">
         <button type="button" className="drawer-row ion-activatable" onClick={() => openSettings(close)}>
-          <IonIcon icon={settingsOutline} className="drawer-row-icon" />
+          <IonIcon aria-hidden="true" icon={settingsOutline} className="drawer-row-icon" />
           <span>{texts.settings}</span>
         </button>
         <button type="button" className="drawer-row ion-activatable" onClick={() => void logout()}>
@@ -221,8 +227,8 @@ export function openDrawer(): OverlayHandle | null {
 /** The leading control of the home app bar. */
 export const DrawerMenuButton = observer(function DrawerMenuButton() {
   return (
-    <IonButton aria-label={texts.menu} onClick={() => openDrawer()}>
-      <IonIcon slot="icon-only" icon={menu} />
+    <IonButton key={texts.menu} aria-label={texts.menu} onClick={() => openDrawer()}>
+      <IonIcon aria-hidden="true" slot="icon-only" icon={menu} />
     </IonButton>
   );
 });

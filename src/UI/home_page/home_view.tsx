@@ -19,10 +19,16 @@ const PharmacyItem = observer(function PharmacyItem({
   onTap: (record: PharmacyListModelData) => void;
 }) {
   return (
+    // A screen reader reads the row as one sentence: the whole name, the state, the balance, the address.
     <button type="button" className="pharmacy-item ion-activatable" onClick={() => onTap(record)}>
-      <span className="pharmacy-name">{shortened(record.name ?? "—", 20)}</span>
+      <span className="pharmacy-name">
+        <span aria-hidden="true">{shortened(record.name ?? "—", 20)}</span>
+      </span>
+      <span className="visually-hidden">{record.name ?? "—"}, </span>
       <span className="online-text">{texts.online}</span>
+      <span className="visually-hidden">, {texts.balance}</span>
       <span className="pharmacy-balance">{record.balance ?? "—"} ₼</span>
+      <span className="visually-hidden">, </span>
       <span className="pharmacy-address">{record.address ?? "—"}</span>
       <span className="pharmacy-voen">
         <span className="voen-label">{texts.voen} </span>
@@ -75,6 +81,8 @@ export const HomeView = observer(function HomeView() {
       <DrawerEdgeSwipe />
       <IonToolbar className="search-toolbar">
         <IonSearchbar
+          key={texts.searchPharmacy}
+          aria-label={texts.searchPharmacy}
           placeholder={texts.searchPharmacy}
           debounce={400}
           value={home.searchText}

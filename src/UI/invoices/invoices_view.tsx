@@ -32,12 +32,17 @@ const InvoiceEntry = observer(function InvoiceEntry({
       onClick={() => attributes && onTap(attributes)}
     >
       <div className="invoice-row">
-        <IonIcon icon={documentTextOutline} className="invoice-icon" style={{ color: mainColor }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={documentTextOutline}
+          className="invoice-icon"
+          style={{ color: mainColor }}
+        />
         <div className="invoice-texts">
           <span className="invoice-operation">{attributes?.operation ?? "—"}</span>
           <span className="invoice-amount">{rawText(attributes?.amount) ?? "—"}</span>
           <span className="invoice-date">
-            <IonIcon icon={calendarOutline} className="invoice-calendar" />
+            <IonIcon aria-hidden="true" icon={calendarOutline} className="invoice-calendar" />
             {invoiceDate(attributes?.date ?? null)}
           </span>
         </div>

@@ -41,11 +41,12 @@ export const LoginView = observer(function LoginView() {
           suffix={
             <IonButton
               fill="clear"
+              key={texts.showPassword}
               aria-label={texts.showPassword}
               style={{ "--color": mainColor }}
               onClick={() => login.togglePasswordHidden()}
             >
-              <IonIcon slot="icon-only" icon={eyeOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={eyeOutline} />
             </IonButton>
           }
         />

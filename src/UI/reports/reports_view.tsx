@@ -23,6 +23,7 @@ export const ReportsView = observer(function ReportsView() {
         onReload: () => receipts.load(),
         status: receipts,
         className: "reports-view",
+        scrollLabel: texts.cashReceipts,
       })}
     </>
   );

@@ -135,8 +135,8 @@ export const TotalDebtView = observer(function TotalDebtView() {
       <NewAppealButton
         beside={
           // The chat button does nothing when pressed.
-          <IonFabButton className="main-fab" aria-label={texts.chatAz}>
-            <IonIcon icon={chatbubbleEllipses} />
+          <IonFabButton className="main-fab" key={texts.chatAz} aria-label={texts.chatAz}>
+            <IonIcon aria-hidden="true" icon={chatbubbleEllipses} />
           </IonFabButton>
         }
       />

@@ -43,11 +43,12 @@ const PasswordField = observer(function PasswordField({
       suffix={
         <IonButton
           fill="clear"
+          key={`${hint}: ${texts.show}`}
           aria-label={`${hint}: ${texts.show}`}
           style={{ "--color": mainColor }}
           onClick={onToggle}
         >
-          <IonIcon slot="icon-only" icon={eyeOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={eyeOutline} />
         </IonButton>
       }
     />
