@@ -182,6 +182,35 @@ async function everyScreen(page: Page): Promise<string[]> {
   return found;
 }
 
+/** What has the keyboard's focus: its class list and its name (label or text), one line. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return "";
+    // Ionic moves a button's name to the button inside it.
+    const inner = el.shadowRoot?.querySelector("button");
+    const name =
+      el.getAttribute("aria-label") ??
+      inner?.getAttribute("aria-label") ??
+      el.getAttribute("placeholder") ??
+      el.textContent ??
+      "";
+    return `${el.tagName.toLowerCase()}.${[...el.classList].join(".")} ${name.trim()}`;
+  });
+}
+
+/** Presses Tab until the focus is on what `wanted` matches; fails after `limit` presses. */
+async function tabTo(page: Page, wanted: RegExp, limit = 40): Promise<void> {
+  const passed: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press("Tab");
+    const now = await focused(page);
+    if (wanted.test(now)) return;
+    passed.push(now);
+  }
+  throw new Error(`no ${wanted} within ${limit} presses of Tab; passed ${passed.join(" | ")}`);
+}
+
 describe("a screen reader", () => {
   it.each(["light", "dark"] as const)(
     "meets no serious or critical axe finding on any screen, %s scheme",
@@ -194,4 +223,47 @@ describe("a screen reader", () => {
       expect(found).toEqual([]);
     },
   );
+
+  it("signs in, opens a pharmacy and sends a message with the keyboard alone", {
+    timeout: 120_000,
+  }, async () => {
+    const page = await openApp(running.browser, running.demo.url);
+    await onTop(page, "/");
+    await tabTo(page, /^input.* Email/);
+    await page.keyboard.type("demo@lorvan.az");
+    await page.keyboard.press("Tab");
+    expect(await focused(page)).toMatch(/^input.* Password/);
+    await page.keyboard.type("demo1234");
+    await page.keyboard.press("Enter");
+    await topPage(page).locator('[data-route="/main"] .pharmacy-item, .pharmacy-item').first().waitFor();
+    await onTop(page, "/main");
+
+    // The menu, the search, then the first row: the order of the screen.
+    await tabTo(page, /Menyu/);
+    await tabTo(page, /Aptek axtar/);
+    await tabTo(page, /^button\.pharmacy-item/);
+    await page.keyboard.press("Enter");
+    await onTop(page, "/detail");
+    await tabTo(page, /Geri/);
+    await page.keyboard.press("Enter");
+    await onTop(page, "/main");
+
+    await tabTo(page, /Menyu/);
+    await page.keyboard.press("Enter");
+    const drawer = page.locator("ion-modal.lorvan-drawer:not(.lorvan-leaving) .project-drower");
+    await drawer.waitFor();
+    await tabTo(page, /^button.* Chat$/);
+    await page.keyboard.press("Enter");
+    await onTop(page, "/chat");
+    await tabTo(page, /^button\.thread-card/);
+    await page.keyboard.press("Enter");
+    await onTop(page, "/thread");
+    await topPage(page).locator(".message-bubble").first().waitFor();
+    await tabTo(page, /Mesaj yazın/);
+    const text = `Klaviatura ilə ${Date.now()}`;
+    await page.keyboard.type(text);
+    await tabTo(page, /Göndər/);
+    await page.keyboard.press("Enter");
+    await topPage(page).locator(".message-bubble", { hasText: text }).waitFor();
+  });
 });

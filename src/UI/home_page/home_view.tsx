@@ -55,6 +55,11 @@ export function pharmacyList(
   );
 }
 
+/** Ionic names its search field "search text"; the field is named by what it searches. */
+function nameSearchField(searchbar: HTMLIonSearchbarElement | null): void {
+  void searchbar?.getInputElement().then((input) => input.setAttribute("aria-label", texts.searchPharmacy));
+}
+
 const HomeList = observer(function HomeList() {
   const home = homeController();
   // A stable callback, so that appending a page redraws only the new rows.
@@ -82,7 +87,7 @@ export const HomeView = observer(function HomeView() {
       <IonToolbar className="search-toolbar">
         <IonSearchbar
           key={texts.searchPharmacy}
-          aria-label={texts.searchPharmacy}
+          ref={nameSearchField}
           placeholder={texts.searchPharmacy}
           debounce={400}
           value={home.searchText}
