@@ -57,40 +57,84 @@ function afterChatList(route: RouteName): DrawerEntry["action"] {
 export const drawerEntries: readonly DrawerEntry[] = [
   {
     icon: pharmacies,
-    label: texts.myPharmacies,
+    get label() {
+      return texts.myPharmacies;
+    },
     whiteFigure: true,
     action: (close) => {
       close();
       navigator.toNamed("/main");
     },
   },
-  { icon: unpharmacies, label: texts.staff, action: (close) => picker(1, close) },
+  {
+    icon: unpharmacies,
+    get label() {
+      return texts.staff;
+    },
+    action: (close) => picker(1, close),
+  },
   {
     icon: bell,
-    label: texts.notifications,
+    get label() {
+      return texts.notifications;
+    },
     action: (close) => {
       void notificationController().getAllNotification();
       close();
       navigator.toNamed("/notification");
     },
   },
-  { icon: reports, label: texts.report, action: (close) => picker(2, close) },
-  { icon: payments, label: texts.payments, action: (close) => picker(3, close) },
+  {
+    icon: reports,
+    get label() {
+      return texts.report;
+    },
+    action: (close) => picker(2, close),
+  },
+  {
+    icon: payments,
+    get label() {
+      return texts.payments;
+    },
+    action: (close) => picker(3, close),
+  },
   {
     icon: info,
-    label: texts.importantInformation,
+    get label() {
+      return texts.importantInformation;
+    },
     action: (close) => {
       close();
       infoController().buttonAll();
       navigator.toNamed("/info");
     },
   },
-  { icon: chat, label: texts.chat, action: afterChatList("/chat") },
-  { icon: reports, label: texts.invoices, action: afterChatList("/invoices") },
-  { icon: reports, label: texts.cashReceipts, action: afterChatList("/reports") },
+  {
+    icon: chat,
+    get label() {
+      return texts.chat;
+    },
+    action: afterChatList("/chat"),
+  },
+  {
+    icon: reports,
+    get label() {
+      return texts.invoices;
+    },
+    action: afterChatList("/invoices"),
+  },
+  {
+    icon: reports,
+    get label() {
+      return texts.cashReceipts;
+    },
+    action: afterChatList("/reports"),
+  },
   {
     icon: contacts,
-    label: texts.contacts,
+    get label() {
+      return texts.contacts;
+    },
     action: (close) => {
       close();
       void detailController().getContact();
@@ -100,7 +144,9 @@ export const drawerEntries: readonly DrawerEntry[] = [
   {
     // The way to the pharmacies that have not signed in yet; the screen loads its first page itself.
     icon: unpharmacies,
-    label: texts.pharmaciesNotSignedIn,
+    get label() {
+      return texts.pharmaciesNotSignedIn;
+    },
     action: (close) => {
       close();
       navigator.toNamed("/unregistered");

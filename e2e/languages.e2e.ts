@@ -1,0 +1,227 @@
+// Russian and English beside Azerbaijani: the choice in "Ayarlar" applies at once, holds over a
+// restart, and leaves no text of another language on any screen it reaches. What the server sent
+// (names, addresses, messages, news) is shown as sent, so its places are not read.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Catalogue } from "../src/config/language";
+import { azTexts } from "../src/config/texts";
+import { en } from "../src/config/texts_en";
+import { ru } from "../src/config/texts_ru";
+import { demoAndBrowserPerFile, onTop, openApp, restart, signIn, topPage } from "./harness";
+
+const running = demoAndBrowserPerFile();
+
+type Names = keyof typeof azTexts;
+const CATALOGUES: Record<"az" | "ru" | "en", Catalogue<Names>> = { az: azTexts, ru, en };
+
+/** Where the server's own words stand. */
+const SERVER_TEXT = [
+  ".pharmacy-name",
+  ".visually-hidden",
+  ".pharmacy-address",
+  ".pharmacy-voen",
+  ".thread-card",
+  ".message-bubble",
+  ".message-date",
+  ".notice-item",
+  ".notice-title",
+  ".notice-subtitle",
+  ".notice-sender",
+  ".notice-date",
+  ".notice-body",
+  ".notice-file-name",
+  ".notice-sheet-title",
+  ".inbox-texts",
+  ".inbox-meta",
+  ".invoice-texts",
+  ".contact-text",
+  ".contact-number",
+  ".payment-name",
+  ".payment-operation",
+  ".payment-date",
+  ".movement-date",
+  ".report-name",
+  ".picker-name",
+  ".unregistered-name",
+  ".unregistered-address",
+  ".worker-name",
+  ".worker-job",
+  ".detail-title",
+  ".drawer-version",
+  ".language-option",
+].join(",");
+
+/** Every text the user can see or hear on top now: text, names, placeholders; the server's left out. */
+function shownTexts(page: Page): Promise<string[]> {
+  return page.evaluate((server) => {
+    const pages = Array.from(document.querySelectorAll(".lorvan-page:not(.lorvan-page-hidden)"));
+    const overlays = Array.from(document.querySelectorAll("ion-modal:not(.lorvan-leaving)")).filter((m) =>
+      m.checkVisibility(),
+    );
+    const found: string[] = [];
+    for (const root of [...pages, ...overlays]) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        const text = node.textContent?.trim() ?? "";
+        if (text && parent && !parent.closest(server) && parent.checkVisibility()) found.push(text);
+      }
+      for (const el of Array.from(root.querySelectorAll("[aria-label], [placeholder], [alt], [title]"))) {
+        if (el.closest(server)) continue;
+        for (const name of ["aria-label", "placeholder", "alt", "title"]) {
+          const value = el.getAttribute(name)?.trim();
+          if (value) found.push(value);
+        }
+      }
+      // Ionic moves a button's name into its shadow tree.
+      for (const host of Array.from(root.querySelectorAll("ion-button, ion-fab-button"))) {
+        const value = host.shadowRoot?.querySelector("button")?.getAttribute("aria-label");
+        if (value && !host.closest(server)) found.push(value);
+      }
+    }
+    return found;
+  }, SERVER_TEXT);
+}
+
+let checked = 0;
+
+/** The texts of `other` shown while `language` is on: those the two write alike aside. */
+async function leftOver(page: Page, language: keyof typeof CATALOGUES, label: string): Promise<string[]> {
+  const current = CATALOGUES[language];
+  const own = new Set(Object.values(current));
+  const others = (Object.keys(CATALOGUES) as (keyof typeof CATALOGUES)[]).filter((l) => l !== language);
+  const foreign = others.flatMap((other) =>
+    (Object.keys(current) as Names[])
+      .filter((name) => !own.has(CATALOGUES[other][name]))
+      .map((name) => ({ other, name, text: CATALOGUES[other][name] })),
+  );
+  const shown = await shownTexts(page);
+  checked += shown.length;
+  return shown.flatMap((text) =>
+    foreign
+      .filter((f) => text === f.text || (f.text.length >= 6 && text.includes(f.text)))
+      .map((f) => `${label}: "${text}" is ${f.other} ${f.name}`),
+  );
+}
+
+async function chooseLanguage(page: Page, language: keyof typeof CATALOGUES): Promise<void> {
+  const names = { az: azTexts.languageAz, ru: azTexts.languageRu, en: azTexts.languageEn };
+  await topPage(page).getByRole("radio", { name: names[language] }).check();
+}
+
+async function drawer(page: Page, t: Catalogue<Names>, entry: string): Promise<void> {
+  await topPage(page).getByRole("button", { name: t.menu }).click();
+  const panel = page.locator("ion-modal.lorvan-drawer:not(.lorvan-leaving) .project-drower");
+  await panel.waitFor();
+  await panel.getByText(entry, { exact: true }).click();
+  await panel.waitFor({ state: "detached" });
+}
+
+/** Visits the screens, checking each for another language's texts. */
+async function visit(page: Page, language: keyof typeof CATALOGUES): Promise<string[]> {
+  const t = CATALOGUES[language];
+  const found: string[] = [];
+  const check = async (label: string) => found.push(...(await leftOver(page, language, label)));
+  const back = async (to: string) => {
+    await page.goBack();
+    await onTop(page, to);
+  };
+
+  await onTop(page, "/main");
+  await topPage(page).locator(".pharmacy-item").first().waitFor();
+  await check("home");
+  await topPage(page).getByRole("button", { name: t.menu }).click();
+  await page.locator("ion-modal.lorvan-drawer:not(.lorvan-leaving) .project-drower").waitFor();
+  await check("drawer");
+  await back("/main");
+  await topPage(page).getByRole("button", { name: t.newAppeal }).click();
+  const appeal = page.locator("ion-modal.appeal-sheet-modal:not(.lorvan-leaving)");
+  await appeal.getByText(t.cancel).waitFor();
+  await check("new-appeal sheet");
+  await appeal.getByText(t.cancel).click();
+  await appeal.waitFor({ state: "detached" });
+
+  await topPage(page).locator(".pharmacy-item").first().click();
+  await onTop(page, "/detail");
+  await check("hub");
+  for (const [tile, route] of [
+    [t.report, "/hesabatDetail"],
+    [t.importantInformation, "/info"],
+    [t.payments, "/payments"],
+    [t.contacts, "/contact"],
+  ] as const) {
+    await topPage(page).getByText(tile, { exact: true }).click();
+    await onTop(page, route);
+    await topPage(page)
+      .locator(".movement-row, .notice-item, .payment-entry, .contact-entry")
+      .first()
+      .waitFor();
+    await check(route);
+    await back("/detail");
+  }
+  await back("/main");
+
+  for (const [entry, route, ready] of [
+    [t.chat, "/chat", ".thread-card"],
+    [t.notifications, "/notification", ".inbox-row"],
+    [t.invoices, "/invoices", ".invoice-entry"],
+    [t.pharmaciesNotSignedIn, "/unregistered", ".unregistered-item"],
+    [t.staff, "/select/pharmacy", ".picker-item"],
+  ] as const) {
+    await drawer(page, t, entry);
+    await onTop(page, route);
+    await topPage(page).locator(ready).first().waitFor();
+    await check(route);
+    if (route === "/chat") {
+      await topPage(page).locator(".thread-card").first().click();
+      await onTop(page, "/thread");
+      await topPage(page).locator(".message-bubble").first().waitFor();
+      await check("/thread");
+      await back("/chat");
+    }
+    await back("/main");
+  }
+  await drawer(page, t, t.settings);
+  await onTop(page, "/settings");
+  await topPage(page).getByText(t.changePassword, { exact: true }).click();
+  await check("settings");
+  return found;
+}
+
+describe("the language", () => {
+  it("switches to Russian and English and back, at once and over a restart", {
+    timeout: 300_000,
+  }, async () => {
+    const page = await openApp(running.browser, running.demo.url);
+    await signIn(page);
+    const found: string[] = [];
+    let from: keyof typeof CATALOGUES = "az";
+    for (const language of ["ru", "en", "az"] as const) {
+      const t = CATALOGUES[language];
+      await drawer(page, CATALOGUES[from], CATALOGUES[from].settings);
+      await onTop(page, "/settings");
+      await chooseLanguage(page, language);
+      // At once, without a restart.
+      await topPage(page).locator(".detail-title").getByText(t.settings, { exact: true }).waitFor();
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
+      found.push(...(await leftOver(page, language, `settings, ${language} just chosen`)));
+      await page.goBack();
+      await onTop(page, "/main");
+      // The screens under it changed too, the drawer kept ready among them.
+      found.push(...(await leftOver(page, language, `home, ${language} just chosen`)));
+      await topPage(page).getByRole("button", { name: t.menu }).click();
+      await page.locator("ion-modal.lorvan-drawer:not(.lorvan-leaving) .project-drower").waitFor();
+      found.push(...(await leftOver(page, language, `drawer, ${language} just chosen`)));
+      await page.goBack();
+      await onTop(page, "/main");
+      // Kept on the device: a restart opens in it.
+      await restart(page);
+      found.push(...(await visit(page, language)));
+      await page.goBack();
+      await onTop(page, "/main");
+      from = language;
+    }
+    console.log(`languages: ${checked} texts read, ${found.length} of another language`);
+    expect(found).toEqual([]);
+  });
+});
