@@ -1,13 +1,15 @@
 // Russian and English beside Azerbaijani: the choice in "Ayarlar" applies at once, holds over a
 // restart, and leaves no text of another language on any screen it reaches. What the server sent
-// (names, addresses, messages, news) is shown as sent, so its places are not read.
+// (names, addresses, messages, news) is shown as sent, so its places are not read. Each language's
+// screens are measured as the walk measures them at 130% text.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { Catalogue } from "../src/config/language";
 import { azTexts } from "../src/config/texts";
 import { en } from "../src/config/texts_en";
 import { ru } from "../src/config/texts_ru";
-import { demoAndBrowserPerFile, onTop, openApp, restart, signIn, topPage } from "./harness";
+import { afterNextFrame, demoAndBrowserPerFile, onTop, openApp, restart, signIn, topPage } from "./harness";
+import { type AuditResult, auditScreen } from "./walk_audit";
 
 const running = demoAndBrowserPerFile();
 
@@ -84,6 +86,7 @@ function shownTexts(page: Page): Promise<string[]> {
 }
 
 let checked = 0;
+const measured = { texts: 0, controls: 0 };
 
 /** The texts of `other` shown while `language` is on: those the two write alike aside. */
 async function leftOver(page: Page, language: keyof typeof CATALOGUES, label: string): Promise<string[]> {
@@ -117,11 +120,35 @@ async function drawer(page: Page, t: Catalogue<Names>, entry: string): Promise<v
   await panel.waitFor({ state: "detached" });
 }
 
-/** Visits the screens, checking each for another language's texts. */
+/**
+ * The walk's measures at 130% text, in the language on screen: the contrast of every text, the size of
+ * every control, and no name or amount cut, no controls overlapping.
+ */
+async function layoutFindings(page: Page, label: string): Promise<string[]> {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll(".lorvan-loader").length === 0 &&
+      [document, ...Array.from(document.querySelectorAll("*"), (el) => el.shadowRoot)]
+        .flatMap((root) => root?.getAnimations() ?? [])
+        .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+  await afterNextFrame(page);
+  const found: AuditResult = await page.evaluate(auditScreen, { layout: true });
+  measured.texts += found.texts;
+  measured.controls += found.controls;
+  return [...found.contrast, ...found.targets, ...found.cut, ...found.overlaps].map(
+    (line) => `${label}: ${line}`,
+  );
+}
+
+/** Visits the screens, checking each for another language's texts and for its layout at 130% text. */
 async function visit(page: Page, language: keyof typeof CATALOGUES): Promise<string[]> {
   const t = CATALOGUES[language];
   const found: string[] = [];
-  const check = async (label: string) => found.push(...(await leftOver(page, language, label)));
+  const check = async (label: string) => {
+    found.push(...(await leftOver(page, language, label)));
+    found.push(...(await layoutFindings(page, `${language} ${label}`)));
+  };
   const back = async (to: string) => {
     await page.goBack();
     await onTop(page, to);
@@ -189,10 +216,29 @@ async function visit(page: Page, language: keyof typeof CATALOGUES): Promise<str
 }
 
 describe("the language", () => {
-  it("switches to Russian and English and back, at once and over a restart", {
+  it("switches to Russian and English and back, at once and over a restart, each fitting at 130% text", {
     timeout: 300_000,
   }, async () => {
-    const page = await openApp(running.browser, running.demo.url);
+    // A phone at the system's 130% text, as the walk's: the text grows, the boxes do not.
+    const page = await openApp(running.browser, running.demo.url, {
+      viewport: { width: 412, height: 915 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    await page.context().addInitScript(() => {
+      const style = "html { text-size-adjust: 130% !important; -webkit-text-size-adjust: 130% !important; }";
+      document.addEventListener("DOMContentLoaded", () => {
+        const tag = document.createElement("style");
+        tag.textContent = style;
+        document.head.append(tag);
+      });
+    });
+    await restart(page);
+    expect(
+      await page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue("text-size-adjust"),
+      ),
+    ).toBe("130%");
     await signIn(page);
     const found: string[] = [];
     let from: keyof typeof CATALOGUES = "az";
@@ -221,7 +267,9 @@ describe("the language", () => {
       await onTop(page, "/main");
       from = language;
     }
-    console.log(`languages: ${checked} texts read, ${found.length} of another language`);
+    console.log(
+      `languages: ${checked} texts read; at 130% text ${measured.texts} texts and ${measured.controls} controls measured; ${found.length} findings`,
+    );
     expect(found).toEqual([]);
   });
 });
