@@ -1,5 +1,6 @@
 // The quick unlock on the web build: a WebAuthn credential on a virtual platform authenticator with
 // user verification, driven over CDP. WebAuthn refuses an IP address, so the app is reached at localhost.
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
@@ -79,8 +80,22 @@ describe("the quick unlock", () => {
 
     await restart(page);
     await lockScreen(page).getByRole("heading", { name: "Tətbiq kilidlənib" }).waitFor();
-    // Nothing of the account is drawn behind the lock.
+    // Nothing of the account is drawn behind the lock, and a screen reader starts on it.
     await expect.poll(() => homeRows(page).first().isVisible()).toBe(false);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            `${document.activeElement?.tagName}#${document.activeElement?.id}.${document.activeElement?.className}`,
+        ),
+      )
+      .toBe("H1#lock-title.lock-title");
+    const { violations } = await new AxeBuilder({ page })
+      .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"])
+      .analyze();
+    expect(
+      violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id),
+    ).toEqual([]);
 
     // A failed check keeps the lock and offers it again.
     await reader.verifies(false);

@@ -10,9 +10,19 @@ import { PageButton } from "../../global/page_button";
 export const LockView = observer(function LockView() {
   const lock = lockController();
   const body = useRef<HTMLDivElement>(null);
-  // Focus comes in with the lock, so that a screen reader starts on it.
+  // Focus comes in with the lock, so that a screen reader starts on it; at a start the app is still
+  // hidden under the splash, and a hidden element takes no focus, so it waits until it is shown.
   useEffect(() => {
-    body.current?.querySelector<HTMLElement>(".lock-title")?.focus();
+    let frame = 0;
+    const focus = () => {
+      const title = body.current?.querySelector<HTMLElement>(".lock-title");
+      if (!title) return;
+      if (typeof title.checkVisibility !== "function" || title.checkVisibility({ visibilityProperty: true }))
+        title.focus();
+      else frame = requestAnimationFrame(focus);
+    };
+    focus();
+    return () => cancelAnimationFrame(frame);
   }, []);
   return (
     <div className="lock-screen" role="dialog" aria-modal="true" aria-labelledby="lock-title" ref={body}>
