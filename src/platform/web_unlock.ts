@@ -84,6 +84,8 @@ export class WebAuthnUnlock {
 
   async available(): Promise<boolean> {
     if (typeof PublicKeyCredential === "undefined" || !window.isSecureContext) return false;
+    // WebAuthn takes a domain, never an IP address: there no credential can be made.
+    if (/^[\d.]+$|^\[/.test(location.hostname)) return false;
     return PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable().catch(() => false);
   }
 
