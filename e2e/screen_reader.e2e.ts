@@ -266,4 +266,39 @@ describe("a screen reader", () => {
     await page.keyboard.press("Enter");
     await topPage(page).locator(".message-bubble", { hasText: text }).waitFor();
   });
+
+  it("the notice and new-appeal sheets take the focus, keep it, and give it back", { timeout: 90_000 }, async () => {
+    const page = await openApp(running.browser, running.demo.url);
+    await signIn(page);
+    await topPage(page).locator(".pharmacy-item").first().click();
+    await onTop(page, "/detail");
+    await topPage(page).getByText("Vacib məlumatlar", { exact: true }).click();
+    await onTop(page, "/info");
+    await topPage(page).locator(".notice-row").first().waitFor();
+    // On the overlay, or past the page's last control in the browser's own (the body): never on the page under it.
+    const inside = (css: string) =>
+      page.evaluate(
+        (css) => document.activeElement === document.body || document.activeElement?.closest(css) !== null,
+        css,
+      );
+    for (const [opener, overlay] of [
+      [/^div\.notice-row/, "ion-modal.notice-sheet-modal"],
+      [/Yeni müraciət/, "ion-modal.appeal-sheet-modal"],
+    ] as const) {
+      await tabTo(page, opener);
+      const before = await focused(page);
+      await page.keyboard.press("Enter");
+      await page.locator(`${overlay}:not(.lorvan-leaving)`).waitFor();
+      await expect
+        .poll(() => page.evaluate((css) => document.activeElement?.closest(css) !== null, overlay))
+        .toBe(true);
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press("Tab");
+        expect([overlay, i, (await inside(overlay)) || (await focused(page))]).toEqual([overlay, i, true]);
+      }
+      await page.keyboard.press("Escape");
+      await page.locator(overlay).waitFor({ state: "detached" });
+      await expect.poll(() => focused(page)).toBe(before);
+    }
+  });
 });
