@@ -267,7 +267,9 @@ describe("a screen reader", () => {
     await topPage(page).locator(".message-bubble", { hasText: text }).waitFor();
   });
 
-  it("the notice and new-appeal sheets take the focus, keep it, and give it back", { timeout: 90_000 }, async () => {
+  it("the notice and new-appeal sheets take the focus, keep it, and give it back", {
+    timeout: 90_000,
+  }, async () => {
     const page = await openApp(running.browser, running.demo.url);
     await signIn(page);
     await topPage(page).locator(".pharmacy-item").first().click();
