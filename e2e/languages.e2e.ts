@@ -265,6 +265,25 @@ describe("the language", () => {
       found.push(...(await visit(page, language)));
       await page.goBack();
       await onTop(page, "/main");
+      // A logout keeps the language: the login screen and its error dialog are in it too.
+      await drawer(page, t, t.logout);
+      const login = topPage(page);
+      await login.getByRole("button", { name: t.signIn }).waitFor();
+      found.push(
+        ...(await leftOver(page, language, "login")),
+        ...(await layoutFindings(page, `${language} login`)),
+      );
+      await login.getByPlaceholder(t.email).fill("demo");
+      await login.getByPlaceholder(t.password).fill("demo1234");
+      await login.getByRole("button", { name: t.signIn }).click();
+      await page.locator("ion-modal.lorvan-dialog").getByText(t.emailBadFormat).waitFor();
+      found.push(...(await leftOver(page, language, "error dialog")));
+      found.push(...(await layoutFindings(page, `${language} error dialog`)));
+      await page.getByRole("button", { name: t.understood }).click();
+      await page.locator("ion-modal.lorvan-dialog").waitFor({ state: "detached" });
+      await login.getByPlaceholder(t.email).fill("demo@lorvan.az");
+      await login.getByRole("button", { name: t.signIn }).click();
+      await topPage(page).locator(".pharmacy-item").first().waitFor();
       from = language;
     }
     console.log(
