@@ -10,5 +10,11 @@ export default {
     exclude: { path: "\\.test\\.tsx?$" },
     doNotFollow: { path: "node_modules" },
     tsConfig: { fileName: "tsconfig.json" },
+    // Packages that name their files only through "exports" (ESM-only ones among them).
+    enhancedResolveOptions: {
+      exportsFields: ["exports"],
+      conditionNames: ["import", "require", "node", "default", "types"],
+      extensions: [".ts", ".tsx", ".mjs", ".js", ".json", ".d.ts"],
+    },
   },
 };

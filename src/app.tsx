@@ -8,10 +8,12 @@ import "./theme/app.css";
 import "@ionic/react/css/palettes/dark.system.css";
 import "./theme/device_theme.css";
 import { IonApp, setupIonicReact } from "@ionic/react";
-import { reaction } from "mobx";
+import { createAtom, reaction } from "mobx";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { apiHooks } from "./api_hooks";
+import { observeLanguageWith } from "./config/language";
+import { lockController } from "./controller/lock_controller";
 import { wireApiHooks } from "./core/api/api_client";
 import { loadAxios } from "./core/api/axios_loader";
 import { LoaderView } from "./global/dialog_views";
@@ -23,6 +25,7 @@ import { followHistory, windowHistory } from "./toolkit/history_sync";
 import { preloadScreen, preloadScreens } from "./toolkit/lazy_screen";
 import { navigator, type RouteName } from "./toolkit/navigator";
 import { loadOverlayElements, OverlayHost } from "./toolkit/overlay_host";
+import { LockGate } from "./UI/lock/lock_view";
 
 export interface AppOptions {
   title: string;
@@ -40,6 +43,8 @@ let drawnEarly: RouteName | undefined;
  */
 export function prepareApp(container: HTMLElement): void {
   if (prepared) return;
+  // Every observer that reads a text redraws when the language changes.
+  observeLanguageWith(createAtom("language"));
   wireScreens();
   // Before any screen loads: a load at start-up may already need its kept answer.
   keepAnswersPerAccount();
@@ -51,7 +56,9 @@ export function prepareApp(container: HTMLElement): void {
   root.render(
     <StrictMode>
       <IonApp>
-        <OverlayHost navigator={navigator} loader={<LoaderView />} />
+        <LockGate>
+          <OverlayHost navigator={navigator} loader={<LoaderView />} />
+        </LockGate>
       </IonApp>
     </StrictMode>,
   );
@@ -84,6 +91,11 @@ export function startApp(options: AppOptions, container: HTMLElement): void {
   AppPages.binding.dependencies();
   wireApiHooks(apiHooks);
   const { app, native } = platform();
+  // The quick unlock: a start with a kept session, and a long stay in the background, lock the app.
+  const lock = lockController();
+  lock.lockAtStart();
+  app.onActiveChange((active) => lock.activeChanged(active));
+  navigator.holdBackWhile(() => lock.locked);
   if (native) {
     app.onBackButton(() => navigator.systemBack());
     navigator.onBackAtRoot(() => app.exit());

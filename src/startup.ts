@@ -1,5 +1,6 @@
 // The start-up sequence. Each step that waits finishes before the next begins.
 
+import { applyLanguage } from "./config/catalogues";
 import { texts } from "./config/texts";
 import { PushNotificationService } from "./core/notification/local_notification_service";
 import {
@@ -13,6 +14,7 @@ import {
 import { sessionStore } from "./core/session/session_store";
 import { debugLog } from "./platform/debug_log";
 import type { Platform } from "./platform/types";
+import { storedLanguage } from "./services/device_choices";
 
 export interface StartOptions {
   title: string;
@@ -42,6 +44,9 @@ export async function runStartup({ platform, wait, startApp, prepare }: StartupD
   await platform.systemBars.setTransparent().catch((e) => debugLog("status bar:", e));
   // 3.
   await platform.localStore.open();
+  // The owner's language, before any text is drawn; Azerbaijani is already in place.
+  const language = storedLanguage();
+  if (language !== "az") await applyLanguage(language).catch((e) => debugLog("language:", e));
   // 4. Not waited for.
   const service = new PushNotificationService(platform.localNotifications);
   void service.initNotification().catch((e) => debugLog("local notifications: init failed", e));

@@ -7,6 +7,7 @@ import { setPlatform } from "../src/platform";
 import type {
   AppLifecycle,
   ChannelSettings,
+  DeviceUnlock,
   FileSharer,
   ImagePicker,
   Launcher,
@@ -179,6 +180,40 @@ class FakeApp implements AppLifecycle {
   exit() {
     this.exited = true;
   }
+  activeListeners: ((active: boolean) => void)[] = [];
+  onActiveChange(listener: (active: boolean) => void) {
+    this.activeListeners.push(listener);
+  }
+  /** The app goes to the background (false) or comes back (true). */
+  setActive(active: boolean) {
+    for (const l of this.activeListeners) l(active);
+  }
+}
+
+/** A device that offers an unlock; each `verify` takes the next answer of `answers` (true when empty). */
+export class FakeUnlock implements DeviceUnlock {
+  offered = true;
+  enrolled = false;
+  secure = false;
+  answers: boolean[] = [];
+  readonly asked: string[] = [];
+  async available() {
+    return this.offered;
+  }
+  async enrol() {
+    this.enrolled = this.offered;
+    return this.enrolled;
+  }
+  async verify(reason: string) {
+    this.asked.push(reason);
+    return this.enrolled && (this.answers.shift() ?? true);
+  }
+  async forget() {
+    this.enrolled = false;
+  }
+  async setSecure(on: boolean) {
+    this.secure = on;
+  }
 }
 
 export class FakeStoreUpdate implements StoreUpdate {
@@ -231,6 +266,7 @@ export interface FakePlatform extends Platform {
   readonly storeUpdate: FakeStoreUpdate;
   readonly sharer: FakeSharer;
   readonly network: FakeNetwork;
+  readonly unlock: FakeUnlock;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -249,6 +285,7 @@ export function fakePlatform(): FakePlatform {
     storeUpdate: new FakeStoreUpdate(),
     sharer: new FakeSharer(),
     network: new FakeNetwork(),
+    unlock: new FakeUnlock(),
   };
 }
 

@@ -1,7 +1,12 @@
 import { cleanup } from "@testing-library/react";
+import { createAtom } from "mobx";
 import { afterEach, beforeAll } from "vitest";
+import { observeLanguageWith } from "../src/config/language";
 import { loadAxios } from "../src/core/api/axios_loader";
 import { preloadScreens } from "../src/toolkit/lazy_screen";
+
+// As the app does: observers that read a text redraw when the language changes.
+observeLanguageWith(createAtom("language"));
 
 if (typeof window !== "undefined") {
   window.matchMedia ??= ((query: string) => ({

@@ -8,6 +8,8 @@ import { texts } from "../src/config/texts";
 
 const SRC = "src";
 const CATALOGUE = join(SRC, "config", "texts.ts");
+// The other languages' catalogues name each language in itself.
+const OTHER_CATALOGUES = ["texts_ru.ts", "texts_en.ts"].map((name) => join(SRC, "config", name));
 const AZERBAIJANI = /[əğıöüşçƏĞİÖÜŞÇ]/;
 const WORD = /[\p{L}\p{N}]/u;
 // Modules that show the user nothing: the debug log's patterns name secrets in Azerbaijani too.
@@ -46,7 +48,9 @@ function sourceFiles(): string[] {
   return readdirSync(SRC, { recursive: true, withFileTypes: true })
     .filter((e) => e.isFile() && /\.tsx?$/.test(e.name) && !/\.(test|d)\.tsx?$/.test(e.name))
     .map((e) => join(e.parentPath, e.name))
-    .filter((file) => file !== CATALOGUE && !SHOWS_NOTHING.includes(file));
+    .filter(
+      (file) => file !== CATALOGUE && !OTHER_CATALOGUES.includes(file) && !SHOWS_NOTHING.includes(file),
+    );
 }
 
 type TextNode =

@@ -110,8 +110,10 @@ describe("detailAppBar", () => {
 
 describe("CompanentDetailMenuHome", () => {
   it("the chevron does not open it; the title does", () => {
-    inApp(<CompanentDetailMenuHome title="Şifrəni dəyiş" child={<p>form</p>} />);
-    fireEvent.click(screen.getByLabelText("Aç"));
+    const { container } = inApp(<CompanentDetailMenuHome title="Şifrəni dəyiş" child={<p>form</p>} />);
+    const chevron = container.querySelector(".expand-card-chevron");
+    if (!chevron) throw new Error("no chevron");
+    fireEvent.click(chevron);
     expect(screen.queryByText("form")).toBeNull();
     fireEvent.click(screen.getByText("Şifrəni dəyiş"));
     expect(screen.getByText("form")).toBeTruthy();

@@ -1,7 +1,9 @@
 // The texts the user reads, named by what they say. Screens and controllers use the names; a text
-// that several screens show is written here once.
+// that several screens show is written here once. This is the Azerbaijani catalogue; the Russian and
+// English ones hold the same names, and `texts` reads each name in the language chosen.
+import { type Catalogue, inCurrentLanguage } from "./language";
 
-export const texts = {
+const az = {
   // Shared: the app's name, loading, closing, going back, failures
   appName: "Lorvan Pharmacy",
   loading: "Yüklənir",
@@ -11,7 +13,6 @@ export const texts = {
   success: "Uğurlu",
   close: "Bağla",
   back: "Geri",
-  open: "Aç",
   menu: "Menyu",
   nothingFound: "Heç nə tapılmadı",
   requestedDataNotFound: "Sorğulanan məlumat tapılmadı",
@@ -204,6 +205,18 @@ export const texts = {
   passwordsTooShort: "Şifrələr 6 simvoldan az ola bilməz",
   newPasswordsDiffer: "Yeni şifrələr eyni deyil",
   passwordsChanged: "Şifrələr uğurla dəyişdirildi",
+  language: "Dil",
+  languageAz: "Azərbaycan",
+  languageRu: "Русский",
+  languageEn: "English",
+
+  // The quick unlock: its switch in the settings and the lock screen
+  quickUnlock: "Barmaq izi ilə açmaq",
+  appLocked: "Tətbiq kilidlənib",
+  unlockPrompt: "Davam etmək üçün barmaq izi, üz və ya ekran kilidi ilə təsdiqləyin.",
+  unlock: "Kilidi aç",
+  unlockFailed: "Təsdiq alınmadı. Yenidən cəhd edin.",
+  signInWithPassword: "Şifrə ilə daxil olmaq",
 
   // Notifications the app shows itself: their channel in the system settings
   veltMarketNotifications: "Velt Market Notifications",
@@ -217,3 +230,11 @@ export const texts = {
   present: "var",
   absent: "yoxdur",
 } as const;
+
+export type TextName = keyof typeof az;
+
+/** The Azerbaijani texts as written, whatever the language. */
+export const azTexts: Catalogue<TextName> = az;
+
+/** Each text in the current language; an observer that reads one redraws when the language changes. */
+export const texts: Catalogue<TextName> = inCurrentLanguage(az);

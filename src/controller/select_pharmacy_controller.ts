@@ -13,11 +13,17 @@ import { workerController } from "./worker_controller";
 /** What a tap in the picker opens: 1 the staff, 2 the debt overview, 3 the payments. */
 export type PickerMode = 1 | 2 | 3;
 
-/** The prompt of each mode, as the drawer entry that opens the picker names its purpose. */
+/** The prompt of each mode, as the drawer entry that opens the picker names its purpose (in the current language). */
 export const pickerPrompts: Readonly<Record<PickerMode, string>> = {
-  1: texts.pickPharmacyForStaff,
-  2: texts.pickPharmacyForReport,
-  3: texts.pickPharmacyForPayments,
+  get 1() {
+    return texts.pickPharmacyForStaff;
+  },
+  get 2() {
+    return texts.pickPharmacyForReport;
+  },
+  get 3() {
+    return texts.pickPharmacyForPayments;
+  },
 };
 
 /** The picker that leads from a drawer entry to one pharmacy's staff, debt overview or payments. */

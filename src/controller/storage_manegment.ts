@@ -9,6 +9,7 @@ import { detailController } from "./detail_controller";
 import { homeController } from "./home_controller";
 import { infoController } from "./info_controller";
 import { invoiceController } from "./invoice_controller";
+import { lockController } from "./lock_controller";
 import { loginController } from "./login_controller";
 import { notificationController } from "./notification_controller";
 import { periodController } from "./period_controller";
@@ -27,6 +28,7 @@ export {
   homeController,
   infoController,
   invoiceController,
+  lockController,
   loginController,
   notificationController,
   periodController,

@@ -31,7 +31,11 @@ export interface ProjectAppBarProps {
 }
 
 /** The main app bar: olive, the logo centred. */
-export function projectAppBAr({ main = true, leading }: ProjectAppBarProps = {}) {
+export function projectAppBAr(props: ProjectAppBarProps = {}) {
+  return <ProjectAppBar {...props} />;
+}
+
+const ProjectAppBar = observer(function ProjectAppBar({ main = true, leading }: ProjectAppBarProps) {
   return (
     <IonHeader className="ion-no-border project-app-bar">
       <IonToolbar className="main-toolbar">
@@ -39,12 +43,12 @@ export function projectAppBAr({ main = true, leading }: ProjectAppBarProps = {})
           {main ? (
             leading
           ) : (
-            <IonButton aria-label={texts.back} onClick={() => navigator.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonButton key={texts.back} aria-label={texts.back} onClick={() => navigator.back()}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           )}
         </IonButtons>
-        <IonTitle className="logo-title">
+        <IonTitle className="logo-title" role="heading" aria-level={1}>
           <button type="button" className="logo-button" onClick={logoTapped} aria-label={texts.appName}>
             <img src={logo} alt={texts.appName} className="logo" />
           </button>
@@ -56,7 +60,7 @@ export function projectAppBAr({ main = true, leading }: ProjectAppBarProps = {})
       </IonToolbar>
     </IonHeader>
   );
-}
+});
 
 const DetailTitle = observer(function DetailTitle({ title }: { title: string }) {
   return <>{title !== "" ? title : (detailController().title ?? "")}</>;
@@ -67,19 +71,23 @@ const DetailTitle = observer(function DetailTitle({ title }: { title: string }) 
  * `end` holds the screen's own actions (a share button).
  */
 export function detailAppBar({ title = "", end }: { title?: string; end?: ReactNode } = {}) {
+  return <DetailAppBar title={title} end={end} />;
+}
+
+const DetailAppBar = observer(function DetailAppBar({ title, end }: { title: string; end?: ReactNode }) {
   return (
     <IonHeader className="detail-app-bar">
       <IonToolbar className="detail-toolbar">
         <IonButtons slot="start">
-          <IonButton aria-label={texts.back} onClick={() => navigator.back()}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+          <IonButton key={texts.back} aria-label={texts.back} onClick={() => navigator.back()}>
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
-        <IonTitle className="detail-title">
+        <IonTitle className="detail-title" role="heading" aria-level={1}>
           <DetailTitle title={title} />
         </IonTitle>
         {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );
-}
+});

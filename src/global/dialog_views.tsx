@@ -1,15 +1,16 @@
 import { IonButton, IonSpinner } from "@ionic/react";
+import { observer } from "mobx-react-lite";
 import { texts } from "../config/texts";
 
-export function LoaderView() {
+export const LoaderView = observer(function LoaderView() {
   return (
     <div className="lorvan-loader-body" role="progressbar" aria-label={texts.loading}>
       <IonSpinner name="circular" className="main-spinner" />
     </div>
   );
-}
+});
 
-export function ErrorDialogView({
+export const ErrorDialogView = observer(function ErrorDialogView({
   message,
   reason,
   onConfirm,
@@ -34,9 +35,9 @@ export function ErrorDialogView({
       </div>
     </div>
   );
-}
+});
 
-export function MessageDialogView({
+export const MessageDialogView = observer(function MessageDialogView({
   title,
   text,
   reason,
@@ -52,9 +53,9 @@ export function MessageDialogView({
       {reason ? <p className="dialog-text dialog-reason">{reason}</p> : null}
     </div>
   );
-}
+});
 
-export function UpdateDialogView({ onUpdate }: { onUpdate: () => void }) {
+export const UpdateDialogView = observer(function UpdateDialogView({ onUpdate }: { onUpdate: () => void }) {
   return (
     <div className="lorvan-dialog-body update-dialog" role="dialog" aria-labelledby="update-dialog-title">
       <h2 id="update-dialog-title" className="dialog-title update-title">
@@ -68,4 +69,4 @@ export function UpdateDialogView({ onUpdate }: { onUpdate: () => void }) {
       </div>
     </div>
   );
-}
+});

@@ -38,6 +38,8 @@ import { useReloadOnReconnect } from "./reload_on_reconnect";
  * - `followEnd`: a conversation, newest last: it opens at its end and follows rows that land while
  *   at its end; a new `endRequest` value (a send) brings it to its end.
  * - `className`: the class of the scroll view; `listClassName`: the class of the list of rows.
+ * - `scrollLabel`: names the scroll view and lets the keyboard reach it, for rows that hold nothing
+ *   focusable (messages) and so could not be scrolled from the keyboard otherwise.
  */
 export interface ListControlProps<T> {
   load: ListLoad<T>;
@@ -51,6 +53,7 @@ export interface ListControlProps<T> {
   endRequest?: unknown;
   className?: string;
   listClassName?: string;
+  scrollLabel?: string;
 }
 
 /**
@@ -79,6 +82,7 @@ function ListRowsView<T>({
   followEnd = false,
   endRequest,
   listClassName = "",
+  scrollLabel,
 }: ListControlProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLUListElement>(null);
@@ -102,7 +106,11 @@ function ListRowsView<T>({
   // they are when a page lands.
   const setSize = scrollController ? -1 : count;
   return (
-    <div ref={scrollRef} className="ion-content-scroll-host list-scroll">
+    <div
+      ref={scrollRef}
+      className="ion-content-scroll-host list-scroll"
+      {...(scrollLabel ? { role: "region", "aria-label": scrollLabel, tabIndex: 0 } : {})}
+    >
       {savedAt !== null && <OfflineBanner savedAt={savedAt} />}
       {header}
       {empty ? (

@@ -1,9 +1,10 @@
 import { IonButton } from "@ionic/react";
+import { observer } from "mobx-react-lite";
 import { texts } from "../config/texts";
 import { type FailureKind, failureReason } from "../toolkit/outcome";
 
 /** In place of a spinner or an empty text: the load failed, why, and a button that loads again. */
-export function LoadFailure({
+export const LoadFailure = observer(function LoadFailure({
   failure,
   onRetry,
   centered = true,
@@ -21,4 +22,4 @@ export function LoadFailure({
       </IonButton>
     </div>
   );
-}
+});

@@ -1,4 +1,5 @@
 // Device implementations. Plugin calls live only here.
+import { BiometricAuth } from "@aparajita/capacitor-biometric-auth";
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
@@ -19,6 +20,7 @@ import { debugLog } from "./debug_log";
 import type {
   AppLifecycle,
   ChannelSettings,
+  DeviceUnlock,
   FileSharer,
   ImagePicker,
   Importance,
@@ -264,6 +266,53 @@ class DeviceApp implements AppLifecycle {
   exit(): void {
     void App.exitApp();
   }
+
+  onActiveChange(listener: (active: boolean) => void): void {
+    void App.addListener("appStateChange", ({ isActive }) => listener(isActive));
+  }
+}
+
+/** The app's own plugin in MainActivity: FLAG_SECURE on the window. */
+const PrivacyScreen = registerPlugin<{ setSecure(options: { on: boolean }): Promise<void> }>("PrivacyScreen");
+
+class BiometricUnlock implements DeviceUnlock {
+  async available(): Promise<boolean> {
+    try {
+      const found = await BiometricAuth.checkBiometry();
+      return found.isAvailable || found.deviceIsSecure;
+    } catch (error) {
+      debugLog("unlock: biometry not checked", error);
+      return false;
+    }
+  }
+
+  // The system keeps the fingerprints and the screen lock; there is nothing of the app's own to make.
+  async enrol(): Promise<boolean> {
+    return this.available();
+  }
+
+  async verify(reason: string): Promise<boolean> {
+    try {
+      // The screen lock's PIN, pattern or password stands in where no biometric is enrolled.
+      await BiometricAuth.authenticate({
+        reason,
+        androidTitle: "Lorvan Pharmacy",
+        androidSubtitle: reason,
+        allowDeviceCredential: true,
+        androidConfirmationRequired: false,
+      });
+      return true;
+    } catch (error) {
+      debugLog("unlock: not verified", error);
+      return false;
+    }
+  }
+
+  async forget(): Promise<void> {}
+
+  async setSecure(on: boolean): Promise<void> {
+    await PrivacyScreen.setSecure({ on });
+  }
 }
 
 class DeviceStoreUpdate implements StoreUpdate {
@@ -340,5 +389,6 @@ export function createCapacitorPlatform(): Platform {
     storeUpdate: new DeviceStoreUpdate(),
     sharer: new DeviceFileSharer(),
     network: new DeviceNetwork(),
+    unlock: new BiometricUnlock(),
   };
 }

@@ -130,6 +130,22 @@ export interface AppLifecycle {
   /** The hardware back button (Android). */
   onBackButton(listener: () => void): void;
   exit(): void;
+  /** Calls `listener` with false when the app goes to the background and true when it comes back. */
+  onActiveChange(listener: (active: boolean) => void): void;
+}
+
+/** The device's own check of its owner: a fingerprint, a face, or the screen lock's credential. */
+export interface DeviceUnlock {
+  /** The device offers a biometric or a device credential that the app can ask for. */
+  available(): Promise<boolean>;
+  /** Prepares the device for `verify` (the web build makes a credential on the device); false if refused. */
+  enrol(): Promise<boolean>;
+  /** Asks the owner to confirm; true only when the device verified them. */
+  verify(reason: string): Promise<boolean>;
+  /** Forgets what `enrol` prepared. */
+  forget(): Promise<void>;
+  /** While on, the system's app switcher and screenshots show nothing of the app (Android). */
+  setSecure(on: boolean): Promise<void>;
 }
 
 export interface NetworkStatus {
@@ -150,4 +166,5 @@ export interface Platform {
   readonly storeUpdate: StoreUpdate;
   readonly sharer: FileSharer;
   readonly network: NetworkStatus;
+  readonly unlock: DeviceUnlock;
 }

@@ -3,6 +3,7 @@ import { debugLog } from "./debug_log";
 import type {
   AppLifecycle,
   ChannelSettings,
+  DeviceUnlock,
   FileSharer,
   ImagePicker,
   Launcher,
@@ -236,6 +237,32 @@ class WebApp implements AppLifecycle {
   // The browser's back button reaches the navigator through the history (toolkit/history_sync).
   onBackButton(): void {}
   exit(): void {}
+  onActiveChange(listener: (active: boolean) => void): void {
+    document.addEventListener("visibilitychange", () => listener(document.visibilityState === "visible"));
+  }
+}
+
+/** WebAuthn's code loads with the first use: the start-up needs none of it. */
+class WebUnlock implements DeviceUnlock {
+  private code: Promise<import("./web_unlock").WebAuthnUnlock> | undefined;
+  private unlock() {
+    this.code ??= import("./web_unlock").then((m) => new m.WebAuthnUnlock());
+    return this.code;
+  }
+  async available(): Promise<boolean> {
+    return (await this.unlock()).available();
+  }
+  async enrol(): Promise<boolean> {
+    return (await this.unlock()).enrol();
+  }
+  async verify(): Promise<boolean> {
+    return (await this.unlock()).verify();
+  }
+  async forget(): Promise<void> {
+    return (await this.unlock()).forget();
+  }
+  // A browser tab has no app switcher of its own to hide from.
+  async setSecure(): Promise<void> {}
 }
 
 class WebStoreUpdate implements StoreUpdate {
@@ -296,5 +323,6 @@ export function createWebPlatform(): Platform {
     storeUpdate: new WebStoreUpdate(),
     sharer: new WebFileSharer(),
     network: new WebNetwork(),
+    unlock: new WebUnlock(),
   };
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { settle, withScriptedServer } from "../../test/fakes";
 import { ChatController } from "../controller/chat_controller";
+import { LockController } from "../controller/lock_controller";
+import { PeriodController } from "../controller/period_controller";
 import * as storage from "../controller/storage_manegment";
 import { controllerHandles, resetHandles } from "../controller/storage_manegment";
 import { ThreadController } from "../controller/thread_controller";
@@ -48,10 +50,12 @@ describe("controller handles", () => {
     expect(new Set(controllerHandles).size).toBe(controllerHandles.length);
   });
 
-  it("the binding registers a factory for all but the two controllers that their handles place", async () => {
+  it("the binding registers a factory for all but the four controllers that their handles place", async () => {
     // No factory: a lookup before their handle is read finds nothing.
     expect(() => registry.find(ChatController)).toThrow(/not registered/);
     expect(() => registry.find(ThreadController)).toThrow(/not registered/);
+    expect(() => registry.find(LockController)).toThrow(/not registered/);
+    expect(() => registry.find(PeriodController)).toThrow(/not registered/);
     for (const read of controllerHandles) expect(read()).toBe(registry.find(read.type));
     await settle();
   });

@@ -7,6 +7,7 @@ import type { LoginBody, LoginDataSource } from "../data/data_source/login_data_
 import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { debugLog, redactValue } from "../platform/debug_log";
 import { failed, type Outcome } from "../toolkit/outcome";
+import { turnOffQuickUnlock } from "./device_choices";
 import type { UserService } from "./user_service";
 
 // The record's reading rules load with the screens, not with the start-up entry that reads the flag.
@@ -101,6 +102,7 @@ export class SessionService {
    */
   async signOut(): Promise<{ endOnServer: () => Promise<void> }> {
     // Loaded while the device forgets, so that the request goes out as soon as it is asked for.
+    turnOffQuickUnlock();
     const source = calls();
     source.catch(() => {});
     void this.forgetKeptAnswers();
@@ -125,6 +127,8 @@ export class SessionService {
    * Completes when the kept answers are gone.
    */
   async signedOutByServer(): Promise<void> {
+    // The next way in is the password.
+    turnOffQuickUnlock();
     await (await this.forgetKeptAnswers()).done;
   }
 

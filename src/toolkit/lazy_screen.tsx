@@ -1,6 +1,7 @@
 // Screens whose code comes in a chunk of its own, fetched after the first screen (or when the route
 // first opens), so that the first screen waits only for the shell and the login screen.
 import { IonButton, IonContent } from "@ionic/react";
+import { observer } from "mobx-react-lite";
 import { type ComponentType, createElement, type ReactNode, useEffect, useState } from "react";
 import { texts } from "../config/texts";
 import { ListSpinner } from "./list_spinner";
@@ -54,7 +55,7 @@ export async function preloadScreens(): Promise<void> {
   for (const chunk of chunks.values()) await chunk.load().catch(() => undefined);
 }
 
-function ChunkGate({ chunk }: { chunk: ScreenChunk }) {
+const ChunkGate = observer(function ChunkGate({ chunk }: { chunk: ScreenChunk }) {
   const [state, setState] = useState<"loading" | "ready" | "failed">(chunk.component ? "ready" : "loading");
   useEffect(() => {
     if (state !== "loading") return;
@@ -83,4 +84,4 @@ function ChunkGate({ chunk }: { chunk: ScreenChunk }) {
       )}
     </IonContent>
   );
-}
+});

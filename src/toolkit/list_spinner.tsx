@@ -1,8 +1,9 @@
 import { IonSpinner } from "@ionic/react";
+import { observer } from "mobx-react-lite";
 import { texts } from "../config/texts";
 
 /** What a list screen shows while its list is empty, loading or not. */
-export function ListSpinner({
+export const ListSpinner = observer(function ListSpinner({
   centered = false,
   className = "",
 }: {
@@ -14,4 +15,4 @@ export function ListSpinner({
       <IonSpinner name="circular" className="main-spinner" aria-label={texts.loading} />
     </div>
   );
-}
+});

@@ -74,6 +74,7 @@ export class Navigator {
   private nextKey = 1;
   private waiters = new Map<number, () => void>();
   private rootBackHandler: (() => void) | null = null;
+  private backHeld: (() => boolean) | null = null;
 
   constructor() {
     makeObservable<Navigator, "removeAt" | "pushEntry">(this, {
@@ -107,6 +108,11 @@ export class Navigator {
   /** What the system back action does on the only page left (Android leaves the app there). */
   onBackAtRoot(handler: (() => void) | null): void {
     this.rootBackHandler = handler;
+  }
+
+  /** While `held` gives true, the system back does nothing (the app's lock is up). */
+  holdBackWhile(held: (() => boolean) | null): void {
+    this.backHeld = held;
   }
 
   get top(): StackEntry | undefined {
@@ -205,6 +211,7 @@ export class Navigator {
    * the root handler. The app's own go back never leaves the app.
    */
   systemBack(): void {
+    if (this.backHeld?.()) return;
     if (this.toast || this.canPop) this.back();
     else this.rootBackHandler?.();
   }

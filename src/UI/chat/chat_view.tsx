@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import { texts } from "../../config/texts";
 import { chatController, threadController } from "../../controller/storage_manegment";
 import type { Thread } from "../../data/model/thread_model";
@@ -32,7 +33,7 @@ function ChatList() {
   return chatList(chatController());
 }
 
-export function ChatView() {
+export const ChatView = observer(function ChatView() {
   return (
     <>
       {detailAppBar({ title: texts.chat })}
@@ -40,4 +41,4 @@ export function ChatView() {
       <NewAppealButton />
     </>
   );
-}
+});

@@ -46,7 +46,7 @@ const CreateButton = observer(function CreateButton({ onClose }: { onClose: () =
 });
 
 /** The new-appeal form: subject, message, an optional photo, create and cancel. */
-export function MovzuTabView({ onClose }: { onClose: () => void }) {
+export const MovzuTabView = observer(function MovzuTabView({ onClose }: { onClose: () => void }) {
   const appeal = appealController();
   return (
     <div className="appeal-form">
@@ -85,7 +85,7 @@ export function MovzuTabView({ onClose }: { onClose: () => void }) {
       </IonButton>
     </div>
   );
-}
+});
 
 let open: OverlayHandle | null = null;
 

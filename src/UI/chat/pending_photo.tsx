@@ -48,10 +48,11 @@ export const PendingPhoto = observer(function PendingPhoto() {
       <IonButton
         fill="clear"
         className="pending-photo-remove"
+        key={texts.removePhoto}
         aria-label={texts.removePhoto}
         onClick={() => photo.removeImage1()}
       >
-        <IonIcon slot="icon-only" icon={close} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
       </IonButton>
     </div>
   );

@@ -1,6 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { imageOutline } from "ionicons/icons";
-import { memo, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
 import avatar from "../../assets/images/avatar.svg";
 import { texts } from "../../config/texts";
 import type { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
@@ -14,7 +15,7 @@ import { openPhoto } from "./open_photo";
  * shifts the list; it shows whole inside that box, and a tap opens it full-screen. One that does not
  * load shows a neutral placeholder instead of a broken icon.
  */
-export function MessageImage({ src }: { src: string }) {
+export const MessageImage = observer(function MessageImage({ src }: { src: string }) {
   const [broken, setBroken] = useState(false);
   if (broken) {
     return (
@@ -42,9 +43,9 @@ export function MessageImage({ src }: { src: string }) {
       />
     </button>
   );
-}
+});
 
-function Block({ message, incoming }: { message: MessageModel; incoming: boolean }) {
+const Block = observer(function Block({ message, incoming }: { message: MessageModel; incoming: boolean }) {
   return (
     <div className={`message-block ${incoming ? "incoming" : "outgoing"}`}>
       <div className="message-date">{message.date ?? ""}</div>
@@ -56,14 +57,14 @@ function Block({ message, incoming }: { message: MessageModel; incoming: boolean
       {message.file ? <MessageImage src={message.file} /> : null}
     </div>
   );
-}
+});
 
 /**
  * One message as the user sees it: addressed to the user, on the left with the avatar; written by the
  * user, on the right. A message that is both is drawn twice; one that is neither, or any message while
  * the user is not known, is an empty block.
  */
-export const MessageItem = memo(function MessageItem({
+export const MessageItem = observer(function MessageItem({
   message,
   user,
 }: {

@@ -24,6 +24,7 @@ const Messages = observer(function Messages() {
     followEnd: true,
     endRequest: controller.sent,
     className: "thread-messages",
+    scrollLabel: controller.thread.name ?? texts.chat,
   });
 });
 
@@ -50,19 +51,20 @@ const ComposeBar = observer(function ComposeBar() {
         <AttachPhotoButton />
         <IonButton
           fill="clear"
+          key={texts.send}
           aria-label={texts.send}
           style={{ "--color": mainColor }}
           disabled={!controller.canSend}
           onClick={() => void controller.sendMessage()}
         >
-          <IonIcon slot="icon-only" icon={send} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={send} />
         </IonButton>
       </div>
     </div>
   );
 });
 
-export function ThreadView() {
+export const ThreadView = observer(function ThreadView() {
   return (
     <>
       <Title />
@@ -70,4 +72,4 @@ export function ThreadView() {
       <ComposeBar />
     </>
   );
-}
+});

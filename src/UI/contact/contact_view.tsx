@@ -9,8 +9,10 @@ import { mainColor } from "../../global/colors";
 import { ListControl } from "../../global/list_control";
 import { NewAppealButton } from "../chat/new_appeal_button";
 
-function ContactEntry({ row }: { row: ContactModelData }) {
+const ContactEntry = observer(function ContactEntry({ row }: { row: ContactModelData }) {
   const detail = detailController();
+  // Whom the button calls: the contact's own text, else its number.
+  const callName = `${texts.call}: ${row.text ?? row.number ?? ""}`;
   return (
     <div className="contact-entry">
       <div className="contact-text">{row.text ?? "—"}</div>
@@ -19,17 +21,19 @@ function ContactEntry({ row }: { row: ContactModelData }) {
         <IonButton
           fill="clear"
           className="contact-call"
-          aria-label={texts.call}
+          // Ionic hands the name to its inner button once, so a new name is a new button.
+          key={callName}
+          aria-label={callName}
           style={{ "--color": mainColor }}
           disabled={!row.number}
           onClick={() => void detail.makePhoneCall(row.number)}
         >
-          <IonIcon slot="icon-only" icon={call} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={call} />
         </IonButton>
       </div>
     </div>
   );
-}
+});
 
 const ContactList = observer(function ContactList() {
   const detail = detailController();
@@ -46,7 +50,7 @@ const ContactList = observer(function ContactList() {
 });
 
 /** The wholesaler's contacts. */
-export function ContactView() {
+export const ContactView = observer(function ContactView() {
   return (
     <>
       {detailAppBar({ title: texts.contacts })}
@@ -54,4 +58,4 @@ export function ContactView() {
       <NewAppealButton />
     </>
   );
-}
+});

@@ -1,4 +1,5 @@
 import { IonContent } from "@ionic/react";
+import { observer } from "mobx-react-lite";
 import iconContacts from "../../assets/lorvan/iconContacts.png";
 import iconInfo from "../../assets/lorvan/iconInfo.png";
 import iconPayments from "../../assets/lorvan/iconPayments.png";
@@ -25,7 +26,7 @@ const openPayments = () => detailController().openPayments();
 const openContacts = () => detailController().openContacts();
 
 /** The chosen pharmacy's hub: four tiles. */
-export function DetailView() {
+export const DetailView = observer(function DetailView() {
   return (
     <>
       {detailAppBar()}
@@ -40,4 +41,4 @@ export function DetailView() {
       <NewAppealButton />
     </>
   );
-}
+});

@@ -3,6 +3,7 @@
 // edge of the screens that carry it.
 import { createGesture, IonButton, IonIcon } from "@ionic/react";
 import { close as closeIcon, menu, settingsOutline } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
 import { createElement, useEffect, useRef } from "react";
 import bell from "../../assets/lorvan/ic_bell.png";
 import chat from "../../assets/lorvan/ic_chat_fab.png";
@@ -60,27 +61,51 @@ function afterChatList(open: () => void): DrawerEntry["action"] {
 export const drawerEntries: readonly DrawerEntry[] = [
   {
     icon: pharmacies,
-    label: texts.myPharmacies,
+    get label() {
+      return texts.myPharmacies;
+    },
     whiteFigure: true,
     action: (close) => {
       close();
       navigator.toNamed("/main");
     },
   },
-  { icon: unpharmacies, label: texts.staff, action: (close) => picker(1, close) },
+  {
+    icon: unpharmacies,
+    get label() {
+      return texts.staff;
+    },
+    action: (close) => picker(1, close),
+  },
   {
     icon: bell,
-    label: texts.notifications,
+    get label() {
+      return texts.notifications;
+    },
     action: (close) => {
       close();
       notificationController().openNotifications();
     },
   },
-  { icon: reports, label: texts.report, action: (close) => picker(2, close) },
-  { icon: payments, label: texts.payments, action: (close) => picker(3, close) },
+  {
+    icon: reports,
+    get label() {
+      return texts.report;
+    },
+    action: (close) => picker(2, close),
+  },
+  {
+    icon: payments,
+    get label() {
+      return texts.payments;
+    },
+    action: (close) => picker(3, close),
+  },
   {
     icon: info,
-    label: texts.importantInformation,
+    get label() {
+      return texts.importantInformation;
+    },
     action: (close) => {
       close();
       infoController().openInfo();
@@ -88,17 +113,33 @@ export const drawerEntries: readonly DrawerEntry[] = [
   },
   {
     icon: chat,
-    label: texts.chat,
+    get label() {
+      return texts.chat;
+    },
     action: (close) => {
       close();
       chatController().openChat("Drawer");
     },
   },
-  { icon: reports, label: texts.invoices, action: afterChatList(() => invoiceController().openInvoices()) },
-  { icon: reports, label: texts.cashReceipts, action: afterChatList(() => chatController().openReceipts()) },
+  {
+    icon: reports,
+    get label() {
+      return texts.invoices;
+    },
+    action: afterChatList(() => invoiceController().openInvoices()),
+  },
+  {
+    icon: reports,
+    get label() {
+      return texts.cashReceipts;
+    },
+    action: afterChatList(() => chatController().openReceipts()),
+  },
   {
     icon: contacts,
-    label: texts.contacts,
+    get label() {
+      return texts.contacts;
+    },
     action: (close) => {
       close();
       detailController().openContacts();
@@ -107,7 +148,9 @@ export const drawerEntries: readonly DrawerEntry[] = [
   {
     // The way to the pharmacies that have not signed in yet.
     icon: unpharmacies,
-    label: texts.pharmaciesNotSignedIn,
+    get label() {
+      return texts.pharmaciesNotSignedIn;
+    },
     action: (close) => {
       close();
       unregisteredController().openUnregistered();
@@ -184,20 +227,26 @@ function useSwipe(
 const anywhere = () => true;
 const leftwards = (dx: number, vx: number) => dx < -60 || vx < -0.4;
 
-export function ProjectDrower({ close }: { close: () => void }) {
+export const ProjectDrower = observer(function ProjectDrower({ close }: { close: () => void }) {
   const panel = useRef<HTMLElement>(null);
   useSwipe(panel, "drawer-close", anywhere, leftwards, close);
   return (
     <nav ref={panel} className="project-drower" aria-label={texts.menu}>
       <div className="drawer-top">
-        <IonButton fill="clear" aria-label={texts.close} style={{ "--color": mainColor }} onClick={close}>
-          <IonIcon slot="icon-only" icon={closeIcon} />
+        <IonButton
+          fill="clear"
+          key={texts.close}
+          aria-label={texts.close}
+          style={{ "--color": mainColor }}
+          onClick={close}
+        >
+          <IonIcon aria-hidden="true" slot="icon-only" icon={closeIcon} />
         </IonButton>
       </div>
       <div className="drawer-entries">{drawerEntries.map((entry) => drawerButton(entry, close))}</div>
       <div className="drawer-bottom">
         <button type="button" className="drawer-row ion-activatable" onClick={() => openSettings(close)}>
-          <IonIcon icon={settingsOutline} className="drawer-row-icon" />
+          <IonIcon aria-hidden="true" icon={settingsOutline} className="drawer-row-icon" />
           <span>{texts.settings}</span>
         </button>
         <button type="button" className="drawer-row ion-activatable" onClick={() => void logout()}>
@@ -208,7 +257,7 @@ export function ProjectDrower({ close }: { close: () => void }) {
       </div>
     </nav>
   );
-}
+});
 
 /** Opens the panel, unless it is already the top entry; every opening runs the update check. */
 export function openDrawer(): OverlayHandle | null {
@@ -225,13 +274,13 @@ export function openDrawer(): OverlayHandle | null {
 }
 
 /** The leading control of the home app bar. */
-export function DrawerMenuButton() {
+export const DrawerMenuButton = observer(function DrawerMenuButton() {
   return (
-    <IonButton aria-label={texts.menu} onClick={() => openDrawer()}>
-      <IonIcon slot="icon-only" icon={menu} />
+    <IonButton key={texts.menu} aria-label={texts.menu} onClick={() => openDrawer()}>
+      <IonIcon aria-hidden="true" slot="icon-only" icon={menu} />
     </IonButton>
   );
-}
+});
 
 const EDGE = 24;
 const fromEdge = (startX: number) => startX <= EDGE;

@@ -1,6 +1,6 @@
 import { IonSearchbar, IonToolbar } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { memo, useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect } from "react";
 import { texts } from "../../config/texts";
 import { homeController } from "../../controller/storage_manegment";
 import type { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
@@ -13,7 +13,7 @@ import { NewAppealButton } from "../chat/new_appeal_button";
 import { DrawerEdgeSwipe, DrawerMenuButton } from "../drawer/project_drower";
 import { HomeTotal } from "./home_total";
 
-const PharmacyItem = memo(function PharmacyItem({
+const PharmacyItem = observer(function PharmacyItem({
   record,
   onTap,
 }: {
@@ -21,11 +21,17 @@ const PharmacyItem = memo(function PharmacyItem({
   onTap: (record: PharmacyListModelData) => void;
 }) {
   return (
+    // A screen reader reads the row as one sentence: the whole name, the state, the balance, the address.
     <button type="button" className="pharmacy-item ion-activatable" onClick={() => onTap(record)}>
-      <span className="pharmacy-name">{shortened(record.name ?? "—", 20)}</span>
+      <span className="pharmacy-name">
+        <span aria-hidden="true">{shortened(record.name ?? "—", 20)}</span>
+      </span>
+      <span className="visually-hidden">{record.name ?? "—"}, </span>
       {/* Only a pharmacy that has signed in is online; the list does not know more than that. */}
       {record.isLogin === 1 ? <span className="online-text">{texts.online}</span> : null}
+      <span className="visually-hidden">, {texts.balance}</span>
       <span className="pharmacy-balance">{record.balance ?? "—"} ₼</span>
+      <span className="visually-hidden">, </span>
       <span className="pharmacy-address">{record.address ?? "—"}</span>
       <span className="pharmacy-voen">
         <span className="voen-label">{texts.voen} </span>
@@ -64,6 +70,11 @@ export function pharmacyList(
   );
 }
 
+/** Ionic names its search field "search text"; the field is named by what it searches. */
+function nameSearchField(searchbar: HTMLIonSearchbarElement | null): void {
+  void searchbar?.getInputElement().then((input) => input.setAttribute("aria-label", texts.searchPharmacy));
+}
+
 const HomeList = observer(function HomeList() {
   const home = homeController();
   // A stable callback, so that appending a page redraws only the new rows.
@@ -76,18 +87,9 @@ const HomeList = observer(function HomeList() {
 
 export const HomeView = observer(function HomeView() {
   const home = homeController();
-  const search = useRef<HTMLIonSearchbarElement>(null);
   // Once per visit of the home screen, as the drawer does on each opening.
   useEffect(() => {
     void checkVersion();
-  }, []);
-  // The toolkit names its field "search text" and takes no name from outside; it is named here once,
-  // and the toolkit does not write that attribute again.
-  useEffect(() => {
-    void search.current
-      ?.getInputElement?.()
-      .then((input) => input.setAttribute("aria-label", texts.searchPharmacy))
-      .catch(() => {});
   }, []);
 
   return (
@@ -96,7 +98,8 @@ export const HomeView = observer(function HomeView() {
       <DrawerEdgeSwipe />
       <IonToolbar className="search-toolbar">
         <IonSearchbar
-          ref={search}
+          key={texts.searchPharmacy}
+          ref={nameSearchField}
           placeholder={texts.searchPharmacy}
           aria-label={texts.searchPharmacy}
           debounce={400}

@@ -1,5 +1,6 @@
 import { IonContent, IonIcon } from "@ionic/react";
 import { eyeOutline } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
 import { type SyntheticEvent, useCallback, useEffect, useMemo, useRef } from "react";
 import pdfIcon from "../../assets/lorvan/ic_pdf.png";
 import { texts } from "../../config/texts";
@@ -68,7 +69,7 @@ export function NoticeFrame({ body, layout = FEED_LAYOUT }: { body: string | nul
 }
 
 /** A notice in full: its title, its body in a frame laid out as `layout` says, its files, "Bağla". */
-export function NoticeSheet({
+export const NoticeSheet = observer(function NoticeSheet({
   item,
   onClose,
   layout = FEED_LAYOUT,
@@ -102,7 +103,7 @@ export function NoticeSheet({
       </div>
     </IonContent>
   );
-}
+});
 
 /**
  * Opens the sheet of the notice at `index`; it shows the item as it is now and does not redraw. The

@@ -14,7 +14,7 @@ const InformationList = observer(function InformationList() {
 });
 
 /** The feed of important information with its filters. */
-export function ImportantInformation() {
+export const ImportantInformation = observer(function ImportantInformation() {
   return (
     <>
       {detailAppBar({ title: texts.importantInformation })}
@@ -23,4 +23,4 @@ export function ImportantInformation() {
       <NewAppealButton />
     </>
   );
-}
+});

@@ -82,8 +82,13 @@ const PdfView = observer(function PdfView({ pdf }: { pdf: InvoicePdf }) {
       </div>
       {drawn ? (
         <IonFab vertical="bottom" horizontal="end" className="pdf-share">
-          <IonFabButton className="main-fab" aria-label={texts.share} onClick={() => void share()}>
-            <IonIcon icon={shareSocialOutline} />
+          <IonFabButton
+            className="main-fab"
+            key={texts.share}
+            aria-label={texts.share}
+            onClick={() => void share()}
+          >
+            <IonIcon aria-hidden="true" icon={shareSocialOutline} />
           </IonFabButton>
         </IonFab>
       ) : (
@@ -94,10 +99,14 @@ const PdfView = observer(function PdfView({ pdf }: { pdf: InvoicePdf }) {
 });
 
 /** One invoice's PDF, without an app bar: the back action leaves it. */
-export function InvoiceDetail({ pdf }: { pdf: InvoicePdf }) {
+export const InvoiceDetail = observer(function InvoiceDetail({ pdf }: { pdf: InvoicePdf }) {
   return (
     <div className="invoice-detail">
+      {/* No app bar here: the screen's title is for a screen reader only. */}
+      <h1 className="visually-hidden">
+        {[texts.invoice, pdf.attributes.operation].filter(Boolean).join(": ")}
+      </h1>
       <PdfView pdf={pdf} />
     </div>
   );
-}
+});

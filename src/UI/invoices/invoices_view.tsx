@@ -1,7 +1,7 @@
 import { IonIcon, IonSearchbar } from "@ionic/react";
 import { calendarOutline, documentTextOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { createElement, memo, useCallback, useMemo, useState } from "react";
+import { createElement, useCallback, useMemo, useState } from "react";
 import { texts } from "../../config/texts";
 import { InvoiceFinder } from "../../controller/invoice_finder";
 import { invoiceController } from "../../controller/storage_manegment";
@@ -20,7 +20,7 @@ export function invoiceDate(date: string | null): string {
   return date === null ? "—" : Array.from(date).slice(0, 16).join("");
 }
 
-const InvoiceEntry = memo(function InvoiceEntry({
+const InvoiceEntry = observer(function InvoiceEntry({
   attributes,
   onTap,
 }: {
@@ -35,7 +35,12 @@ const InvoiceEntry = memo(function InvoiceEntry({
       onClick={() => attributes && onTap(attributes)}
     >
       <div className="invoice-row">
-        <IonIcon icon={documentTextOutline} className="invoice-icon" style={{ color: mainColor }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={documentTextOutline}
+          className="invoice-icon"
+          style={{ color: mainColor }}
+        />
         <div className="invoice-texts">
           <span className="invoice-operation">{attributes?.operation ?? "—"}</span>
           <span className="invoice-amount">
@@ -46,7 +51,7 @@ const InvoiceEntry = memo(function InvoiceEntry({
             ) : null}
           </span>
           <span className="invoice-date">
-            <IonIcon icon={calendarOutline} className="invoice-calendar" />
+            <IonIcon aria-hidden="true" icon={calendarOutline} className="invoice-calendar" />
             {invoiceDate(attributes?.date ?? null)}
           </span>
         </div>

@@ -1,4 +1,6 @@
 // The PDF drawing itself. This module, pdf.js and its worker are fetched only when an invoice opens.
+
+import { observer } from "mobx-react-lite";
 import { GlobalWorkerOptions, getDocument } from "pdfjs-dist";
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 import { useEffect, useRef } from "react";
@@ -19,7 +21,7 @@ function errorText(error: unknown): string {
 }
 
 /** Every page, one below the other, as wide as the view and sharp at the screen's pixel ratio. */
-export function PdfDocument({ data, onError, onDrawn }: PdfDocumentProps) {
+export const PdfDocument = observer(function PdfDocument({ data, onError, onDrawn }: PdfDocumentProps) {
   const container = useRef<HTMLDivElement>(null);
   const reportError = useRef(onError);
   reportError.current = onError;
@@ -62,4 +64,4 @@ export function PdfDocument({ data, onError, onDrawn }: PdfDocumentProps) {
   }, [data]);
 
   return <div ref={container} className="pdf-pages" />;
-}
+});

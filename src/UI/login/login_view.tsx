@@ -49,6 +49,7 @@ export const LoginView = observer(function LoginView() {
           suffix={
             <IonButton
               fill="clear"
+              key={texts.showPassword}
               aria-label={texts.showPassword}
               style={{ "--color": mainColor }}
               onClick={() => login.togglePasswordHidden()}

@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { calendarOutline, megaphone } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { type KeyboardEvent, type MouseEvent, memo, useMemo } from "react";
+import { type KeyboardEvent, type MouseEvent, useMemo } from "react";
 import { texts } from "../../config/texts";
 import { notificationController } from "../../controller/storage_manegment";
 import type { InformationModelData } from "../../data/model/information_model";
@@ -25,7 +25,7 @@ export function floatingActionNotification(
   return openNoticeSheet(list, index, INBOX_LAYOUT);
 }
 
-const NotificationItem = memo(function NotificationItem({
+const NotificationItem = observer(function NotificationItem({
   list,
   index,
   item,
@@ -84,7 +84,7 @@ const NotificationList = observer(function NotificationList() {
 });
 
 /** The inbox: the user's notifications, page by page as the list scrolls. */
-export function NotificationView() {
+export const NotificationView = observer(function NotificationView() {
   return (
     <>
       {detailAppBar({ title: texts.notifications })}
@@ -92,4 +92,4 @@ export function NotificationView() {
       <NewAppealButton />
     </>
   );
-}
+});

@@ -11,7 +11,7 @@ import { withRows } from "../../toolkit/list_load";
 import { NewAppealButton } from "../chat/new_appeal_button";
 import { StatementButton, StatementProgress } from "../reports/statement_button";
 
-function PaymentEntry({ row }: { row: PaymentsModelDataData }) {
+const PaymentEntry = observer(function PaymentEntry({ row }: { row: PaymentsModelDataData }) {
   return (
     <div className="payment-entry">
       <div className="payment-date">{row.date ?? "—"}</div>
@@ -27,7 +27,7 @@ function PaymentEntry({ row }: { row: PaymentsModelDataData }) {
       </div>
     </div>
   );
-}
+});
 
 /** The period chips, and the number of payments in the period with their sum. */
 const PaymentsPeriod = observer(function PaymentsPeriod() {
@@ -63,7 +63,7 @@ const PaymentList = observer(function PaymentList() {
  * The chosen pharmacy's payments. The list is emptied by the load its opener started, not when the
  * screen appears: a fast answer may already have landed by then.
  */
-export function PaymentsView() {
+export const PaymentsView = observer(function PaymentsView() {
   return (
     <>
       {detailAppBar({ end: <StatementButton kind="payments" /> })}
@@ -72,4 +72,4 @@ export function PaymentsView() {
       <NewAppealButton />
     </>
   );
-}
+});

@@ -18,6 +18,7 @@ export const ReportsView = observer(function ReportsView() {
         emptyText: ready ? "" : null,
         centered: true,
         className: "reports-view",
+        scrollLabel: texts.cashReceipts,
       })}
     </>
   );

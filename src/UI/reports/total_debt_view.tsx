@@ -74,7 +74,7 @@ function openDebtMore() {
   detailController().openDebtMore();
 }
 
-export function TopSection() {
+export const TopSection = observer(function TopSection() {
   return (
     <section className="top-section">
       <div className="balance-label">{texts.balance}</div>
@@ -87,9 +87,9 @@ export function TopSection() {
       <PageButton text={texts.moreDetails} color={mainColor} onPressed={openDebtMore} />
     </section>
   );
-}
+});
 
-function MovementRow({ row }: { row: DebtProfitModelDataData }) {
+const MovementRow = observer(function MovementRow({ row }: { row: DebtProfitModelDataData }) {
   const currency = row.currency ?? "";
   const amount = `${row.amount ?? "—"} ${currency}`.trim();
   return (
@@ -109,7 +109,7 @@ function MovementRow({ row }: { row: DebtProfitModelDataData }) {
       </div>
     </div>
   );
-}
+});
 
 function reloadOverview(): Promise<unknown> {
   return detailController().loadOverview();
@@ -158,7 +158,7 @@ const Movements = observer(function Movements() {
 });
 
 /** The debt overview of the chosen pharmacy. */
-export function TotalDebtView() {
+export const TotalDebtView = observer(function TotalDebtView() {
   return (
     <>
       {detailAppBar({ end: <StatementButton kind="movements" /> })}
@@ -167,11 +167,11 @@ export function TotalDebtView() {
       <NewAppealButton
         beside={
           // The chat button does nothing when pressed.
-          <IonFabButton className="main-fab" aria-label={texts.chat}>
-            <IonIcon icon={chatbubbleEllipses} />
+          <IonFabButton className="main-fab" key={texts.chat} aria-label={texts.chat}>
+            <IonIcon aria-hidden="true" icon={chatbubbleEllipses} />
           </IonFabButton>
         }
       />
     </>
   );
-}
+});

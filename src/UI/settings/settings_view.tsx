@@ -1,8 +1,10 @@
 import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { eyeOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { LANGUAGES, type Language } from "../../config/language";
 import { texts } from "../../config/texts";
-import { settingsControlle } from "../../controller/storage_manegment";
+import { lockController, settingsControlle } from "../../controller/storage_manegment";
 import { detailAppBar } from "../../global/app_bars";
 import { lightGreyFill, mainColor } from "../../global/colors";
 import { CompanentDetailMenuHome } from "../../global/companent_detail_menu_home";
@@ -41,18 +43,69 @@ const PasswordField = observer(function PasswordField({
       suffix={
         <IonButton
           fill="clear"
+          key={`${hint}: ${texts.show}`}
           aria-label={`${hint}: ${texts.show}`}
           style={{ "--color": mainColor }}
           onClick={onToggle}
         >
-          <IonIcon slot="icon-only" icon={eyeOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={eyeOutline} />
         </IonButton>
       }
     />
   );
 });
 
-export function SettingsView() {
+const LANGUAGE_NAMES: Record<Language, () => string> = {
+  az: () => texts.languageAz,
+  ru: () => texts.languageRu,
+  en: () => texts.languageEn,
+};
+
+/** "Dil": the three languages, each named in itself; a choice applies at once. */
+const LanguageChoice = observer(function LanguageChoice() {
+  const lock = lockController();
+  return (
+    <fieldset className="settings-group language-choice">
+      <legend className="settings-group-title">{texts.language}</legend>
+      {LANGUAGES.map((language) => (
+        <label key={language} className="language-option" lang={language}>
+          <input
+            type="radio"
+            name="language"
+            value={language}
+            checked={lock.language === language}
+            onChange={() => void lock.chooseLanguage(language)}
+          />
+          <span>{LANGUAGE_NAMES[language]()}</span>
+        </label>
+      ))}
+    </fieldset>
+  );
+});
+
+/** "Barmaq izi ilə açmaq", only where the device offers a biometric or its screen lock. */
+const QuickUnlockSwitch = observer(function QuickUnlockSwitch() {
+  const lock = lockController();
+  if (lock.offered !== true) return null;
+  return (
+    <label className="settings-group settings-switch">
+      <span>{texts.quickUnlock}</span>
+      <input
+        type="checkbox"
+        role="switch"
+        aria-checked={lock.quickUnlock}
+        checked={lock.quickUnlock}
+        disabled={lock.verifying}
+        onChange={(e) => void lock.setQuickUnlock(e.currentTarget.checked)}
+      />
+    </label>
+  );
+});
+
+export const SettingsView = observer(function SettingsView() {
+  useEffect(() => {
+    void lockController().refresh();
+  }, []);
   const settings = settingsControlle();
   const submit = () => void settings.changePassword(showLoaderDialog());
   return (
@@ -90,9 +143,11 @@ export function SettingsView() {
               </div>
             }
           />
+          <LanguageChoice />
+          <QuickUnlockSwitch />
         </div>
       </IonContent>
       <NewAppealButton />
     </>
   );
-}
+});

@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { memo } from "react";
 import { texts } from "../../config/texts";
 import { unregisteredController } from "../../controller/storage_manegment";
 import type { UnregisteredModelData } from "../../data/model/unregistered_model";
@@ -9,7 +8,7 @@ import { shortened } from "../../global/text_rules";
 import { NewAppealButton } from "../chat/new_appeal_button";
 import { DrawerEdgeSwipe } from "../drawer/project_drower";
 
-const UnregisteredItem = memo(function UnregisteredItem({
+const UnregisteredItem = observer(function UnregisteredItem({
   record,
   onTap,
 }: {
@@ -43,7 +42,7 @@ const UnregisteredList = observer(function UnregisteredList() {
 });
 
 /** The account's pharmacies that have not signed in; the controller's opening loads them from page 0. */
-export function UnregisteredView() {
+export const UnregisteredView = observer(function UnregisteredView() {
   return (
     <>
       {projectAppBAr({ main: false })}
@@ -53,4 +52,4 @@ export function UnregisteredView() {
       <NewAppealButton />
     </>
   );
-}
+});
