@@ -149,8 +149,10 @@ describe("the catalogue of texts", () => {
 
   it("holds no entry that nothing in src/ shows", () => {
     const used = new Set<string>();
+    // Read as `texts.name`, or filled in as `filledText("name", …)`.
     for (const file of sourceFiles())
-      for (const match of readFileSync(file, "utf8").matchAll(/\btexts\.(\w+)/g)) used.add(match[1] ?? "");
+      for (const match of readFileSync(file, "utf8").matchAll(/\btexts\.(\w+)|\bfilledText\("(\w+)"/g))
+        used.add(match[1] ?? match[2] ?? "");
     expect(Object.keys(texts).filter((name) => !used.has(name))).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 // The texts the user reads, named by what they say. Screens and controllers use the names; a text
 // that several screens show is written here once. This is the Azerbaijani catalogue; the Russian and
 // English ones hold the same names, and `texts` reads each name in the language chosen.
-import { type Catalogue, inCurrentLanguage } from "./language";
+import { type Catalogue, inCurrentLanguage, textWith } from "./language";
 
 const az = {
   // Shared: the app's name, loading, closing, going back, failures
@@ -238,3 +238,8 @@ export const azTexts: Catalogue<TextName> = az;
 
 /** Each text in the current language; an observer that reads one redraws when the language changes. */
 export const texts: Catalogue<TextName> = inCurrentLanguage(az);
+
+/** A text with its placeholders ("{minutes}") filled, in the current language. */
+export function filledText(name: TextName, values: Record<string, string>): string {
+  return textWith(name, values);
+}

@@ -3,7 +3,7 @@
  * return value from the call convention through the data sources to the loading machine, so nothing
  * awaited in between can change it.
  */
-import { texts } from "../config/texts";
+import { filledText, texts } from "../config/texts";
 
 /** Why a call failed: no connection or time-out, refused (4xx), the server's error (5xx), an answer that does not read. */
 export type FailureKind = "offline" | "refused" | "server" | "unreadable";
@@ -47,7 +47,7 @@ export function mapOutcome<T, U>(outcome: Outcome<T>, read: (value: T) => U | nu
 export function attemptReason(outcome: Failed): string | null {
   if (outcome.retryAfter !== undefined) {
     const minutes = Math.max(1, Math.ceil(outcome.retryAfter / 60));
-    return texts.reasonThrottled.replace("{minutes}", String(minutes));
+    return filledText("reasonThrottled", { minutes: String(minutes) });
   }
   return outcome.failure === "refused" ? null : failureReason(outcome.failure);
 }
