@@ -11,6 +11,7 @@ const LIST = [
   entry("Qaytarma qaiməsi № QQ-000017", "Qaytarma", "35", "2024-03-20 09:00:00"),
   entry("Satış qaiməsi № QA-001300", "Satış", "80", "2024-02-11 10:00:00"),
   entry("İSTİQAMƏT qaiməsi", null, 5, "bad date"),
+  entry("Qaytarma qaiməsi № QQ-000018", "", "3", "2024-03-21"),
 ];
 
 function finder() {
@@ -25,8 +26,8 @@ describe("finding invoices", () => {
     expect(finder().rows).toBe(LIST);
   });
 
-  it("offers the kinds the entries carry, in order", () => {
-    expect(finder().kindsCarried).toEqual(["Satış", "Qaytarma"]);
+  it("offers the kinds the entries carry, in order: the Type, else the operation before its number", () => {
+    expect(finder().kindsCarried).toEqual(["Satış", "Qaytarma", "Qaytarma qaiməsi"]);
   });
 
   it.each([
@@ -50,6 +51,10 @@ describe("finding invoices", () => {
     f.on = dayOf(2024, 2, 25);
     expect(operations(f)).toEqual(["Satış qaiməsi № QA-001268"]);
     f.toggleKind("Satış");
-    expect(operations(f)).toEqual(["Satış qaiməsi № QA-001268", "Qaytarma qaiməsi № QQ-000017"]);
+    expect(operations(f)).toEqual([
+      "Satış qaiməsi № QA-001268",
+      "Qaytarma qaiməsi № QQ-000017",
+      "Qaytarma qaiməsi № QQ-000018",
+    ]);
   });
 });

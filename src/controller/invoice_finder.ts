@@ -3,9 +3,16 @@ import type { AttributesModel } from "../data/model/invoices_model";
 import { rawText } from "../data/model/json_reading";
 import { allTime, inPeriod, type Period, today } from "../toolkit/periods";
 
-/** The kind an entry carries: its "Type" as the server wrote it ("Satış", "Qaytarma"); null without one. */
+/**
+ * The kind an entry carries: its "Type" as the server wrote it ("Satış", "Qaytarma"), else what its
+ * operation says before the number ("Satış qaiməsi" of "Satış qaiməsi № QA-001268"); null without.
+ */
 export function invoiceKind(entry: AttributesModel): string | null {
-  const kind = rawText(entry.attributes?.type)?.trim() ?? "";
+  const type = rawText(entry.attributes?.type)?.trim() ?? "";
+  if (type !== "") return type;
+  const operation = entry.attributes?.operation ?? "";
+  const mark = operation.indexOf("№");
+  const kind = mark > 0 ? operation.slice(0, mark).trim() : "";
   return kind === "" ? null : kind;
 }
 

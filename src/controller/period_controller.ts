@@ -1,9 +1,9 @@
-import { makeAutoObservable, reaction, runInAction } from "mobx";
+import { makeAutoObservable, observableRef, reaction, runInAction } from "mobx";
 import { texts } from "../config/texts";
 import type { DebtProfitModelDataData } from "../data/model/debt_profit_model";
 import type { PaymentsModelDataData } from "../data/model/payments_model";
 import { debugLog } from "../platform/debug_log";
-import { controllerHandle } from "../toolkit/controller_registry";
+import { handle } from "../toolkit/controller_registry";
 import { type Sums, sumAmounts, sumsText } from "../toolkit/money";
 import { navigator } from "../toolkit/navigator";
 import { allTime, inPeriod, type Period, today } from "../toolkit/periods";
@@ -19,7 +19,7 @@ import {
   statementFileName,
 } from "../util/statement";
 import type { StatementFormat } from "../util/statement_share";
-import { detailController } from "./detail_controller";
+import { type DetailController, detailController } from "./detail_controller";
 import { homeController } from "./home_controller";
 import { unregisteredController } from "./unregistered_controller";
 
@@ -38,20 +38,37 @@ const SLICE = 500;
  * of the start-up, and the decimal arithmetic here is needed only once a money screen is open.
  */
 export class PeriodController {
-  period: Period = allTime;
+  private chosen: Period = allTime;
+  /** The pharmacy the choice was made for: another one (or none, after logout) sees "all". */
+  private owner: { detail: DetailController; id: number | null } | null = null;
   /** The day "today" counts from; read when a period is chosen, so that the filter stays put. */
   on = today();
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable<PeriodController, "chosen" | "owner">(
+      this,
+      { owner: observableRef, chosen: observableRef },
+      { autoBind: true },
+    );
+    // Leaving for another pharmacy ends the choice, also when the first one is chosen again later.
     reaction(
       () => detailController().id,
-      () => this.choose(allTime),
+      () => {
+        this.owner = null;
+      },
     );
   }
 
+  get period(): Period {
+    const detail = detailController();
+    const owner = this.owner;
+    return owner !== null && owner.detail === detail && owner.id === detail.id ? this.chosen : allTime;
+  }
+
   choose(period: Period): void {
-    this.period = period;
+    const detail = detailController();
+    this.owner = { detail, id: detail.id };
+    this.chosen = period;
     this.on = today();
   }
 
@@ -257,5 +274,6 @@ export class PeriodController {
   }
 }
 
-// Made by its first read: its module loads with the money screens, after the binding has run.
-export const periodController = controllerHandle(PeriodController, { inBinding: false });
+// Made by its first read. Not a registry handle: those all load with `storage_manegment` at start-up,
+// and this one's module (with the decimal arithmetic) loads with the money screens.
+export const periodController = handle(() => new PeriodController());

@@ -82,7 +82,8 @@ describe("a statement's files", () => {
     const lines = await pdfText(await statementPdf(many, FONTS));
     const rows = lines.filter((line) => line.startsWith("2024-03-05"));
     expect(rows).toEqual(many.rows.map((row) => row.join(" ")));
-  });
+    // Laying out and reading back 600 rows takes seconds on a loaded machine.
+  }, 60_000);
 
   it("the CSV is UTF-8 with a BOM, ';' between cells, amounts as written, formulas defused", () => {
     const bytes = statementCsv(statement);

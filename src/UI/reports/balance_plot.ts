@@ -59,6 +59,8 @@ export function drawPlot(
           stroke: colors.axis,
           grid: { stroke: colors.grid, width: 1 },
           ticks: { show: false },
+          // Fixed sizes: uPlot then measures no labels to size its axes before the first draw.
+          size: 30,
           // The chart's own month names would be English: a day is shown as the app shows it.
           values: (_u, splits) => splits.map((s) => dayShown(Math.floor(s / DAY_S)).slice(0, 5)),
         },
