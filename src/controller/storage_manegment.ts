@@ -12,7 +12,6 @@ import { invoiceController } from "./invoice_controller";
 import { lockController } from "./lock_controller";
 import { loginController } from "./login_controller";
 import { notificationController } from "./notification_controller";
-import { periodController } from "./period_controller";
 import { photoController } from "./photo_controller";
 import { selectPharmacyController } from "./select_pharmacy_controller";
 import { settingsControlle } from "./settings_controlle";
@@ -31,7 +30,6 @@ export {
   lockController,
   loginController,
   notificationController,
-  periodController,
   photoController,
   selectPharmacyController,
   settingsControlle,

@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
 import { texts } from "../../config/texts";
-import { detailController, periodController } from "../../controller/storage_manegment";
+import { periodController } from "../../controller/period_controller";
+import { detailController } from "../../controller/storage_manegment";
 import type { PaymentsModelDataData } from "../../data/model/payments_model";
 import { detailAppBar } from "../../global/app_bars";
 import { ListControl } from "../../global/list_control";

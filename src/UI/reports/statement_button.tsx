@@ -3,7 +3,7 @@ import { shareSocialOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import "../../theme/money.css";
 import { texts } from "../../config/texts";
-import { periodController } from "../../controller/storage_manegment";
+import { periodController } from "../../controller/period_controller";
 import { navigator, type OverlayHandle } from "../../toolkit/navigator";
 import type { StatementKind } from "../../util/statement";
 import type { StatementFormat } from "../../util/statement_share";
