@@ -32,7 +32,8 @@ describe("installing the web build", () => {
       short_name: "Lorvan",
       lang: "az",
       display: "standalone",
-      theme_color: mainColor,
+      // The colour the app paints with in the light theme (behind its CSS variable).
+      theme_color: /#[0-9A-Fa-f]{6}/.exec(mainColor)?.[0],
     });
     const icons = data.icons as { src: string; sizes: string; purpose: string }[];
     expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual([

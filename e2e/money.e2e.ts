@@ -164,7 +164,12 @@ async function statement(page: Page, format: "PDF" | "CSV (Excel)") {
     sheet.getByRole("button", { name: format }).click(),
   ]);
   const path = await download.path();
-  return { name: download.suggestedFilename(), bytes: new Uint8Array(readFileSync(path)) };
+  const name = download.suggestedFilename();
+  // The web build says where the file went; back would close that word first, so it is let go.
+  const saved = page.locator("ion-toast").getByText(`Fayl saxlanıldı: ${name}`);
+  await saved.waitFor();
+  await saved.waitFor({ state: "hidden" });
+  return { name, bytes: new Uint8Array(readFileSync(path)) };
 }
 
 async function pdfLines(bytes: Uint8Array): Promise<string[]> {

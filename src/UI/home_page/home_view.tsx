@@ -6,6 +6,7 @@ import { homeController } from "../../controller/storage_manegment";
 import type { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
 import { projectAppBAr } from "../../global/app_bars";
 import { ListControl, type ListControlProps } from "../../global/list_control";
+import { searchFieldNamed } from "../../global/search_field_name";
 import { shortened } from "../../global/text_rules";
 import type { ListLoad } from "../../toolkit/list_load";
 import { checkVersion } from "../../util/check_version";
@@ -70,11 +71,6 @@ export function pharmacyList(
   );
 }
 
-/** Ionic names its search field "search text"; the field is named by what it searches. */
-function nameSearchField(searchbar: HTMLIonSearchbarElement | null): void {
-  void searchbar?.getInputElement().then((input) => input.setAttribute("aria-label", texts.searchPharmacy));
-}
-
 const HomeList = observer(function HomeList() {
   const home = homeController();
   // A stable callback, so that appending a page redraws only the new rows.
@@ -99,7 +95,7 @@ export const HomeView = observer(function HomeView() {
       <IonToolbar className="search-toolbar">
         <IonSearchbar
           key={texts.searchPharmacy}
-          ref={nameSearchField}
+          ref={searchFieldNamed(texts.searchPharmacy)}
           placeholder={texts.searchPharmacy}
           aria-label={texts.searchPharmacy}
           debounce={400}

@@ -11,6 +11,7 @@ import { detailAppBar } from "../../global/app_bars";
 import { mainColor } from "../../global/colors";
 import { ListControl } from "../../global/list_control";
 import { PeriodChips } from "../../global/period_chips";
+import { searchFieldNamed } from "../../global/search_field_name";
 import { withRows } from "../../toolkit/list_load";
 import { navigator } from "../../toolkit/navigator";
 import { InvoiceDetail } from "./invoice_detail";
@@ -66,7 +67,11 @@ const InvoiceFilters = observer(function InvoiceFilters({ finder }: { finder: In
   return (
     <section className="invoice-filters">
       <IonSearchbar
+        // A new name for each language: the toolkit copies it into its input once.
+        key={texts.searchInvoices}
+        ref={searchFieldNamed(texts.searchInvoices)}
         placeholder={texts.searchInvoices}
+        aria-label={texts.searchInvoices}
         debounce={250}
         value={finder.searchText}
         onIonInput={(e) => finder.setSearchText(e.detail.value ?? "")}

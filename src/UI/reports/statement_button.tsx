@@ -47,7 +47,7 @@ export const StatementButton = observer(function StatementButton({ kind }: { kin
       disabled={periods.statementProgress !== null}
       onClick={choose}
     >
-      <IonIcon slot="icon-only" icon={shareSocialOutline} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
     </IonButton>
   );
 });
