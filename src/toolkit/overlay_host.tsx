@@ -153,7 +153,9 @@ const ReadyLoader = memo(function ReadyLoader({
 }) {
   const root = useRef<HTMLDivElement>(null);
   const shown = useRef<OverlayEntry | undefined>(undefined);
-  const [body, setBody] = useState<ReactNode>(content);
+  // Drawn once the first frame is painted: the first screen comes before the loader's insides.
+  const [body, setBody] = useState<ReactNode>(null);
+  useEffect(() => afterNextPaint(() => setBody((current: ReactNode) => current ?? content)), [content]);
   useEffect(() => {
     let frame = 0;
     const apply = (entry: OverlayEntry | undefined) => {
