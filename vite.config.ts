@@ -275,7 +275,7 @@ export default defineConfig({
           // Each file has its own demo server and Chromium; half the machine's cores run files side by
           // side, and a file's concurrent journeys (each in its own browser context) all at once.
           maxWorkers: Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
-          maxConcurrency: 16,
+          maxConcurrency: 8,
         },
       },
     ],
