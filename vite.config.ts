@@ -293,9 +293,9 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 60_000,
           // Each file has its own demo server and Chromium; half the machine's cores run files side by
-          // side, and a file's concurrent journeys (each in its own browser context) all at once.
+          // side, and a file's concurrent journeys (each in its own browser context) 8 at a time.
           maxWorkers: Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
-          maxConcurrency: 16,
+          maxConcurrency: 8,
         },
       },
     ],

@@ -36,6 +36,8 @@ const SERVER_TEXT = [
   ".inbox-texts",
   ".inbox-meta",
   ".invoice-texts",
+  // The kinds of invoice, as the server names them in "Type".
+  ".invoice-kind-chip",
   ".contact-text",
   ".contact-number",
   ".payment-name",

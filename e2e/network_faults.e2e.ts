@@ -19,8 +19,7 @@ const running = demoAndBrowserPerFile();
 
 // The app gives up on a request after 30 s; a cell has that and a little more.
 const SETTLE_LIMIT_MS = 40_000;
-// The hangs (one per request) take the first slots for the app's time-out; the rest share the others.
-const POOL = 16;
+const POOL = 8;
 
 async function until(check: () => Promise<boolean> | boolean, timeoutMs: number): Promise<boolean> {
   const deadline = Date.now() + timeoutMs;

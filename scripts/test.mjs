@@ -1,5 +1,6 @@
 // npm test: typecheck, lint, the import rules, unit and wire tests, the web build, then the browser journeys.
-// The checks that need nothing of each other run side by side; the journeys start once the build is done.
+// The checks that need nothing of each other run side by side; the journeys start once the build and the
+// unit tests are done (beside the journeys, on a shared machine, the unit tests' time-outs ran out).
 // Each phase prints its output when it ends, with its time. Ends with one line "N passed, N failed"
 // summing every suite; exits non-zero on any failure.
 import { spawn } from "node:child_process";
@@ -71,7 +72,10 @@ async function vitest(label, projects) {
 }
 
 async function buildThenJourneys() {
-  const built = await run("build", npx, ["vite", "build"], await demoBuildEnv());
+  const [built] = await Promise.all([
+    run("build", npx, ["vite", "build"], await demoBuildEnv()),
+    vitest("unit", ["app", "server"]),
+  ]);
   if (built) passed++;
   else {
     failed++;
@@ -91,10 +95,9 @@ await Promise.all([
   check("typecheck server", npx, ["tsc", "-p", "server/tsconfig.json", "--noEmit"]),
   check("lint", npx, ["biome", "check", "."]),
   check("imports", process.execPath, ["scripts/check_imports.mjs"]),
-  vitest("unit", ["app", "server"]),
 ]);
 rmSync(reports, { recursive: true, force: true });
-console.log("\nphases (side by side; the journeys after the build):");
+console.log("\nphases (side by side; the journeys after the build and the unit tests):");
 for (const [label, ms, ok] of times)
   console.log(`  ${label.padEnd(18)} ${seconds(ms).padStart(8)}${ok ? "" : "  failed"}`);
 console.log(`  ${"whole run".padEnd(18)} ${seconds(Date.now() - started).padStart(8)}`);

@@ -89,6 +89,8 @@ describe("the loader kept ready", () => {
   it("is one element drawn from the start, shown while a loader is on the stack and hidden once it leaves", async () => {
     const nav = host();
     const root = loaderOf();
+    // Its content comes once the first frame has been painted.
+    await until(() => root?.querySelector(".spin") != null, 1000);
     const content = root?.querySelector(".spin");
     expect(root?.classList.contains("shown")).toBe(false);
     expect(root?.hasAttribute("inert")).toBe(true);

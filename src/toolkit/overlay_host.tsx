@@ -27,7 +27,20 @@ export function loadOverlayElements(): Promise<unknown> {
 function useOverlayElements(needed: boolean): OverlayElements | undefined {
   const loaded = elements.get();
   useEffect(() => {
-    if (needed && !loaded) void loadOverlayElements().catch((e) => console.error("overlays:", e));
+    if (!needed || loaded) return;
+    // An overlay waits for it: a failed fetch is tried again while one does.
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () =>
+      void loadOverlayElements().catch((e) => {
+        console.error("overlays:", e);
+        if (live) timer = setTimeout(attempt, 1000);
+      });
+    attempt();
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
   }, [needed, loaded]);
   return loaded;
 }
@@ -153,7 +166,9 @@ const ReadyLoader = memo(function ReadyLoader({
 }) {
   const root = useRef<HTMLDivElement>(null);
   const shown = useRef<OverlayEntry | undefined>(undefined);
-  const [body, setBody] = useState<ReactNode>(content);
+  // Drawn once the first frame is painted: the first screen comes before the loader's insides.
+  const [body, setBody] = useState<ReactNode>(null);
+  useEffect(() => afterNextPaint(() => setBody((current: ReactNode) => current ?? content)), [content]);
   useEffect(() => {
     let frame = 0;
     const apply = (entry: OverlayEntry | undefined) => {

@@ -5,7 +5,7 @@ import { createElement, useCallback, useMemo, useState } from "react";
 import { texts } from "../../config/texts";
 import { InvoiceFinder } from "../../controller/invoice_finder";
 import { invoiceController } from "../../controller/storage_manegment";
-import type { Attributes } from "../../data/model/invoices_model";
+import { type Attributes, RETURN_TYPE } from "../../data/model/invoices_model";
 import { rawText } from "../../data/model/json_reading";
 import { detailAppBar } from "../../global/app_bars";
 import { mainColor } from "../../global/colors";
@@ -47,7 +47,7 @@ const InvoiceEntry = observer(function InvoiceEntry({
           <span className="invoice-amount">
             {rawText(attributes?.amount) ?? "—"}
             {/* A return is told from a sale at a glance. */}
-            {rawText(attributes?.type)?.trim() === texts.returnKind ? (
+            {rawText(attributes?.type)?.trim() === RETURN_TYPE ? (
               <span className="invoice-kind-return">{texts.returnKind}</span>
             ) : null}
           </span>
@@ -82,7 +82,7 @@ const InvoiceFilters = observer(function InvoiceFilters({ finder }: { finder: In
             <button
               key={kind}
               type="button"
-              className={`period-chip${finder.kinds.includes(kind) ? " chosen" : ""}`}
+              className={`period-chip invoice-kind-chip${finder.kinds.includes(kind) ? " chosen" : ""}`}
               aria-pressed={finder.kinds.includes(kind)}
               onClick={() => finder.toggleKind(kind)}
             >

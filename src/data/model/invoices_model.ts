@@ -21,3 +21,6 @@ export class Data extends model("Data", {
 export class Invoices extends model("Invoices", {
   data: nested("data", Data, { omitNull: true }),
 }) {}
+
+/** The "Type" the wholesaler gives a return; the app names that kind in the language chosen. */
+export const RETURN_TYPE = "Qaytarma";
