@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { encodePng } from "../server/assets";
-import { demoAndBrowserPerFile, openApp, signIn, topPage } from "./harness";
+import { demoAndBrowserPerFile, openApp, signIn, topPage } from "../test/browser_kit";
 
 const running = demoAndBrowserPerFile();
 

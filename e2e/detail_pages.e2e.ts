@@ -1,6 +1,6 @@
 import type { Page, Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { demoAndBrowserPerFile, openApp, restart, signIn, topPage } from "./harness";
+import { demoAndBrowserPerFile, openApp, restart, signIn, topPage } from "../test/browser_kit";
 
 const running = demoAndBrowserPerFile();
 

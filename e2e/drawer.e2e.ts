@@ -10,7 +10,7 @@ import {
   restart,
   signIn,
   topPage,
-} from "./harness";
+} from "../test/browser_kit";
 
 const running = demoAndBrowserPerFile();
 

@@ -3,7 +3,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { encodePng } from "../server/assets";
-import { afterNextFrame, demoAndBrowserPerFile, openApp, signIn, topPage } from "./harness";
+import { afterNextFrame, demoAndBrowserPerFile, openApp, signIn, topPage } from "../test/browser_kit";
 
 const running = demoAndBrowserPerFile();
 

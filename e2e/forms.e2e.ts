@@ -3,7 +3,14 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { encodePng } from "../server/assets";
-import { DEMO_EMAIL, DEMO_PASSWORD, demoAndBrowserPerFile, openApp, signIn, topPage } from "./harness";
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  demoAndBrowserPerFile,
+  openApp,
+  signIn,
+  topPage,
+} from "../test/browser_kit";
 
 const running = demoAndBrowserPerFile();
 

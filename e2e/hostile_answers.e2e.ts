@@ -16,7 +16,7 @@ import {
   signIn,
   submitSignIn,
   topPage,
-} from "./harness";
+} from "../test/browser_kit";
 
 const running = demoAndBrowserPerFile({ concurrent: true });
 

@@ -2,7 +2,7 @@
 // install it, and the worker keeps the manifest and icons for a start without a network.
 import { describe, expect, it } from "vitest";
 import { mainColor } from "../src/global/colors";
-import { demoAndBrowserPerFile, openApp } from "./harness";
+import { demoAndBrowserPerFile, openApp } from "../test/browser_kit";
 
 const running = demoAndBrowserPerFile();
 

@@ -8,7 +8,15 @@ import type { Catalogue } from "../src/config/language";
 import { azTexts } from "../src/config/texts";
 import { en } from "../src/config/texts_en";
 import { ru } from "../src/config/texts_ru";
-import { afterNextFrame, demoAndBrowserPerFile, onTop, openApp, restart, signIn, topPage } from "./harness";
+import {
+  afterNextFrame,
+  demoAndBrowserPerFile,
+  onTop,
+  openApp,
+  restart,
+  signIn,
+  topPage,
+} from "../test/browser_kit";
 import { type AuditResult, auditScreen } from "./walk_audit";
 
 const running = demoAndBrowserPerFile();

@@ -2,7 +2,7 @@
 // that loads again once the connection is back.
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { demoAndBrowserPerFile, openApp, openDrawerEntry, signIn, topPage } from "./harness";
+import { demoAndBrowserPerFile, openApp, openDrawerEntry, signIn, topPage } from "../test/browser_kit";
 
 const running = demoAndBrowserPerFile();
 

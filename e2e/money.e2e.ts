@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import type { Page, Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { demoAndBrowserPerFile, onTop, openApp, openDrawerEntry, signIn, topPage } from "./harness";
+import { demoAndBrowserPerFile, onTop, openApp, openDrawerEntry, signIn, topPage } from "../test/browser_kit";
 
 const running = demoAndBrowserPerFile();
 

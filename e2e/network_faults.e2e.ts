@@ -3,7 +3,6 @@
 // screen does on a failed load, and nothing may reach the server twice.
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { FAULTS, type Fault, type FaultProxy, type Rule, startFaultProxy } from "../test/fault_proxy";
 import {
   demoAndBrowserPerFile,
   onTop,
@@ -13,7 +12,8 @@ import {
   signIn,
   submitSignIn,
   topPage,
-} from "./harness";
+} from "../test/browser_kit";
+import { FAULTS, type Fault, type FaultProxy, type Rule, startFaultProxy } from "../test/fault_proxy";
 
 const running = demoAndBrowserPerFile();
 

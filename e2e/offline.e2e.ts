@@ -7,8 +7,16 @@ import { join } from "node:path";
 import { promisify } from "node:util";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { demoBuildEnv } from "../scripts/demo_env.mjs";
-import { demoAndBrowserPerFile, openApp, restart, signIn, startDemo, submitSignIn, topPage } from "./harness";
+import {
+  demoAndBrowserPerFile,
+  demoBuildEnv,
+  openApp,
+  restart,
+  signIn,
+  startDemo,
+  submitSignIn,
+  topPage,
+} from "../test/browser_kit";
 
 const run = promisify(execFile);
 

@@ -11,7 +11,7 @@ import {
   startDemo,
   submitSignIn,
   topPage,
-} from "./harness";
+} from "../test/browser_kit";
 
 let demo: Demo;
 let browser: Browser;

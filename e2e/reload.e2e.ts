@@ -1,6 +1,6 @@
 import type { Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { afterNextFrame, demoAndBrowserPerFile, openApp, signIn } from "./harness";
+import { afterNextFrame, demoAndBrowserPerFile, openApp, signIn } from "../test/browser_kit";
 
 const running = demoAndBrowserPerFile();
 

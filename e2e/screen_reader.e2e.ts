@@ -12,7 +12,7 @@ import {
   openDrawerEntry,
   signIn,
   topPage,
-} from "./harness";
+} from "../test/browser_kit";
 
 const running = demoAndBrowserPerFile();
 

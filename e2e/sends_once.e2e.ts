@@ -3,8 +3,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { FIRST } from "../server/test_helpers";
+import { demoAndBrowserPerFile, openDrawerEntry, pageRoute, signIn } from "../test/browser_kit";
 import { type AfterAnswerFault, startFaultProxy } from "../test/fault_proxy";
-import { demoAndBrowserPerFile, openDrawerEntry, pageRoute, signIn } from "./harness";
 
 const running = demoAndBrowserPerFile({ concurrent: true });
 

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { demoAndBrowserPerFile, openApp, restart, signIn, submitSignIn, topPage } from "./harness";
+import { demoAndBrowserPerFile, openApp, restart, signIn, submitSignIn, topPage } from "../test/browser_kit";
 
 const running = demoAndBrowserPerFile();
 

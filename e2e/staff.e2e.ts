@@ -2,7 +2,7 @@
 // through the drawer.
 import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { demoAndBrowserPerFile, openApp, signIn, topPage } from "./harness";
+import { demoAndBrowserPerFile, openApp, signIn, topPage } from "../test/browser_kit";
 
 const running = demoAndBrowserPerFile();
 

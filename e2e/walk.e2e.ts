@@ -5,7 +5,7 @@
 // counts and fails on any finding.
 import type { BrowserContextOptions, Locator, Page, Request } from "playwright-core";
 import { describe, type ExpectStatic, it } from "vitest";
-import { DEMO_EMAIL, DEMO_PASSWORD, demoAndBrowserPerFile, openApp, topPage } from "./harness";
+import { DEMO_EMAIL, DEMO_PASSWORD, demoAndBrowserPerFile, openApp, topPage } from "../test/browser_kit";
 import {
   type AuditResult,
   auditScreen,

@@ -10,7 +10,7 @@ const FEED = 1000;
 const PAGE = 10; // the demo server's page size
 
 const { launchBrowser, openApp, signIn, startDemo, topPage } = await tsImport(
-  "../e2e/harness.ts",
+  "../test/browser_kit.ts",
   import.meta.url,
 );
 

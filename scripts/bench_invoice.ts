@@ -6,7 +6,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
-import { launchBrowser, signIn, startDemo, topPage } from "../e2e/harness";
+import { launchBrowser, signIn, startDemo, topPage } from "../test/browser_kit";
 import { buildForBench } from "./bench_kit.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);

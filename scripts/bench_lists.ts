@@ -11,7 +11,7 @@
 // Goals: (1) 17 ms median and 33 ms longest frame, (2) 17 ms, (3) 1 MB. BENCH_RUNS sets the number of
 // appends (median), BENCH_SKIP_BUILD=1 reuses dist/.
 import type { Browser } from "playwright-core";
-import { launchBrowser, openApp, signIn, startDemo, submitSignIn, topPage } from "../e2e/harness";
+import { launchBrowser, openApp, signIn, startDemo, submitSignIn, topPage } from "../test/browser_kit";
 import { buildForBench, median, pharmacyRow } from "./bench_kit.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);

@@ -4,7 +4,7 @@
 // is read after a full collection (median of BENCH_RUNS rounds). Goal: B within 10% of A.
 // BENCH_SKIP_BUILD=1 reuses dist/.
 import type { Page } from "playwright-core";
-import { launchBrowser, openApp, openDrawerEntry, signIn, startDemo, topPage } from "../e2e/harness";
+import { launchBrowser, openApp, openDrawerEntry, signIn, startDemo, topPage } from "../test/browser_kit";
 import { buildForBench, median, pharmacyRow } from "./bench_kit.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);

@@ -9,7 +9,7 @@
 // Each figure is the median of BENCH_RUNS rounds (default 5); BENCH_SKIP_BUILD=1 reuses dist/.
 import { loadavg } from "node:os";
 import type { Page } from "playwright-core";
-import { launchBrowser, onTop, openApp, signIn, startDemo, topPage } from "../e2e/harness";
+import { launchBrowser, onTop, openApp, signIn, startDemo, topPage } from "../test/browser_kit";
 import { buildForBench, median } from "./bench_kit.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);

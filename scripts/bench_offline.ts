@@ -5,7 +5,7 @@
 // (2) at 4x CPU throttling, the app restarted without a network: the time from the home list's failed
 //     request to the kept rows drawn, beside the same rows drawn from the network's answer.
 // BENCH_RUNS sets the number of restarts (median), BENCH_SKIP_BUILD=1 reuses dist/.
-import { launchBrowser, openApp, signIn, startDemo, topPage } from "../e2e/harness";
+import { launchBrowser, openApp, signIn, startDemo, topPage } from "../test/browser_kit";
 import { buildForBench, median, pharmacyRow } from "./bench_kit.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);

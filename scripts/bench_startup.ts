@@ -8,7 +8,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
-import { launchBrowser, openApp, signIn, startDemo, topPage } from "../e2e/harness";
+import { launchBrowser, openApp, signIn, startDemo, topPage } from "../test/browser_kit";
 import { buildForBench, median } from "./bench_kit.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);

@@ -5,7 +5,7 @@
 // 100 ms at 6x. Each figure is the median of BENCH_RUNS rounds (default 5), each round in a fresh
 // browser context; BENCH_CPU=6 runs one slowdown; BENCH_SKIP_BUILD=1 reuses dist/.
 import type { Locator, Page } from "playwright-core";
-import { DEMO_EMAIL, DEMO_PASSWORD, launchBrowser, openApp, startDemo, topPage } from "../e2e/harness";
+import { DEMO_EMAIL, DEMO_PASSWORD, launchBrowser, openApp, startDemo, topPage } from "../test/browser_kit";
 import { buildForBench, median } from "./bench_kit.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);

@@ -10,7 +10,7 @@ const MESSAGES = 500;
 const RATE = 4;
 
 const { launchBrowser, openApp, signIn, startDemo, topPage } = await tsImport(
-  "../e2e/harness.ts",
+  "../test/browser_kit.ts",
   import.meta.url,
 );
 

@@ -6,10 +6,14 @@
 export const LAYERS = [
   ["config/"],
   ["platform/"],
-  ["toolkit/"],
-  // Plain values over the reading rules; the API core reads its own answers (the refresh) into them.
-  ["data/model/"],
+  // The toolkit, a folder for each of its kinds: small helpers and the registry of controllers, then
+  // the loading machine, then navigation and overlays (a lazy screen shows the list spinner).
+  ["toolkit/helpers/", "toolkit/registry/"],
+  ["toolkit/loading/"],
+  ["toolkit/navigation/"],
+  // The API core, with the JSON reading rules (core/json) that the models above it share.
   ["core/"],
+  ["data/model/"],
   ["data/data_source/"],
   ["services/"],
   // The update check shows its dialog through the toolkit, as the controllers do.

@@ -2,8 +2,8 @@
 import { texts } from "./config/texts";
 import type { ApiHooks } from "./core/api/api_client";
 import { SessionService } from "./services/session_service";
-import { showMessageDialog } from "./toolkit/dialogs";
-import { navigator } from "./toolkit/navigator";
+import { showMessageDialog } from "./toolkit/navigation/dialogs";
+import { navigator } from "./toolkit/navigation/navigator";
 
 export const apiHooks: ApiHooks = {
   onSignedOut: () => {

@@ -20,11 +20,11 @@ import { LoaderView } from "./global/dialog_views";
 import { platform } from "./platform";
 import { AppPages, wireScreens } from "./routes/app_pages";
 import { keepAnswersPerAccount } from "./services/answer_account";
-import { afterNextPaint } from "./toolkit/after_paint";
-import { followHistory, windowHistory } from "./toolkit/history_sync";
-import { preloadScreen, preloadScreens } from "./toolkit/lazy_screen";
-import { navigator, type RouteName } from "./toolkit/navigator";
-import { loadOverlayElements, OverlayHost } from "./toolkit/overlay_host";
+import { afterNextPaint } from "./toolkit/navigation/after_paint";
+import { followHistory, windowHistory } from "./toolkit/navigation/history_sync";
+import { preloadScreen, preloadScreens } from "./toolkit/navigation/lazy_screen";
+import { navigator, type RouteName } from "./toolkit/navigation/navigator";
+import { loadOverlayElements, OverlayHost } from "./toolkit/navigation/overlay_host";
 import { LockGate } from "./UI/lock/lock_view";
 
 export interface AppOptions {

@@ -1,9 +1,9 @@
 // Builders for the records tests need: a plausible record, with only what a test is about overridden.
 
+import type { FieldsOf } from "../src/core/json/json_reading";
 import { File, InformationModelData } from "../src/data/model/information_model";
-import type { FieldsOf } from "../src/data/model/json_reading";
 import { PharmacyListModelData, PharmacyListModelDataRegion } from "../src/data/model/pharmacy_list_model";
-import type { ListLoad } from "../src/toolkit/list_load";
+import type { ListLoad } from "../src/toolkit/loading/list_load";
 
 export function fakePharmacy(overrides: FieldsOf<typeof PharmacyListModelData> = {}): PharmacyListModelData {
   return new PharmacyListModelData({

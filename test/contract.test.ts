@@ -10,7 +10,7 @@ import { LoginDataSource } from "../src/data/data_source/login_data_source";
 import { PharmacyDataSource } from "../src/data/data_source/pharmacy_data_source";
 import { PharmacyListModelData } from "../src/data/model/pharmacy_list_model";
 import { setPlatform } from "../src/platform";
-import { valueOrNull } from "../src/toolkit/outcome";
+import { valueOrNull } from "../src/toolkit/loading/outcome";
 import { type FakePlatform, fakePlatform } from "./fakes";
 
 let demo: TestServer;

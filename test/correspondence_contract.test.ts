@@ -7,7 +7,7 @@ import { ChatDataSource } from "../src/data/data_source/chat_data_source";
 import { LoginDataSource } from "../src/data/data_source/login_data_source";
 import { NotificationDataSource } from "../src/data/data_source/notification_data_source";
 import { setPlatform } from "../src/platform";
-import { type Outcome, valueOrNull } from "../src/toolkit/outcome";
+import { type Outcome, valueOrNull } from "../src/toolkit/loading/outcome";
 import { fakeImage, fakePlatform } from "./fakes";
 
 /** The rows of a list call; a failed one shows none. */

@@ -27,8 +27,8 @@ import type {
   SystemBarsAdapter,
 } from "../src/platform/types";
 import { AppPages, wireScreens } from "../src/routes/app_pages";
-import { registry } from "../src/toolkit/controller_registry";
-import { navigator } from "../src/toolkit/navigator";
+import { navigator } from "../src/toolkit/navigation/navigator";
+import { registry } from "../src/toolkit/registry/controller_registry";
 import { ScriptedServer } from "./scripted_server";
 
 export class FakeLocalStore implements LocalStore {

@@ -32,15 +32,32 @@ function importing(file: string, target: string, form = (path: string) => `impor
 describe("folder rules of src/", () => {
   it.each([
     ["a screen on a controller", "UI/home_page/home_view.tsx", "controller/home_controller.ts", null],
-    ["a controller on a dialog function", "controller/home_controller.ts", "toolkit/dialogs.ts", null],
+    [
+      "a controller on a dialog function",
+      "controller/home_controller.ts",
+      "toolkit/navigation/dialogs.ts",
+      null,
+    ],
+    ["a model on the JSON reading rules", "data/model/thread_model.ts", "core/json/json_reading.ts", null],
     [
       "the API core on an answer model",
       "core/api/refresh_token.ts",
-      "data/model/refresh_token_model.ts",
-      null,
+      "data/model/thread_model.ts",
+      /layer above/,
+    ],
+    [
+      "the loading machine on the navigator",
+      "toolkit/loading/paging_controller.ts",
+      "toolkit/navigation/navigator.ts",
+      /layer above/,
     ],
     ["the start-up on anything", "main.tsx", "routes/app_pages.ts", null],
-    ["the toolkit on a control", "toolkit/lazy_screen.tsx", "global/list_spinner.tsx", /layer above/],
+    [
+      "the toolkit on a control",
+      "toolkit/navigation/lazy_screen.tsx",
+      "global/list_spinner.tsx",
+      /layer above/,
+    ],
     [
       "the API core on a data source",
       "core/api/call.ts",
@@ -51,7 +68,7 @@ describe("folder rules of src/", () => {
     ["the update check on a control", "util/check_version.ts", "global/dialog_views.tsx", /layer above/],
     ["a control on a screen", "global/app_bars.tsx", "UI/test/test_page.tsx", /layer above/],
     ["the settings on a platform adapter", "config/settings.ts", "platform/web.ts", /layer above/],
-    ["a toolkit module on the start-up", "toolkit/navigator.ts", "app.tsx", /layer above/],
+    ["a toolkit module on the start-up", "toolkit/navigation/navigator.ts", "app.tsx", /layer above/],
     [
       "a screen on a data source",
       "UI/reports/reports_view.tsx",
@@ -64,7 +81,7 @@ describe("folder rules of src/", () => {
       "core/api/api_client.ts",
       /through a controller/,
     ],
-    ["a module in a new folder", "widgets/card.tsx", "toolkit/navigator.ts", /sits in no layer/],
+    ["a module in a new folder", "widgets/card.tsx", "toolkit/navigation/navigator.ts", /sits in no layer/],
   ])("%s", async (_, file, target, problem) => {
     const found = await check(importing(file, target));
     if (problem === null) expect(found.lines).toEqual([]);
@@ -75,13 +92,15 @@ describe("folder rules of src/", () => {
     ["type-only", (path: string) => `import type { y } from "${path}";\nexport type Y = typeof y;`],
     ["lazy", (path: string) => `export const load = () => import("${path}");`],
   ])("counts a %s import like any other", async (_, form) => {
-    const found = await check(importing("toolkit/a.ts", "UI/b.tsx", form));
-    expect(found.lines).toEqual([expect.stringMatching(/toolkit\/a\.ts -> src\/UI\/b\.tsx: .*layer above/)]);
+    const found = await check(importing("toolkit/helpers/a.ts", "UI/b.tsx", form));
+    expect(found.lines).toEqual([
+      expect.stringMatching(/toolkit\/helpers\/a\.ts -> src\/UI\/b\.tsx: .*layer above/),
+    ]);
   });
 
   it("reports an import it cannot resolve, and leaves a virtual module of the build alone", async () => {
     const found = await check({
-      "toolkit/a.ts": `import "./gone";\nimport "virtual:pwa-register";\nexport const x = 1;\n`,
+      "toolkit/helpers/a.ts": `import "./gone";\nimport "virtual:pwa-register";\nexport const x = 1;\n`,
     });
     expect(found.lines).toEqual([expect.stringMatching(/a\.ts -> \.\/gone: cannot be resolved/)]);
     expect(found.violations).toBe(1);
@@ -89,13 +108,13 @@ describe("folder rules of src/", () => {
 
   it("counts a cycle once, whichever module it is found at", async () => {
     const found = await check({
-      "toolkit/a.ts": `import { b } from "./b";\nexport const a = () => b;\n`,
-      "toolkit/b.ts": `import { c } from "./c";\nexport const b = () => c;\n`,
-      "toolkit/c.ts": `import { a } from "./a";\nexport const c = () => a;\n`,
+      "toolkit/helpers/a.ts": `import { b } from "./b";\nexport const a = () => b;\n`,
+      "toolkit/helpers/b.ts": `import { c } from "./c";\nexport const b = () => c;\n`,
+      "toolkit/helpers/c.ts": `import { a } from "./a";\nexport const c = () => a;\n`,
     });
     expect(found).toMatchObject({ violations: 0, cycles: 1 });
     expect(found.lines).toEqual([
-      expect.stringMatching(/^cycle: src\/toolkit\/\w\.ts > .* > src\/toolkit\/\w\.ts$/),
+      expect.stringMatching(/^cycle: src\/toolkit\/helpers\/\w\.ts > .* > src\/toolkit\/helpers\/\w\.ts$/),
     ]);
   });
 });

@@ -11,7 +11,7 @@ import { LoginDataSource } from "../src/data/data_source/login_data_source";
 import { PharmacyDataSource } from "../src/data/data_source/pharmacy_data_source";
 import { SettingsDataSource } from "../src/data/data_source/settings_data_source";
 import type { Attributes } from "../src/data/model/invoices_model";
-import { valueOrNull } from "../src/toolkit/outcome";
+import { valueOrNull } from "../src/toolkit/loading/outcome";
 import { type FakePlatform, freshApp } from "./fakes";
 
 let demo: TestServer;

@@ -3,7 +3,7 @@ import { IonApp } from "@ionic/react";
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { ListControl, type ListControlProps } from "../src/global/list_control";
-import type { ListLoad } from "../src/toolkit/list_load";
+import type { ListLoad } from "../src/toolkit/loading/list_load";
 import { fakeListLoad } from "./builders";
 
 export const inApp = (node: ReactNode) => render(<IonApp>{node}</IonApp>);

@@ -3,7 +3,7 @@
 import { IonApp } from "@ionic/react";
 import { render, within } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
-import { navigator, type OverlayEntry } from "../src/toolkit/navigator";
+import { navigator, type OverlayEntry } from "../src/toolkit/navigation/navigator";
 
 const Pages = observer(function Pages() {
   const visible = navigator.topPage;

@@ -8,7 +8,7 @@ import { ApiClient, installApiClient } from "../src/core/api/api_client";
 import { loadAxios } from "../src/core/api/axios_loader";
 import { PharmacyDataSource } from "../src/data/data_source/pharmacy_data_source";
 import { setPlatform } from "../src/platform";
-import { valueOrNull } from "../src/toolkit/outcome";
+import { valueOrNull } from "../src/toolkit/loading/outcome";
 import { type FakePlatform, fakePlatform } from "./fakes";
 
 const TTL = 60;

@@ -3,7 +3,7 @@ import { createAtom } from "mobx";
 import { afterEach, beforeAll } from "vitest";
 import { observeLanguageWith } from "../src/config/language";
 import { loadAxios } from "../src/core/api/axios_loader";
-import { preloadScreens } from "../src/toolkit/lazy_screen";
+import { preloadScreens } from "../src/toolkit/navigation/lazy_screen";
 
 // As the app does: observers that read a text redraw when the language changes.
 observeLanguageWith(createAtom("language"));

@@ -10,7 +10,7 @@ import { WorkerDataSource } from "../src/data/data_source/worker_data_source";
 import type { UnregisteredModelData } from "../src/data/model/unregistered_model";
 import { setPlatform } from "../src/platform";
 import { clearDebugLines, recentDebugLines } from "../src/platform/debug_log";
-import { valueOrNull } from "../src/toolkit/outcome";
+import { valueOrNull } from "../src/toolkit/loading/outcome";
 import { fakePlatform } from "./fakes";
 
 let demo: TestServer;

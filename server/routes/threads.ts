@@ -1,6 +1,6 @@
 import { rmSync } from "node:fs";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { isBlank } from "../../src/toolkit/blank";
+import { isBlank } from "../../src/toolkit/helpers/blank";
 import {
   type Context,
   fileUrl,

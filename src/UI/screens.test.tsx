@@ -9,7 +9,7 @@ import { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { detailAppBar } from "../global/app_bars";
 import { CompanentDetailMenuHome } from "../global/companent_detail_menu_home";
 import { TextFieldWidget } from "../global/text_field_widget";
-import { TextController } from "../toolkit/text_controller";
+import { TextController } from "../toolkit/helpers/text_controller";
 import { pharmacyList } from "./home_page/home_view";
 import { LoginView } from "./login/login_view";
 

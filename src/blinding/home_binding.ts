@@ -1,5 +1,5 @@
 import { controllerHandles } from "../controller/storage_manegment";
-import { registry } from "../toolkit/controller_registry";
+import { registry } from "../toolkit/registry/controller_registry";
 
 /** Registers one factory per controller type; a type already registered keeps its registration. */
 export class HomeBinding {

@@ -1,12 +1,12 @@
 import { makeAutoObservable } from "mobx";
 import { texts } from "../config/texts";
 import type { Thread } from "../data/model/thread_model";
-import { ActionKey } from "../toolkit/action_key";
-import { isBlank } from "../toolkit/blank";
-import { controllerHandle } from "../toolkit/controller_registry";
-import { showMyDialog } from "../toolkit/dialogs";
-import type { Outcome } from "../toolkit/outcome";
-import { TextController } from "../toolkit/text_controller";
+import { ActionKey } from "../toolkit/helpers/action_key";
+import { isBlank } from "../toolkit/helpers/blank";
+import { TextController } from "../toolkit/helpers/text_controller";
+import type { Outcome } from "../toolkit/loading/outcome";
+import { showMyDialog } from "../toolkit/navigation/dialogs";
+import { controllerHandle } from "../toolkit/registry/controller_registry";
 import { chatController } from "./chat_controller";
 import { photoController } from "./photo_controller";
 

@@ -8,9 +8,9 @@ import { type Answer, envelope } from "../../test/scripted_server";
 import { texts } from "../config/texts";
 import { Thread } from "../data/model/thread_model";
 import { UserService } from "../services/user_service";
-import { navigator } from "../toolkit/navigator";
-import { valueOrNull } from "../toolkit/outcome";
-import type { ScrollController } from "../toolkit/scroll_controller";
+import { valueOrNull } from "../toolkit/loading/outcome";
+import type { ScrollController } from "../toolkit/loading/scroll_controller";
+import { navigator } from "../toolkit/navigation/navigator";
 import {
   appealController,
   chatController,

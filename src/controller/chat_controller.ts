@@ -4,12 +4,12 @@ import type { ReportsModel } from "../data/model/reports_model";
 import type { Thread } from "../data/model/thread_model";
 import { debugLog } from "../platform/debug_log";
 import { SessionService } from "../services/session_service";
-import { controllerHandle } from "../toolkit/controller_registry";
-import { singleList } from "../toolkit/list_load";
-import { PagedList, SingleLoad } from "../toolkit/loading_machine";
-import { navigator } from "../toolkit/navigator";
-import { mapOutcome, type Outcome, valueOrNull } from "../toolkit/outcome";
-import { PagingController } from "../toolkit/paging_controller";
+import { singleList } from "../toolkit/loading/list_load";
+import { PagedList, SingleLoad } from "../toolkit/loading/loading_machine";
+import { mapOutcome, type Outcome, valueOrNull } from "../toolkit/loading/outcome";
+import { PagingController } from "../toolkit/loading/paging_controller";
+import { navigator } from "../toolkit/navigation/navigator";
+import { controllerHandle } from "../toolkit/registry/controller_registry";
 import { photoController } from "./photo_controller";
 
 /** The user's appeal threads, paged as the list scrolls, and the creation of a new one. */

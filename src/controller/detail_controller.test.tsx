@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { until, withScriptedServer } from "../../test/fakes";
 import { type Answer, envelope } from "../../test/scripted_server";
-import { navigator, type OverlayEntry } from "../toolkit/navigator";
+import { navigator, type OverlayEntry } from "../toolkit/navigation/navigator";
 import { type DetailController, telUri } from "./detail_controller";
 import { detailController } from "./storage_manegment";
 

@@ -8,12 +8,12 @@ import type { PaymentsModelDataData } from "../data/model/payments_model";
 import { TotalDebtModelDataData } from "../data/model/total_debt_model";
 import { platform } from "../platform";
 import { debugLog } from "../platform/debug_log";
-import { controllerHandle } from "../toolkit/controller_registry";
-import { showMyDialog } from "../toolkit/dialogs";
-import { type ListLoad, wholeList } from "../toolkit/list_load";
-import { PagedList, SingleLoad } from "../toolkit/loading_machine";
-import { navigator } from "../toolkit/navigator";
-import { failed as failedWith, mapOutcome, type Outcome } from "../toolkit/outcome";
+import { type ListLoad, wholeList } from "../toolkit/loading/list_load";
+import { PagedList, SingleLoad } from "../toolkit/loading/loading_machine";
+import { failed as failedWith, mapOutcome, type Outcome } from "../toolkit/loading/outcome";
+import { showMyDialog } from "../toolkit/navigation/dialogs";
+import { navigator } from "../toolkit/navigation/navigator";
+import { controllerHandle } from "../toolkit/registry/controller_registry";
 
 type ListKey = "totalDebt" | "debtProfit" | "debtMore" | "payments" | "contact";
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { fakeScrollElement } from "../../test/builders";
 import { until, withScriptedServer } from "../../test/fakes";
 import { envelope } from "../../test/scripted_server";
-import { navigator } from "../toolkit/navigator";
+import { navigator } from "../toolkit/navigation/navigator";
 import type { HomeController } from "./home_controller";
 import { detailController, homeController } from "./storage_manegment";
 

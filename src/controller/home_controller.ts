@@ -2,11 +2,11 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import { PharmacyDataSource } from "../data/data_source/pharmacy_data_source";
 import type { PharmacyListModel, PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { SessionService } from "../services/session_service";
-import { controllerHandle } from "../toolkit/controller_registry";
-import { showLoaderDialog } from "../toolkit/dialogs";
-import { PagedList } from "../toolkit/loading_machine";
-import { mapOutcome, valueOrNull } from "../toolkit/outcome";
-import { PagingController } from "../toolkit/paging_controller";
+import { PagedList } from "../toolkit/loading/loading_machine";
+import { mapOutcome, valueOrNull } from "../toolkit/loading/outcome";
+import { PagingController } from "../toolkit/loading/paging_controller";
+import { showLoaderDialog } from "../toolkit/navigation/dialogs";
+import { controllerHandle } from "../toolkit/registry/controller_registry";
 import { detailController } from "./detail_controller";
 
 export class HomeController extends PagingController<PharmacyListModelData> {

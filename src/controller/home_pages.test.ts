@@ -2,7 +2,7 @@ import { beforeEach, expect, it } from "vitest";
 import { fakeScrollElement } from "../../test/builders";
 import { until, withScriptedServer } from "../../test/fakes";
 import { envelope } from "../../test/scripted_server";
-import { navigator } from "../toolkit/navigator";
+import { navigator } from "../toolkit/navigation/navigator";
 import { homeController } from "./storage_manegment";
 
 const wire = withScriptedServer();

@@ -1,12 +1,12 @@
 import { makeAutoObservable } from "mobx";
 import { InformationDataSource } from "../data/data_source/information_data_source";
 import type { InformationModelData } from "../data/model/information_model";
-import { controllerHandle } from "../toolkit/controller_registry";
-import type { ListLoad } from "../toolkit/list_load";
-import { PagedList } from "../toolkit/loading_machine";
-import { navigator } from "../toolkit/navigator";
-import { mapOutcome } from "../toolkit/outcome";
-import { ScrollController } from "../toolkit/scroll_controller";
+import type { ListLoad } from "../toolkit/loading/list_load";
+import { PagedList } from "../toolkit/loading/loading_machine";
+import { mapOutcome } from "../toolkit/loading/outcome";
+import { ScrollController } from "../toolkit/loading/scroll_controller";
+import { navigator } from "../toolkit/navigation/navigator";
+import { controllerHandle } from "../toolkit/registry/controller_registry";
 
 type FlagKey = "isAll" | "isAksiyalar" | "isNew" | "isWarning";
 type ListKey = "allList" | "aksiyalarList" | "newList" | "warningList";

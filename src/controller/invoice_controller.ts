@@ -1,14 +1,14 @@
 import { makeAutoObservable } from "mobx";
 import { texts } from "../config/texts";
+import { rawText } from "../core/json/json_reading";
 import { DetailDataSource, invoiceFileUrl } from "../data/data_source/detail_data_source";
 import type { Attributes, AttributesModel, Invoices } from "../data/model/invoices_model";
-import { rawText } from "../data/model/json_reading";
 import { debugLog } from "../platform/debug_log";
-import { controllerHandle } from "../toolkit/controller_registry";
-import { singleList } from "../toolkit/list_load";
-import { SingleLoad } from "../toolkit/loading_machine";
-import { navigator } from "../toolkit/navigator";
-import { failed } from "../toolkit/outcome";
+import { singleList } from "../toolkit/loading/list_load";
+import { SingleLoad } from "../toolkit/loading/loading_machine";
+import { failed } from "../toolkit/loading/outcome";
+import { navigator } from "../toolkit/navigation/navigator";
+import { controllerHandle } from "../toolkit/registry/controller_registry";
 
 /**
  * A file name that every file system takes: no separators, reserved or control characters, no spaces,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AttributesModel } from "../data/model/invoices_model";
-import { dayOf } from "../toolkit/periods";
+import { dayOf } from "../toolkit/helpers/periods";
 import { InvoiceFinder } from "./invoice_finder";
 
 const entry = (Operation: string, Type: unknown, Amount: unknown, date: string | null) =>

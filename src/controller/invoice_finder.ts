@@ -1,7 +1,7 @@
 import { makeAutoObservable } from "mobx";
+import { rawText } from "../core/json/json_reading";
 import type { AttributesModel } from "../data/model/invoices_model";
-import { rawText } from "../data/model/json_reading";
-import { allTime, inPeriod, type Period, today } from "../toolkit/periods";
+import { allTime, inPeriod, type Period, today } from "../toolkit/helpers/periods";
 
 /**
  * The kind an entry carries: its "Type" as the server wrote it ("Satış", "Qaytarma"), else what its

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { withScriptedServer } from "../../test/fakes";
 import { apiHooks } from "../api_hooks";
 import { texts } from "../config/texts";
-import { navigator } from "../toolkit/navigator";
+import { navigator } from "../toolkit/navigation/navigator";
 import { LOCK_AFTER_MS } from "./lock_controller";
 import { lockController } from "./storage_manegment";
 

@@ -15,8 +15,8 @@ import {
   turnOffQuickUnlock,
 } from "../services/device_choices";
 import { SessionService } from "../services/session_service";
-import { controllerHandle } from "../toolkit/controller_registry";
-import { showMessageDialog } from "../toolkit/dialogs";
+import { showMessageDialog } from "../toolkit/navigation/dialogs";
+import { controllerHandle } from "../toolkit/registry/controller_registry";
 import { logout } from "./logout";
 
 /** A return after this long in the background asks for the unlock again. */

@@ -4,7 +4,7 @@ import { envelope } from "../../test/scripted_server";
 import { ApiClient, installApiClient } from "../core/api/api_client";
 import { debugLog, recentDebugLines } from "../platform/debug_log";
 import { UserService } from "../services/user_service";
-import { navigator } from "../toolkit/navigator";
+import { navigator } from "../toolkit/navigation/navigator";
 import { checkEmail } from "./login_controller";
 import { homeController, loginController } from "./storage_manegment";
 

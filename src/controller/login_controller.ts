@@ -6,11 +6,11 @@ import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { debugLog } from "../platform/debug_log";
 import { SessionService } from "../services/session_service";
 import { UserService } from "../services/user_service";
-import { controllerHandle, registry } from "../toolkit/controller_registry";
-import { showLoaderDialog, showMyDialog } from "../toolkit/dialogs";
-import { navigator } from "../toolkit/navigator";
-import { attemptReason } from "../toolkit/outcome";
-import { TextController } from "../toolkit/text_controller";
+import { TextController } from "../toolkit/helpers/text_controller";
+import { attemptReason } from "../toolkit/loading/outcome";
+import { showLoaderDialog, showMyDialog } from "../toolkit/navigation/dialogs";
+import { navigator } from "../toolkit/navigation/navigator";
+import { controllerHandle, registry } from "../toolkit/registry/controller_registry";
 import { HomeController, homeController } from "./home_controller";
 
 const EMAIL = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;

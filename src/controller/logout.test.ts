@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { withScriptedServer } from "../../test/fakes";
 import { envelope } from "../../test/scripted_server";
 import { Thread } from "../data/model/thread_model";
-import { registry } from "../toolkit/controller_registry";
-import { navigator } from "../toolkit/navigator";
+import { navigator } from "../toolkit/navigation/navigator";
+import { registry } from "../toolkit/registry/controller_registry";
 import { logout } from "./logout";
 import {
   chatController,

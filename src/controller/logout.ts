@@ -2,8 +2,8 @@
 import { platform } from "../platform";
 import { debugLog } from "../platform/debug_log";
 import { SessionService } from "../services/session_service";
-import { controllerHandles, registry } from "../toolkit/controller_registry";
-import { navigator } from "../toolkit/navigator";
+import { navigator } from "../toolkit/navigation/navigator";
+import { controllerHandles, registry } from "../toolkit/registry/controller_registry";
 import { AppealController, appealController } from "./appeal_controller";
 import { loginController } from "./login_controller";
 import { PhotoController, photoController } from "./photo_controller";

@@ -1,11 +1,11 @@
 import { NotificationDataSource } from "../data/data_source/notification_data_source";
 import type { InformationModelData } from "../data/model/information_model";
-import { controllerHandle } from "../toolkit/controller_registry";
-import { showLoaderDialog } from "../toolkit/dialogs";
-import { PagedList } from "../toolkit/loading_machine";
-import { navigator } from "../toolkit/navigator";
-import { mapOutcome } from "../toolkit/outcome";
-import { PagingController } from "../toolkit/paging_controller";
+import { PagedList } from "../toolkit/loading/loading_machine";
+import { mapOutcome } from "../toolkit/loading/outcome";
+import { PagingController } from "../toolkit/loading/paging_controller";
+import { showLoaderDialog } from "../toolkit/navigation/dialogs";
+import { navigator } from "../toolkit/navigation/navigator";
+import { controllerHandle } from "../toolkit/registry/controller_registry";
 
 /** The inbox, paged as the list scrolls. */
 export class NotificationController extends PagingController<InformationModelData> {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { withScriptedServer } from "../../test/fakes";
 import { envelope } from "../../test/scripted_server";
-import { dayOf } from "../toolkit/periods";
+import { dayOf } from "../toolkit/helpers/periods";
 import { periodController } from "./period_controller";
 import { detailController } from "./storage_manegment";
 

@@ -3,10 +3,10 @@ import { texts } from "../config/texts";
 import type { DebtProfitModelDataData } from "../data/model/debt_profit_model";
 import type { PaymentsModelDataData } from "../data/model/payments_model";
 import { debugLog } from "../platform/debug_log";
-import { handle } from "../toolkit/controller_registry";
-import { type Sums, sumAmounts, sumsText } from "../toolkit/money";
-import { navigator } from "../toolkit/navigator";
-import { allTime, inPeriod, type Period, today } from "../toolkit/periods";
+import { type Sums, sumAmounts, sumsText } from "../toolkit/helpers/money";
+import { allTime, inPeriod, type Period, today } from "../toolkit/helpers/periods";
+import { navigator } from "../toolkit/navigation/navigator";
+import { handle } from "../toolkit/registry/controller_registry";
 import {
   madeAtText,
   nextTask,

@@ -3,7 +3,7 @@ import { fileNameOf } from "../core/api/multipart";
 import { platform } from "../platform";
 import { debugLog } from "../platform/debug_log";
 import type { PickedImage } from "../platform/types";
-import { controllerHandle } from "../toolkit/controller_registry";
+import { controllerHandle } from "../toolkit/registry/controller_registry";
 
 const NAME_LIMIT = 30;
 

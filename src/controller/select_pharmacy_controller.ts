@@ -1,11 +1,11 @@
 import { makeAutoObservable } from "mobx";
 import { texts } from "../config/texts";
 import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
-import { controllerHandle } from "../toolkit/controller_registry";
-import type { ListLoad } from "../toolkit/list_load";
-import type { LoadStatus } from "../toolkit/loading_machine";
-import { navigator } from "../toolkit/navigator";
-import { ScrollController } from "../toolkit/scroll_controller";
+import type { ListLoad } from "../toolkit/loading/list_load";
+import type { LoadStatus } from "../toolkit/loading/loading_machine";
+import { ScrollController } from "../toolkit/loading/scroll_controller";
+import { navigator } from "../toolkit/navigation/navigator";
+import { controllerHandle } from "../toolkit/registry/controller_registry";
 import { detailController } from "./detail_controller";
 import { homeController } from "./home_controller";
 import { workerController } from "./worker_controller";

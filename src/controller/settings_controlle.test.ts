@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { until, withScriptedServer } from "../../test/fakes";
 import { envelope } from "../../test/scripted_server";
 import { debugLog, recentDebugLines } from "../platform/debug_log";
-import { showLoaderDialog } from "../toolkit/dialogs";
-import { navigator } from "../toolkit/navigator";
+import { showLoaderDialog } from "../toolkit/navigation/dialogs";
+import { navigator } from "../toolkit/navigation/navigator";
 import { settingsControlle } from "./storage_manegment";
 
 const wire = withScriptedServer();

@@ -1,12 +1,12 @@
 import { makeAutoObservable } from "mobx";
 import { texts } from "../config/texts";
 import { SettingsDataSource } from "../data/data_source/settings_data_source";
-import { controllerHandle } from "../toolkit/controller_registry";
-import { showMessageDialog } from "../toolkit/dialogs";
-import type { OverlayHandle } from "../toolkit/navigator";
-import { navigator } from "../toolkit/navigator";
-import { attemptReason } from "../toolkit/outcome";
-import { TextController } from "../toolkit/text_controller";
+import { TextController } from "../toolkit/helpers/text_controller";
+import { attemptReason } from "../toolkit/loading/outcome";
+import { showMessageDialog } from "../toolkit/navigation/dialogs";
+import type { OverlayHandle } from "../toolkit/navigation/navigator";
+import { navigator } from "../toolkit/navigation/navigator";
+import { controllerHandle } from "../toolkit/registry/controller_registry";
 
 export class SettingsControlle {
   readonly oldPasswordController = new TextController();

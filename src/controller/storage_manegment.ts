@@ -2,7 +2,7 @@
 // Each handle is declared beside its controller, so controllers that use one another import each
 // other's module and never this one; screens read every handle from here. Loading this module loads
 // every controller module, so `controllerHandles` then holds every handle (the binding reads it here).
-import { controllerHandles } from "../toolkit/controller_registry";
+import { controllerHandles } from "../toolkit/registry/controller_registry";
 import { appealController } from "./appeal_controller";
 import { chatController } from "./chat_controller";
 import { detailController } from "./detail_controller";

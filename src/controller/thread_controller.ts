@@ -4,15 +4,15 @@ import { ChatDataSource } from "../data/data_source/chat_data_source";
 import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { type MessageModel, Thread } from "../data/model/thread_model";
 import { UserService } from "../services/user_service";
-import { ActionKey } from "../toolkit/action_key";
-import { isBlank } from "../toolkit/blank";
-import { controllerHandle } from "../toolkit/controller_registry";
-import { showMyDialog } from "../toolkit/dialogs";
-import { wholeList } from "../toolkit/list_load";
-import { PagedList } from "../toolkit/loading_machine";
-import { navigator } from "../toolkit/navigator";
-import { data } from "../toolkit/outcome";
-import { TextController } from "../toolkit/text_controller";
+import { ActionKey } from "../toolkit/helpers/action_key";
+import { isBlank } from "../toolkit/helpers/blank";
+import { TextController } from "../toolkit/helpers/text_controller";
+import { wholeList } from "../toolkit/loading/list_load";
+import { PagedList } from "../toolkit/loading/loading_machine";
+import { data } from "../toolkit/loading/outcome";
+import { showMyDialog } from "../toolkit/navigation/dialogs";
+import { navigator } from "../toolkit/navigation/navigator";
+import { controllerHandle } from "../toolkit/registry/controller_registry";
 import { photoController } from "./photo_controller";
 
 /** The thread being shown, its messages, and the compose field. */

@@ -3,7 +3,7 @@ import { fakeScrollElement } from "../../test/builders";
 import { withScriptedServer } from "../../test/fakes";
 import { stackNames } from "../../test/pages";
 import { type Answer, envelope } from "../../test/scripted_server";
-import { navigator } from "../toolkit/navigator";
+import { navigator } from "../toolkit/navigation/navigator";
 import { unregisteredController } from "./storage_manegment";
 import type { UnregisteredController } from "./unregistered_controller";
 

@@ -3,12 +3,12 @@ import { texts } from "../config/texts";
 import { WorkerDataSource } from "../data/data_source/worker_data_source";
 import type { WorkerModel, WorkerModelEmployees } from "../data/model/worker_model";
 import { debugLog } from "../platform/debug_log";
-import { controllerHandle } from "../toolkit/controller_registry";
-import { showLoaderDialog, showMessageDialog } from "../toolkit/dialogs";
-import { singleList } from "../toolkit/list_load";
-import { SingleLoad } from "../toolkit/loading_machine";
-import { navigator, type OverlayHandle } from "../toolkit/navigator";
-import { failureReason } from "../toolkit/outcome";
+import { singleList } from "../toolkit/loading/list_load";
+import { SingleLoad } from "../toolkit/loading/loading_machine";
+import { failureReason } from "../toolkit/loading/outcome";
+import { showLoaderDialog, showMessageDialog } from "../toolkit/navigation/dialogs";
+import { navigator, type OverlayHandle } from "../toolkit/navigation/navigator";
+import { controllerHandle } from "../toolkit/registry/controller_registry";
 import { type ChosenPharmacy, detailController } from "./detail_controller";
 
 /** The staff and salaries of the pharmacy last chosen in the picker. */

@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import logo from "../assets/images/logo.png";
 import { texts } from "../config/texts";
 import { detailController } from "../controller/storage_manegment";
-import { navigator } from "../toolkit/navigator";
+import { navigator } from "../toolkit/navigation/navigator";
 import { diagnosticsPage } from "./diagnostics_page";
 
 /** Taps on the logo of any main app bar, for the whole run. */

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshApp, settle, until, withScriptedServer } from "../../test/fakes";
 import { inApp, layOut, list, scrollViews } from "../../test/list_controls";
 import { envelope } from "../../test/scripted_server";
-import { navigator } from "../toolkit/navigator";
-import { ScrollController } from "../toolkit/scroll_controller";
+import { ScrollController } from "../toolkit/loading/scroll_controller";
+import { navigator } from "../toolkit/navigation/navigator";
 
 /** ResizeObservers that report only when a test says the layout has changed. */
 function resizeObservers() {

@@ -1,6 +1,6 @@
 import type { Virtualizer } from "@tanstack/react-virtual";
 import { type RefObject, useLayoutEffect, useRef } from "react";
-import type { ScrollController } from "../toolkit/scroll_controller";
+import type { ScrollController } from "../toolkit/loading/scroll_controller";
 
 /** A list hidden under another screen neither pages nor reloads. */
 export function onScreen(element: HTMLElement): boolean {

@@ -13,7 +13,7 @@ import {
   selectPharmacyController,
   unregisteredController,
 } from "../controller/storage_manegment";
-import { ScrollController } from "../toolkit/scroll_controller";
+import { ScrollController } from "../toolkit/loading/scroll_controller";
 import { offlineBannerText } from "./offline_banner";
 
 describe("ListControl", () => {

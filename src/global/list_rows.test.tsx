@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshApp } from "../../test/fakes";
 import { inApp, layOut, list, scrollViews } from "../../test/list_controls";
-import { afterNextPaint } from "../toolkit/after_paint";
+import { afterNextPaint } from "../toolkit/navigation/after_paint";
 
 const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 const names = (from: number, count: number) => Array.from({ length: count }, (_, i) => `Aptek ${from + i}`);

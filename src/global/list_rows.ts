@@ -1,6 +1,6 @@
 import { defaultRangeExtractor, measureElement, type Range, useVirtualizer } from "@tanstack/react-virtual";
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { afterNextPaint } from "../toolkit/after_paint";
+import { afterNextPaint } from "../toolkit/navigation/after_paint";
 
 export interface ListRowsOptions<T> {
   items: readonly T[];

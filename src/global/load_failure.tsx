@@ -1,7 +1,7 @@
 import { IonButton } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { texts } from "../config/texts";
-import { type FailureKind, failureReason } from "../toolkit/outcome";
+import { type FailureKind, failureReason } from "../toolkit/loading/outcome";
 
 /** In place of a spinner or an empty text: the load failed, why, and a button that loads again. */
 export const LoadFailure = observer(function LoadFailure({

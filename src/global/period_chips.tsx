@@ -2,7 +2,6 @@ import { IonContent } from "@ionic/react";
 import { useState } from "react";
 import "../theme/money.css";
 import { texts } from "../config/texts";
-import { navigator, type OverlayHandle } from "../toolkit/navigator";
 import {
   dayOf,
   dayParts,
@@ -11,7 +10,8 @@ import {
   type PeriodKind,
   periodDays,
   today,
-} from "../toolkit/periods";
+} from "../toolkit/helpers/periods";
+import { navigator, type OverlayHandle } from "../toolkit/navigation/navigator";
 import { mainColor } from "./colors";
 import { PageButton } from "./page_button";
 

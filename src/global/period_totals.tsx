@@ -1,5 +1,5 @@
 import { texts } from "../config/texts";
-import { type Sums, sumsText } from "../toolkit/money";
+import { type Sums, sumsText } from "../toolkit/helpers/money";
 
 export interface TotalLine {
   label: string;

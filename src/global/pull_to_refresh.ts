@@ -1,5 +1,5 @@
 import { useCallback, useRef } from "react";
-import type { ListLoad } from "../toolkit/list_load";
+import type { ListLoad } from "../toolkit/loading/list_load";
 
 /**
  * Ionic's pull-to-refresh handler for a list: it reloads the list, and the pull indicator stays until

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakePlatform, freshApp, settle } from "../../test/fakes";
 import { inApp, list } from "../../test/list_controls";
-import { ScrollController } from "../toolkit/scroll_controller";
+import { ScrollController } from "../toolkit/loading/scroll_controller";
 
 describe("the reload when the connection comes back", () => {
   let platform: FakePlatform;

@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useRef } from "react";
 import { platform } from "../platform";
-import type { ListLoad } from "../toolkit/list_load";
+import type { ListLoad } from "../toolkit/loading/list_load";
 import { onScreen } from "./fill_view";
 
 /**

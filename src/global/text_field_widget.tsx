@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { HTMLAttributes, KeyboardEvent, ReactNode } from "react";
-import type { TextController } from "../toolkit/text_controller";
+import type { TextController } from "../toolkit/helpers/text_controller";
 
 export interface TextFieldWidgetProps {
   fillColor: string;

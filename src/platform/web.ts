@@ -234,7 +234,7 @@ class WebSystemBars implements SystemBarsAdapter {
 }
 
 class WebApp implements AppLifecycle {
-  // The browser's back button reaches the navigator through the history (toolkit/history_sync).
+  // The browser's back button reaches the navigator through the history (toolkit/navigation/history_sync).
   onBackButton(): void {}
   exit(): void {}
   onActiveChange(listener: (active: boolean) => void): void {

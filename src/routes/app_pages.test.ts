@@ -6,8 +6,8 @@ import { PeriodController } from "../controller/period_controller";
 import * as storage from "../controller/storage_manegment";
 import { controllerHandles, resetHandles } from "../controller/storage_manegment";
 import { ThreadController } from "../controller/thread_controller";
-import { registry } from "../toolkit/controller_registry";
-import { navigator } from "../toolkit/navigator";
+import { navigator } from "../toolkit/navigation/navigator";
+import { registry } from "../toolkit/registry/controller_registry";
 import { AppPages } from "./app_pages";
 
 withScriptedServer();

@@ -2,9 +2,9 @@ import { type ComponentType, createElement, type ReactNode } from "react";
 import { HomeBinding } from "../blinding/home_binding";
 import { setDiagnosticsPage } from "../global/diagnostics_page";
 import * as dialogViews from "../global/dialog_views";
-import { installDialogViews } from "../toolkit/dialogs";
-import { lazyScreen } from "../toolkit/lazy_screen";
-import type { RouteEntry } from "../toolkit/navigator";
+import { installDialogViews } from "../toolkit/navigation/dialogs";
+import { lazyScreen } from "../toolkit/navigation/lazy_screen";
+import type { RouteEntry } from "../toolkit/navigation/navigator";
 import { LoginView } from "../UI/login/login_view";
 
 /** The one binding every route entry carries; it runs each time a named route opens. */
@@ -71,7 +71,7 @@ const pages: readonly RouteEntry<AppRouteName>[] = Object.values(routes);
 /** The route table: one member per route, the binding they share, and `pages`, every route in order. */
 export const AppPages = { binding, ...routes, pages };
 
-declare module "../toolkit/navigator" {
+declare module "../toolkit/navigation/navigator" {
   interface RouteRegister {
     names: AppRouteName;
   }

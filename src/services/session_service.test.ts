@@ -7,7 +7,7 @@ import { logout } from "../controller/logout";
 import { loginController } from "../controller/storage_manegment";
 import { ChatDataSource } from "../data/data_source/chat_data_source";
 import { PharmacyDataSource } from "../data/data_source/pharmacy_data_source";
-import { navigator } from "../toolkit/navigator";
+import { navigator } from "../toolkit/navigation/navigator";
 import { SessionService } from "./session_service";
 
 const wire = withScriptedServer();

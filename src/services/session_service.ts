@@ -6,7 +6,7 @@ import { sessionStore } from "../core/session/session_store";
 import type { LoginBody, LoginDataSource } from "../data/data_source/login_data_source";
 import type { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { debugLog, redactValue } from "../platform/debug_log";
-import { failed, type Outcome } from "../toolkit/outcome";
+import { failed, type Outcome } from "../toolkit/loading/outcome";
 import { turnOffQuickUnlock } from "./device_choices";
 import type { UserService } from "./user_service";
 

@@ -1,4 +1,4 @@
-import { decodeJson, encodeJson } from "../data/model/json_reading";
+import { decodeJson, encodeJson } from "../core/json/json_reading";
 import { PharmacyListModelData } from "../data/model/pharmacy_list_model";
 import { platform } from "../platform";
 import { debugLog } from "../platform/debug_log";

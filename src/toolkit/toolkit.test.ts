@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { fakeScrollElement } from "../../test/builders";
-import { ControllerRegistry, handle } from "./controller_registry";
-import { Navigator } from "./navigator";
-import { ScrollController } from "./scroll_controller";
+import { ScrollController } from "./loading/scroll_controller";
+import { Navigator } from "./navigation/navigator";
+import { ControllerRegistry, handle } from "./registry/controller_registry";
 
 class Counter {
   static made = 0;

@@ -2,7 +2,7 @@ import { IonApp } from "@ionic/react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { type FakePlatform, freshApp, settle } from "../../test/fakes";
-import { navigator } from "../toolkit/navigator";
+import { navigator } from "../toolkit/navigation/navigator";
 import { checkVersion } from "./check_version";
 
 const dialogs = () => navigator.stack.filter((e) => e.kind === "dialog");

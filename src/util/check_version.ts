@@ -4,8 +4,8 @@ import { createElement } from "react";
 import { settings } from "../config/settings";
 import { platform, type StoreUpdateInfo } from "../platform";
 import { debugLog } from "../platform/debug_log";
-import { dialogView } from "../toolkit/dialogs";
-import { navigator } from "../toolkit/navigator";
+import { dialogView } from "../toolkit/navigation/dialogs";
+import { navigator } from "../toolkit/navigation/navigator";
 
 export async function checkVersion(): Promise<void> {
   let result: StoreUpdateInfo;

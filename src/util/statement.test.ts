@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dayOf } from "../toolkit/periods";
+import { dayOf } from "../toolkit/helpers/periods";
 import { safeNamePart, statementDays, statementFileName } from "./statement";
 
 describe("statement file names", () => {

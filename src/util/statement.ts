@@ -1,6 +1,6 @@
 // A statement of the rows of a period, as plain texts: the PDF and the CSV are both made from it.
 import { texts } from "../config/texts";
-import { dayShown, dayText, type Period, periodDays, readDateOnce, today } from "../toolkit/periods";
+import { dayShown, dayText, type Period, periodDays, readDateOnce, today } from "../toolkit/helpers/periods";
 
 export type StatementKind = "movements" | "report" | "payments";
 

@@ -13,7 +13,7 @@ import {
 } from "../../controller/storage_manegment";
 import { MessageModel, Thread } from "../../data/model/thread_model";
 import { UserService } from "../../services/user_service";
-import { navigator, type OverlayEntry } from "../../toolkit/navigator";
+import { navigator, type OverlayEntry } from "../../toolkit/navigation/navigator";
 import { ChatView } from "./chat_view";
 import { floatingAction } from "./movzu_tab_view";
 import { ThreadView } from "./thread_view";

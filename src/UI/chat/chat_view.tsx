@@ -4,7 +4,7 @@ import { chatController, threadController } from "../../controller/storage_maneg
 import type { Thread } from "../../data/model/thread_model";
 import { detailAppBar } from "../../global/app_bars";
 import { ListControl } from "../../global/list_control";
-import type { ListLoad } from "../../toolkit/list_load";
+import type { ListLoad } from "../../toolkit/loading/list_load";
 import { NewAppealButton } from "./new_appeal_button";
 
 function openThread(thread: Thread): void {

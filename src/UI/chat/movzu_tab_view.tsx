@@ -5,7 +5,7 @@ import { appealController, photoController } from "../../controller/storage_mane
 import { lightGreyFill, mainColor } from "../../global/colors";
 import { PageButton } from "../../global/page_button";
 import { TextFieldWidget } from "../../global/text_field_widget";
-import { navigator, type OverlayHandle } from "../../toolkit/navigator";
+import { navigator, type OverlayHandle } from "../../toolkit/navigation/navigator";
 import { AttachPhotoButton } from "./attach_photo_button";
 import { PendingPhoto } from "./pending_photo";
 

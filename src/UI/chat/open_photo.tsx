@@ -3,8 +3,8 @@ import { close } from "ionicons/icons";
 import { type ComponentType, createElement, useEffect, useState } from "react";
 import { texts } from "../../config/texts";
 import { debugLog } from "../../platform/debug_log";
-import { ListSpinner } from "../../toolkit/list_spinner";
-import { navigator } from "../../toolkit/navigator";
+import { ListSpinner } from "../../toolkit/loading/list_spinner";
+import { navigator } from "../../toolkit/navigation/navigator";
 import type { ZoomablePhotoProps } from "./photo_viewer";
 
 let viewer: Promise<ComponentType<ZoomablePhotoProps>> | null = null;

@@ -7,7 +7,7 @@ import { texts } from "../../config/texts";
 import type { PharmacyListModelData } from "../../data/model/pharmacy_list_model";
 import type { MessageModel } from "../../data/model/thread_model";
 import { ListControl, type ListControlProps } from "../../global/list_control";
-import type { ListLoad } from "../../toolkit/list_load";
+import type { ListLoad } from "../../toolkit/loading/list_load";
 import { openPhoto } from "./open_photo";
 
 /**

@@ -5,7 +5,7 @@ import { until, withScriptedServer } from "../../../test/fakes";
 import { renderPages } from "../../../test/pages";
 import { envelope } from "../../../test/scripted_server";
 import { detailController, homeController } from "../../controller/storage_manegment";
-import { navigator, type OverlayEntry } from "../../toolkit/navigator";
+import { navigator, type OverlayEntry } from "../../toolkit/navigation/navigator";
 
 const wire = withScriptedServer();
 

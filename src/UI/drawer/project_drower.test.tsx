@@ -16,7 +16,7 @@ import {
 } from "../../controller/storage_manegment";
 import { UserService } from "../../services/user_service";
 import { startRouteFor } from "../../startup";
-import { navigator, type OverlayEntry } from "../../toolkit/navigator";
+import { navigator, type OverlayEntry } from "../../toolkit/navigation/navigator";
 import { openDrawer } from "./project_drower";
 
 const wire = withScriptedServer();

@@ -28,7 +28,7 @@ import {
   unregisteredController,
 } from "../../controller/storage_manegment";
 import { mainColor } from "../../global/colors";
-import { navigator, type OverlayHandle } from "../../toolkit/navigator";
+import { navigator, type OverlayHandle } from "../../toolkit/navigation/navigator";
 import { checkVersion } from "../../util/check_version";
 
 export interface DrawerEntry {

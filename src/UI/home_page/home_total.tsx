@@ -2,7 +2,7 @@ import "../../theme/money.css";
 import { observer } from "mobx-react-lite";
 import { texts } from "../../config/texts";
 import { homeController } from "../../controller/storage_manegment";
-import { sumAmounts, sumsText } from "../../toolkit/money";
+import { sumAmounts, sumsText } from "../../toolkit/helpers/money";
 
 /** The total balance of the pharmacies loaded so far, summed exactly; it says so while pages remain. */
 export const HomeTotal = observer(function HomeTotal() {

@@ -8,7 +8,7 @@ import { projectAppBAr } from "../../global/app_bars";
 import { ListControl, type ListControlProps } from "../../global/list_control";
 import { searchFieldNamed } from "../../global/search_field_name";
 import { shortened } from "../../global/text_rules";
-import type { ListLoad } from "../../toolkit/list_load";
+import type { ListLoad } from "../../toolkit/loading/list_load";
 import { checkVersion } from "../../util/check_version";
 import { NewAppealButton } from "../chat/new_appeal_button";
 import { DrawerEdgeSwipe, DrawerMenuButton } from "../drawer/project_drower";

@@ -8,7 +8,7 @@ import type { InformationModelData } from "../../data/model/information_model";
 import { mainColor } from "../../global/colors";
 import { PageButton } from "../../global/page_button";
 import { shortened } from "../../global/text_rules";
-import { navigator, type OverlayHandle } from "../../toolkit/navigator";
+import { navigator, type OverlayHandle } from "../../toolkit/navigation/navigator";
 import { appFontFaces, FEED_LAYOUT, type NoticeLayout, noticeDocument } from "./notice_html";
 import { openOutsideLink } from "./outside_link";
 

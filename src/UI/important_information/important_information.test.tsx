@@ -5,9 +5,9 @@ import { fakeFile, fakeNotice } from "../../../test/builders";
 import { until, withScriptedServer } from "../../../test/fakes";
 import { envelope } from "../../../test/scripted_server";
 import { infoController } from "../../controller/storage_manegment";
+import type { FieldsOf } from "../../core/json/json_reading";
 import type { InformationModelData } from "../../data/model/information_model";
-import type { FieldsOf } from "../../data/model/json_reading";
-import { navigator, type OverlayEntry } from "../../toolkit/navigator";
+import { navigator, type OverlayEntry } from "../../toolkit/navigation/navigator";
 import { floatingActionNotification } from "./floating_action_notification";
 import { ImportantInformation } from "./important_information";
 

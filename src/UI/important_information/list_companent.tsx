@@ -4,7 +4,7 @@ import { type KeyboardEvent, type MouseEvent, memo, useMemo } from "react";
 import lorvanImage from "../../assets/images/lorvan_image.png";
 import type { InformationModelData } from "../../data/model/information_model";
 import { ListControl, type ListControlProps } from "../../global/list_control";
-import type { ListLoad } from "../../toolkit/list_load";
+import type { ListLoad } from "../../toolkit/loading/list_load";
 import { floatingActionNotification } from "./floating_action_notification";
 import { sanitizeInline } from "./notice_html";
 import { openOutsideLink } from "./outside_link";

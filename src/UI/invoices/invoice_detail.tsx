@@ -7,8 +7,8 @@ import type { InvoicePdf } from "../../controller/invoice_controller";
 import { LoadFailure } from "../../global/load_failure";
 import { platform } from "../../platform";
 import { debugLog } from "../../platform/debug_log";
-import { ListSpinner } from "../../toolkit/list_spinner";
-import { navigator } from "../../toolkit/navigator";
+import { ListSpinner } from "../../toolkit/loading/list_spinner";
+import { navigator } from "../../toolkit/navigation/navigator";
 import type { PdfDocumentProps } from "./pdf_viewer";
 
 type Viewer = (props: PdfDocumentProps) => React.ReactNode;

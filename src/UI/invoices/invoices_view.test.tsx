@@ -6,7 +6,7 @@ import { renderPages, topPage } from "../../../test/pages";
 import { envelope } from "../../../test/scripted_server";
 import { settings } from "../../config/settings";
 import { invoiceController } from "../../controller/storage_manegment";
-import { navigator } from "../../toolkit/navigator";
+import { navigator } from "../../toolkit/navigation/navigator";
 import type { PdfDocumentProps } from "./pdf_viewer";
 
 // pdf.js needs a real canvas: the browser journey draws the page. Here the viewer shows what it got,

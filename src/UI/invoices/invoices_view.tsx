@@ -5,15 +5,15 @@ import { createElement, useCallback, useMemo, useState } from "react";
 import { texts } from "../../config/texts";
 import { InvoiceFinder } from "../../controller/invoice_finder";
 import { invoiceController } from "../../controller/storage_manegment";
+import { rawText } from "../../core/json/json_reading";
 import { type Attributes, RETURN_TYPE } from "../../data/model/invoices_model";
-import { rawText } from "../../data/model/json_reading";
 import { detailAppBar } from "../../global/app_bars";
 import { mainColor } from "../../global/colors";
 import { ListControl } from "../../global/list_control";
 import { PeriodChips } from "../../global/period_chips";
 import { searchFieldNamed } from "../../global/search_field_name";
-import { withRows } from "../../toolkit/list_load";
-import { navigator } from "../../toolkit/navigator";
+import { withRows } from "../../toolkit/loading/list_load";
+import { navigator } from "../../toolkit/navigation/navigator";
 import { InvoiceDetail } from "./invoice_detail";
 
 /** The first 16 characters of a date and time ("2024-03-05 14:07"); a shorter one whole. */

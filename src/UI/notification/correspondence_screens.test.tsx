@@ -8,7 +8,7 @@ import { type Answer, envelope } from "../../../test/scripted_server";
 import { chatController, notificationController } from "../../controller/storage_manegment";
 import { AppPages } from "../../routes/app_pages";
 import { UserService } from "../../services/user_service";
-import { navigator, type OverlayEntry, type RouteName } from "../../toolkit/navigator";
+import { navigator, type OverlayEntry, type RouteName } from "../../toolkit/navigation/navigator";
 import { ReportsView } from "../reports/reports_view";
 import { NotificationView } from "./notification_view";
 

@@ -8,7 +8,7 @@ import type { InformationModelData } from "../../data/model/information_model";
 import { detailAppBar } from "../../global/app_bars";
 import { ListControl } from "../../global/list_control";
 import { shortened } from "../../global/text_rules";
-import type { OverlayHandle } from "../../toolkit/navigator";
+import type { OverlayHandle } from "../../toolkit/navigation/navigator";
 import { NewAppealButton } from "../chat/new_appeal_button";
 import { floatingActionNotification as openNoticeSheet } from "../important_information/floating_action_notification";
 import type { NoticeLayout } from "../important_information/notice_html";

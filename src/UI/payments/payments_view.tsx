@@ -8,7 +8,7 @@ import { detailAppBar } from "../../global/app_bars";
 import { ListControl } from "../../global/list_control";
 import { PeriodChips } from "../../global/period_chips";
 import { PeriodTotals } from "../../global/period_totals";
-import { withRows } from "../../toolkit/list_load";
+import { withRows } from "../../toolkit/loading/list_load";
 import { NewAppealButton } from "../chat/new_appeal_button";
 import { StatementButton, StatementProgress } from "../reports/statement_button";
 

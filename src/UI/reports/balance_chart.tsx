@@ -5,8 +5,8 @@ import type { DebtProfitModelDataData } from "../../data/model/debt_profit_model
 import { mainColor } from "../../global/colors";
 import { LoadFailure } from "../../global/load_failure";
 import { debugLog } from "../../platform/debug_log";
-import { ListSpinner } from "../../toolkit/list_spinner";
-import type { LoadStatus } from "../../toolkit/loading_machine";
+import { ListSpinner } from "../../toolkit/loading/list_spinner";
+import type { LoadStatus } from "../../toolkit/loading/loading_machine";
 import type { Plot } from "./balance_plot";
 import { balancePoints, pointsForWidth } from "./balance_points";
 

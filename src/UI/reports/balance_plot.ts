@@ -1,7 +1,7 @@
 // uPlot comes in a chunk of its own, fetched when the debt overview first has points to draw.
 import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
-import { dayShown } from "../../toolkit/periods";
+import { dayShown } from "../../toolkit/helpers/periods";
 import type { BalancePoints } from "./balance_points";
 
 export interface PlotColors {

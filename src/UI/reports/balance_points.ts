@@ -1,6 +1,6 @@
 import type { DebtProfitModelDataData } from "../../data/model/debt_profit_model";
-import { amountForDrawing } from "../../toolkit/money";
-import { readDateOnce } from "../../toolkit/periods";
+import { amountForDrawing } from "../../toolkit/helpers/money";
+import { readDateOnce } from "../../toolkit/helpers/periods";
 
 // A row's point is read once; another period reuses it.
 const points = new WeakMap<DebtProfitModelDataData, { x: number; y: number } | null>();

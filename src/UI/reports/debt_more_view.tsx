@@ -7,7 +7,7 @@ import type { DebtMoreModelDataData } from "../../data/model/debt_more_model";
 import { detailAppBar } from "../../global/app_bars";
 import { ListControl } from "../../global/list_control";
 import { PeriodChips } from "../../global/period_chips";
-import { withRows } from "../../toolkit/list_load";
+import { withRows } from "../../toolkit/loading/list_load";
 import { NewAppealButton } from "../chat/new_appeal_button";
 import { StatementButton, StatementProgress } from "./statement_button";
 

@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import "../../theme/money.css";
 import { texts } from "../../config/texts";
 import { periodController } from "../../controller/period_controller";
-import { navigator, type OverlayHandle } from "../../toolkit/navigator";
+import { navigator, type OverlayHandle } from "../../toolkit/navigation/navigator";
 import type { StatementKind } from "../../util/statement";
 import type { StatementFormat } from "../../util/statement_share";
 

@@ -13,7 +13,7 @@ import { LoadFailure } from "../../global/load_failure";
 import { PageButton } from "../../global/page_button";
 import { PeriodChips } from "../../global/period_chips";
 import { PeriodTotals } from "../../global/period_totals";
-import { withRows } from "../../toolkit/list_load";
+import { withRows } from "../../toolkit/loading/list_load";
 import { NewAppealButton } from "../chat/new_appeal_button";
 import { BalanceChart } from "./balance_chart";
 import { StatementButton, StatementProgress } from "./statement_button";

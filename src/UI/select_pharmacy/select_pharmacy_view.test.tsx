@@ -12,7 +12,7 @@ import {
   workerController,
 } from "../../controller/storage_manegment";
 import { clearDebugLines, recentDebugLines } from "../../platform/debug_log";
-import { navigator } from "../../toolkit/navigator";
+import { navigator } from "../../toolkit/navigation/navigator";
 
 const wire = withScriptedServer();
 const SALARY = "POST buxgalteriya/hs/salary/Mob_app";

@@ -10,8 +10,8 @@ import { lightGreyFill, mainColor } from "../../global/colors";
 import { CompanentDetailMenuHome } from "../../global/companent_detail_menu_home";
 import { PageButton } from "../../global/page_button";
 import { TextFieldWidget } from "../../global/text_field_widget";
-import { showLoaderDialog } from "../../toolkit/dialogs";
-import type { TextController } from "../../toolkit/text_controller";
+import type { TextController } from "../../toolkit/helpers/text_controller";
+import { showLoaderDialog } from "../../toolkit/navigation/dialogs";
 import { NewAppealButton } from "../chat/new_appeal_button";
 
 const PasswordField = observer(function PasswordField({

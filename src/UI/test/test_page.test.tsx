@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { freshApp, settle } from "../../../test/fakes";
 import { logoTapped, resetTapCounter } from "../../global/app_bars";
-import { navigator } from "../../toolkit/navigator";
+import { navigator } from "../../toolkit/navigation/navigator";
 import { TestPage } from "./test_page";
 
 const pages = () => navigator.stack.filter((e) => e.kind === "page");

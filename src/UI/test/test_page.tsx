@@ -4,7 +4,7 @@ import { homeController } from "../../controller/storage_manegment";
 import { debugLog } from "../../platform/debug_log";
 import { SessionService } from "../../services/session_service";
 import { UserService } from "../../services/user_service";
-import { navigator } from "../../toolkit/navigator";
+import { navigator } from "../../toolkit/navigation/navigator";
 
 /** Text form of a stored value, as the diagnostics toasts show it. */
 function storedText(value: unknown): string {

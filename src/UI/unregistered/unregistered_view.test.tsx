@@ -4,7 +4,7 @@ import { until, withScriptedServer } from "../../../test/fakes";
 import { renderPages, topPage } from "../../../test/pages";
 import { envelope } from "../../../test/scripted_server";
 import { detailController, unregisteredController } from "../../controller/storage_manegment";
-import { navigator } from "../../toolkit/navigator";
+import { navigator } from "../../toolkit/navigation/navigator";
 
 const wire = withScriptedServer();
 const LIST = "GET pharmacy/no-login-list/";

@@ -5,7 +5,7 @@ import { freshApp, withScriptedServer } from "../../../test/fakes";
 import { envelope } from "../../../test/scripted_server";
 import { DetailDataSource } from "../../data/data_source/detail_data_source";
 import { PharmacyDataSource } from "../../data/data_source/pharmacy_data_source";
-import { decodeJson } from "../../data/model/json_reading";
+import { decodeJson } from "../json/json_reading";
 import {
   accountChanged,
   forgetSavedAnswers,

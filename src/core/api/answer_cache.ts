@@ -5,10 +5,10 @@
 // sign-in delete before the records: a record left behind can no longer be read. Only the API core
 // writes it; logout and a change of account wipe it.
 import { createStore, promisifyRequest, type UseStore } from "idb-keyval";
-import { decodeJson, encodeJson } from "../../data/model/json_reading";
 import { platform } from "../../platform";
 import { answerSealingKey, type Sealed, type SealingKey } from "../../platform/sealing_key";
 import type { Platform } from "../../platform/types";
+import { decodeJson, encodeJson } from "../json/json_reading";
 
 /** Answers kept per account; the oldest leaves when another comes. */
 export const MAX_ANSWERS = 50;

@@ -6,8 +6,8 @@ import { PharmacyDataSource } from "../../data/data_source/pharmacy_data_source"
 import type { InformationModel } from "../../data/model/information_model";
 import { PharmacyListModel } from "../../data/model/pharmacy_list_model";
 import { clearDebugLines, debugLog, recentDebugLines } from "../../platform/debug_log";
-import { navigator } from "../../toolkit/navigator";
-import { valueOrNull } from "../../toolkit/outcome";
+import { valueOrNull } from "../../toolkit/loading/outcome";
+import { navigator } from "../../toolkit/navigation/navigator";
 import { ApiClient, type ApiClientConfig, apiClient, installApiClient } from "./api_client";
 import { callApi } from "./call";
 

@@ -1,6 +1,6 @@
 import type { AxiosAdapter, AxiosInstance, AxiosRequestConfig, AxiosResponse } from "axios";
 import { settings } from "../../config/settings";
-import { decodeJson } from "../../data/model/json_reading";
+import { decodeJson } from "../json/json_reading";
 import { ApiInterceptor } from "./api_interceptor";
 import type { Api, ApiClientConfig, ApiHooks } from "./api_types";
 import { loadAxios } from "./axios_loader";

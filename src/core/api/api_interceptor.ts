@@ -1,7 +1,7 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { texts } from "../../config/texts";
-import { isJsonObject, textOf } from "../../data/model/json_reading";
 import { debugLog } from "../../platform/debug_log";
+import { isJsonObject, textOf } from "../json/json_reading";
 import { sessionStore } from "../session/session_store";
 import type { Api } from "./api_types";
 import { RefreshToken } from "./refresh_token";

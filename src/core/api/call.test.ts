@@ -3,8 +3,8 @@ import { withScriptedServer } from "../../../test/fakes";
 import { type Answer, envelope } from "../../../test/scripted_server";
 import { DetailDataSource } from "../../data/data_source/detail_data_source";
 import { PharmacyDataSource } from "../../data/data_source/pharmacy_data_source";
-import { PagedList, SingleLoad } from "../../toolkit/loading_machine";
-import { type FailureKind, mapOutcome } from "../../toolkit/outcome";
+import { PagedList, SingleLoad } from "../../toolkit/loading/loading_machine";
+import { type FailureKind, mapOutcome } from "../../toolkit/loading/outcome";
 import { ApiClient, installApiClient } from "./api_client";
 import { retryAfterSeconds } from "./call";
 

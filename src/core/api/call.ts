@@ -1,9 +1,9 @@
 // The call convention of every data source: one request, then its outcome: the parsed model, or the
 // failure with its kind. Failures are logged in one line naming the endpoint and never thrown.
 import type { AxiosResponse } from "axios";
-import { isJsonObject } from "../../data/model/json_reading";
 import { debugLog } from "../../platform/debug_log";
-import { type Failed, type FailureKind, failed, type Outcome } from "../../toolkit/outcome";
+import { type Failed, type FailureKind, failed, type Outcome } from "../../toolkit/loading/outcome";
+import { isJsonObject } from "../json/json_reading";
 import { keepAnswer, servedAnswer } from "./answer_cache";
 import type { Api, Sender } from "./api_types";
 import { isAxiosError } from "./axios_loader";

@@ -2,7 +2,7 @@
 // the form into the parts the native side writes.
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeImage, freshApp } from "../../../test/fakes";
-import { valueOrNull } from "../../toolkit/outcome";
+import { valueOrNull } from "../../toolkit/loading/outcome";
 
 const request = vi.fn();
 vi.mock("@capacitor/core", () => ({

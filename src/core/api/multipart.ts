@@ -2,7 +2,7 @@
 // refused one renewed with the form sent once more. They are marked silent: whatever the answer, they
 // show no dialog and change no screen, since the caller keeps the form and says that the send failed.
 
-import type { Outcome } from "../../toolkit/outcome";
+import type { Outcome } from "../../toolkit/loading/outcome";
 import { apiClient } from "./api_client";
 import type { Accept } from "./call";
 import { callApi } from "./call";

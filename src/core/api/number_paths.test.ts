@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { freshApp } from "../../../test/fakes";
 import { ScriptedServer } from "../../../test/scripted_server";
-import { asObject, readText } from "../../data/model/json_reading";
+import { asObject, readText } from "../json/json_reading";
 import { ApiClient } from "./api_client";
 
 const BODY = '{"data":{"balance":100.0,"amount":12.50,"debt":-7,"big":12345678901234567890}}';

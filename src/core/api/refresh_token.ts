@@ -1,7 +1,7 @@
-import { RefreshTokenModel } from "../../data/model/refresh_token_model";
-import type { Outcome } from "../../toolkit/outcome";
+import type { Outcome } from "../../toolkit/loading/outcome";
 import type { Api } from "./api_types";
 import { callApi, tokenPresent } from "./call";
+import { RefreshTokenModel } from "./refresh_token_model";
 
 export class RefreshToken {
   /** The refresh goes through the client whose request was refused, as its retry does. */

@@ -4,8 +4,8 @@ import { describe, expect, it } from "vitest";
 import { fakeImage, JPEG_BYTES, withScriptedServer } from "../../../test/fakes";
 import { type Answer, envelope } from "../../../test/scripted_server";
 import { recentDebugLines } from "../../platform/debug_log";
-import { navigator } from "../../toolkit/navigator";
-import { valueOrNull } from "../../toolkit/outcome";
+import { valueOrNull } from "../../toolkit/loading/outcome";
+import { navigator } from "../../toolkit/navigation/navigator";
 import { ChatDataSource } from "./chat_data_source";
 
 const wire = withScriptedServer();

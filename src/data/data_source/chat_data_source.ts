@@ -2,11 +2,11 @@ import { firstPages } from "../../core/api/answer_cache";
 import { apiClient, withQuery } from "../../core/api/api_client";
 import { callApi, status200 } from "../../core/api/call";
 import { fileNameOf, postMultipart, type UploadFile } from "../../core/api/multipart";
+import { isJsonObject } from "../../core/json/json_reading";
 import { debugLog } from "../../platform/debug_log";
 import type { PickedImage } from "../../platform/types";
-import { newIdempotencyKey } from "../../toolkit/action_key";
-import type { Outcome } from "../../toolkit/outcome";
-import { isJsonObject } from "../model/json_reading";
+import { newIdempotencyKey } from "../../toolkit/helpers/action_key";
+import type { Outcome } from "../../toolkit/loading/outcome";
 import { ReportsModel } from "../model/reports_model";
 import { MessageModel, Thread } from "../model/thread_model";
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { withScriptedServer } from "../../../test/fakes";
 import { type Answer, envelope } from "../../../test/scripted_server";
 import { settings } from "../../config/settings";
-import { valueOrNull } from "../../toolkit/outcome";
+import { valueOrNull } from "../../toolkit/loading/outcome";
 import { DetailDataSource, invoiceFileUrl } from "./detail_data_source";
 import { InformationDataSource } from "./information_data_source";
 

@@ -2,13 +2,13 @@ import { settings } from "../../config/settings";
 import { apiClient } from "../../core/api/api_client";
 import { callApi, failureOf, status200 } from "../../core/api/call";
 import { downloadBytes } from "../../core/api/file_download";
+import { asObject, JsonShapeError } from "../../core/json/json_reading";
 import { debugLog } from "../../platform/debug_log";
-import { data, type Outcome } from "../../toolkit/outcome";
+import { data, type Outcome } from "../../toolkit/loading/outcome";
 import { ContactModel } from "../model/contact_model";
 import { DebtMoreModel } from "../model/debt_more_model";
 import { DebtProfitModel } from "../model/debt_profit_model";
 import { Invoices } from "../model/invoices_model";
-import { asObject, JsonShapeError } from "../model/json_reading";
 import { PaymentsModel } from "../model/payments_model";
 import { TotalDebtModel } from "../model/total_debt_model";
 

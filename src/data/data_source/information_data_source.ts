@@ -1,7 +1,7 @@
 import { firstPages } from "../../core/api/answer_cache";
 import { apiClient, withQuery } from "../../core/api/api_client";
 import { callApi } from "../../core/api/call";
-import type { Outcome } from "../../toolkit/outcome";
+import type { Outcome } from "../../toolkit/loading/outcome";
 import { InformationModel } from "../model/information_model";
 
 export class InformationDataSource {

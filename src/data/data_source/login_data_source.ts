@@ -1,7 +1,7 @@
 import { apiClient } from "../../core/api/api_client";
 import { callApi, status200, tokenPresent } from "../../core/api/call";
 import { redactValue } from "../../platform/debug_log";
-import type { Outcome } from "../../toolkit/outcome";
+import type { Outcome } from "../../toolkit/loading/outcome";
 import { LoginModel } from "../model/login_model";
 
 export interface LoginBody {

@@ -1,7 +1,7 @@
 import { apiClient, withQuery } from "../../core/api/api_client";
 import { callApi, status200 } from "../../core/api/call";
 import { redactValue } from "../../platform/debug_log";
-import type { Outcome } from "../../toolkit/outcome";
+import type { Outcome } from "../../toolkit/loading/outcome";
 
 export class SettingsDataSource {
   /** True on status 200, whatever the body; the failure on any other answer. */

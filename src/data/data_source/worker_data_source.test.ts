@@ -3,7 +3,7 @@ import { withScriptedServer } from "../../../test/fakes";
 import { withSalaryOnScriptedServer } from "../../../test/salary";
 import type { Answer } from "../../../test/scripted_server";
 import { basicAuthorization } from "../../core/api/salary_client";
-import { valueOrNull } from "../../toolkit/outcome";
+import { valueOrNull } from "../../toolkit/loading/outcome";
 import { WorkerDataSource } from "./worker_data_source";
 
 const wire = withScriptedServer();

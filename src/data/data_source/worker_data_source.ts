@@ -1,7 +1,7 @@
 import { callApi, status200 } from "../../core/api/call";
 import { salaryClient } from "../../core/api/salary_client";
 import { debugLog } from "../../platform/debug_log";
-import type { Outcome } from "../../toolkit/outcome";
+import type { Outcome } from "../../toolkit/loading/outcome";
 import { WorkerModel } from "../model/worker_model";
 
 const SALARY_PATH = "buxgalteriya/hs/salary/Mob_app";

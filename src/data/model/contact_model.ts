@@ -1,4 +1,4 @@
-import { int, listOf, model, text } from "./json_reading";
+import { int, listOf, model, text } from "../../core/json/json_reading";
 
 /** One of the wholesaler's contacts: a caption and the number to dial. */
 export class ContactModelData extends model("ContactModelData", {

@@ -1,4 +1,4 @@
-import { int, listOf, model, nested, text } from "./json_reading";
+import { int, listOf, model, nested, text } from "../../core/json/json_reading";
 
 /** One row of the detailed debt report. */
 export class DebtMoreModelDataData extends model("DebtMoreModelDataData", {

@@ -1,4 +1,4 @@
-import { int, listOf, model, nested, text } from "./json_reading";
+import { int, listOf, model, nested, text } from "../../core/json/json_reading";
 import { recordStamps } from "./pharmacy_list_model";
 
 /** The columns a debt movement and a payment share, in their written order. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { paymentJsonKeys } from "../../../test/wire_keys";
+import { decodeJson } from "../../core/json/json_reading";
 import { ContactModel } from "./contact_model";
 import { DebtMoreModel } from "./debt_more_model";
 import { DebtProfitModel, DebtProfitModelDataData } from "./debt_profit_model";
-import { decodeJson } from "./json_reading";
 import { PaymentsModel } from "./payments_model";
 import { TotalDebtModel } from "./total_debt_model";
 

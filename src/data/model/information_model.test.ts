@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fileJsonKeys, informationJsonKeys } from "../../../test/wire_keys";
+import { decodeJson } from "../../core/json/json_reading";
 import { File, InformationModel, InformationModelData } from "./information_model";
-import { decodeJson } from "./json_reading";
 
 const item = (fields: string) => InformationModelData.fromJson(decodeJson(`{${fields}}`));
 const page = (items: string) => InformationModel.fromJson(decodeJson(`{"data": [${items}]}`));

@@ -1,4 +1,4 @@
-import { int, listOf, model, nested, raw, strictInt, strictText, text } from "./json_reading";
+import { int, listOf, model, nested, raw, strictInt, strictText, text } from "../../core/json/json_reading";
 
 // An attachment is read strictly: a value of another kind fails the whole page rather than turning
 // into a link or an id that was never sent.

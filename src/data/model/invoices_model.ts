@@ -1,4 +1,4 @@
-import { listOf, model, nested, raw, strictText } from "./json_reading";
+import { listOf, model, nested, raw, strictText } from "../../core/json/json_reading";
 
 /** One invoice as the wholesaler's accounting sends it; "Type" and "Amount" are kept as received. */
 export class Attributes extends model("Attributes", {

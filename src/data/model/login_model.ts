@@ -1,6 +1,6 @@
-import { model, nested, text } from "./json_reading";
+import { tokenFields } from "../../core/api/refresh_token_model";
+import { model, nested, text } from "../../core/json/json_reading";
 import { pharmacyFields } from "./pharmacy_list_model";
-import { tokenFields } from "./refresh_token_model";
 
 export class LoginModelDataPharmacyRegion extends model("LoginModelDataPharmacyRegion", {
   name: text("name"),

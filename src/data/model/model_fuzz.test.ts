@@ -3,16 +3,16 @@
 // and Object.prototype as it was.
 import fc from "fast-check";
 import { afterAll, describe, expect, it } from "vitest";
+import * as refreshToken from "../../core/api/refresh_token_model";
+import { decodeJson, encodeJson, type FieldTable, JsonShapeError } from "../../core/json/json_reading";
 import * as contact from "./contact_model";
 import * as debtMore from "./debt_more_model";
 import * as debtProfit from "./debt_profit_model";
 import * as information from "./information_model";
 import * as invoices from "./invoices_model";
-import { decodeJson, encodeJson, type FieldTable, JsonShapeError } from "./json_reading";
 import * as login from "./login_model";
 import * as payments from "./payments_model";
 import * as pharmacyList from "./pharmacy_list_model";
-import * as refreshToken from "./refresh_token_model";
 import * as reports from "./reports_model";
 import * as thread from "./thread_model";
 import * as totalDebt from "./total_debt_model";

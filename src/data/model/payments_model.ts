@@ -1,5 +1,5 @@
+import { int, listOf, model, nested, text } from "../../core/json/json_reading";
 import { movementFields } from "./debt_profit_model";
-import { int, listOf, model, nested, text } from "./json_reading";
 
 /** One payment operation with the balance after it. */
 export class PaymentsModelDataData extends model("PaymentsModelDataData", {

@@ -1,4 +1,4 @@
-import { int, listOf, model, nested, text } from "./json_reading";
+import { int, listOf, model, nested, text } from "../../core/json/json_reading";
 
 /** The state and time columns the server keeps on its catalogue records (regions, file categories). */
 export const recordStamps = {

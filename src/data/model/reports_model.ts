@@ -1,4 +1,4 @@
-import { listOf, model, nested } from "./json_reading";
+import { listOf, model, nested } from "../../core/json/json_reading";
 import { MessageModel, Thread } from "./thread_model";
 
 /** The payload of the cash receipts: the receipts are messages. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { pharmacyJsonKeys, regionJsonKeys } from "../../../test/wire_keys";
-import { decodeJson } from "./json_reading";
+import { decodeJson } from "../../core/json/json_reading";
 import { UnregisteredModel } from "./unregistered_model";
 import { WorkerModel } from "./worker_model";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { messageJsonKeys, threadJsonKeys } from "../../../test/wire_keys";
-import { decodeJson } from "./json_reading";
+import { decodeJson } from "../../core/json/json_reading";
 import { ReportsModel } from "./reports_model";
 import { MessageModel, Thread } from "./thread_model";
 

@@ -1,4 +1,4 @@
-import { int, model, nestedText, raw, text, unread } from "./json_reading";
+import { int, model, nestedText, raw, text, unread } from "../../core/json/json_reading";
 
 /** One message of an appeal thread (also one cash receipt). */
 export class MessageModel extends model("MessageModel", {

@@ -1,4 +1,4 @@
-import { model, nested, text } from "./json_reading";
+import { model, nested, text } from "../../core/json/json_reading";
 
 /** The pharmacy's totals: what it owes, what the warehouse owes, and the balance. */
 export class TotalDebtModelDataData extends model("TotalDebtModelDataData", {

@@ -1,4 +1,4 @@
-import { listOf, model, nested, text } from "./json_reading";
+import { listOf, model, nested, text } from "../../core/json/json_reading";
 import { PharmacyListModelDataRegion, pharmacyFields } from "./pharmacy_list_model";
 
 /** The region of a pharmacy that has not signed in: the seven keys of a listed pharmacy's region. */

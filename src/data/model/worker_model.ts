@@ -1,4 +1,4 @@
-import { int, listOf, model, text } from "./json_reading";
+import { int, listOf, model, text } from "../../core/json/json_reading";
 
 /** One person of a pharmacy's staff, as the accounting service names the keys. */
 export class WorkerModelEmployees extends model("WorkerModelEmployees", {

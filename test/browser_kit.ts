@@ -1,5 +1,6 @@
-// Browser journeys: the demo wholesaler on free ports serving the built app, and Chromium driven by
-// playwright-core. `npm test` builds dist/ before the journeys run.
+// The browser kit that the journeys and the benchmarks share: the demo wholesaler on free ports
+// serving the built app, and Chromium driven by playwright-core. `npm test` builds dist/ before the
+// journeys run.
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -7,6 +8,9 @@ import { join, resolve } from "node:path";
 import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { type RunningServer, startServer } from "../server/app";
+
+// The journeys build the app as the test command does (the demo's salary credentials from its seed).
+export { demoBuildEnv } from "../scripts/demo_env.mjs";
 
 export const DEMO_EMAIL = "demo@lorvan.az";
 export const DEMO_PASSWORD = "demo1234";

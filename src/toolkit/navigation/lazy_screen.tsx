@@ -3,8 +3,8 @@
 import { IonButton, IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { type ComponentType, createElement, type ReactNode, useEffect, useState } from "react";
-import { texts } from "../config/texts";
-import { ListSpinner } from "./list_spinner";
+import { texts } from "../../config/texts";
+import { ListSpinner } from "../loading/list_spinner";
 
 /** One screen's chunk: loads once, and may be asked again after a failed fetch. */
 export class ScreenChunk {

@@ -1,4 +1,4 @@
-import { model, nested, text } from "./json_reading";
+import { model, nested, text } from "../json/json_reading";
 
 /** The token a sign-in or a refresh hands out; the token itself stays out of log lines. */
 export const tokenFields = {

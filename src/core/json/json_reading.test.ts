@@ -1,6 +1,9 @@
 import { setFlagsFromString } from "node:v8";
 import { describe, expect, it } from "vitest";
 import { regionJsonKeys } from "../../../test/wire_keys";
+import { LoginModel } from "../../data/model/login_model";
+import { PharmacyListModel, PharmacyListModelData } from "../../data/model/pharmacy_list_model";
+import { RefreshTokenModel } from "../api/refresh_token_model";
 import {
   decodeJson,
   decodeLossless,
@@ -23,9 +26,6 @@ import {
   text,
   textList,
 } from "./json_reading";
-import { LoginModel } from "./login_model";
-import { PharmacyListModel, PharmacyListModelData } from "./pharmacy_list_model";
-import { RefreshTokenModel } from "./refresh_token_model";
 
 // The engine's JSON.parse with source text is behind a flag in Node 20; newer engines have it on.
 setFlagsFromString("--harmony-json-parse-with-source");

@@ -1,7 +1,7 @@
 import { IonApp } from "@ionic/react";
 import { act, fireEvent, render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { until } from "../../test/fakes";
+import { until } from "../../../test/fakes";
 import { Navigator, type OverlayHandle } from "./navigator";
 import { OverlayHost } from "./overlay_host";
 

@@ -3,7 +3,7 @@
  * return value from the call convention through the data sources to the loading machine, so nothing
  * awaited in between can change it.
  */
-import { filledText, texts } from "../config/texts";
+import { filledText, texts } from "../../config/texts";
 
 /** Why a call failed: no connection or time-out, refused (4xx), the server's error (5xx), an answer that does not read. */
 export type FailureKind = "offline" | "refused" | "server" | "unreadable";

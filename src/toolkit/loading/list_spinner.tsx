@@ -1,6 +1,6 @@
 import { IonSpinner } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { texts } from "../config/texts";
+import { texts } from "../../config/texts";
 
 /** What a list screen shows while its list is empty, loading or not. */
 export const ListSpinner = observer(function ListSpinner({
