@@ -18,16 +18,21 @@ const route = (page: Page, name: string) => page.locator(`.lorvan-page[data-rout
 const onTop = (page: Page, name: string) => route(page, name).and(topPage(page)).waitFor();
 const panel = (page: Page) => page.locator("ion-modal.lorvan-drawer:not(.lorvan-leaving) .project-drower");
 
+/** How deep the browser's history is, by the app's own mark on its entries. */
+const historyDepth = (page: Page) =>
+  page.evaluate(() => (history.state as { lorvanDepth?: number } | null)?.lorvanDepth ?? null);
+
 /**
- * Waits until the page on top is the only entry over the home screen: no loader on it (one that came
- * up has been shown and has gone) and the history holds just the two pages.
+ * Waits until the page on top is the only entry over the home screen (at `homeDepth`): no loader on it
+ * (one that came up has been shown and has gone) and the history holds one entry more than home.
  */
-async function pageAlone(page: Page): Promise<void> {
+async function pageAlone(page: Page, homeDepth: number): Promise<void> {
   await afterNextFrame(page);
   await page.waitForFunction(
-    () =>
+    (home) =>
       document.querySelector(".lorvan-ready-loader.shown") === null &&
-      (history.state as { lorvanDepth?: number } | null)?.lorvanDepth === 2,
+      (history.state as { lorvanDepth?: number } | null)?.lorvanDepth === home + 1,
+    homeDepth,
   );
 }
 
@@ -95,6 +100,9 @@ describe("the drawer", () => {
   it("opens every entry once, each over the home screen", async () => {
     const page = await openApp(running.browser, running.demo.url);
     await signIn(page);
+    // The home screen's entry is written in the frame after its paint.
+    await expect.poll(() => historyDepth(page)).not.toBeNull();
+    const home = (await historyDepth(page)) ?? 0;
     const entries: [string, string, string?][] = [
       ["Apteklərim", "/main"],
       ["İşçilər", "/select/pharmacy", "İşçilərini görmək istədiyiniz apteki seçin."],
@@ -120,7 +128,7 @@ describe("the drawer", () => {
       if (prompt) expect(await topPage(page).locator(".picker-prompt").textContent()).toBe(prompt);
       // A list too short for its view asks for its next page before its first frame, with the loader
       // over it, and back would close that loader first: wait until the page is all that is up.
-      await pageAlone(page);
+      await pageAlone(page, home);
       // The browser's back leaves the page as the system back does.
       await page.goBack();
       await page.locator(".lorvan-page").nth(1).waitFor({ state: "detached" });

@@ -319,6 +319,9 @@ describe("the home list and the picker", () => {
     await picker.getByRole("button", { name: "Axtarışı təmizlə" }).click();
     await expect.poll(() => picker.locator(".picker-item").count()).toBeGreaterThan(2);
     expect(await picker.getByText(/^Axtarış:/).count()).toBe(0);
+    // The longer list fills the view with its next page, under the loader; back would close that first.
+    await afterNextFrame(page);
+    await page.waitForFunction(() => document.querySelector(".lorvan-ready-loader.shown") === null);
     await page.goBack();
     await route(page, "/main").waitFor();
     expect(await search.inputValue()).toBe("");
