@@ -7,6 +7,7 @@ import "./theme/fonts.css";
 import "./theme/app.css";
 import "@ionic/react/css/palettes/dark.system.css";
 import "./theme/device_theme.css";
+import { defineCustomElement as defineRippleEffect } from "@ionic/core/components/ion-ripple-effect.js";
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { createAtom, reaction } from "mobx";
 import { StrictMode } from "react";
@@ -52,6 +53,9 @@ export function prepareApp(container: HTMLElement): void {
   // Less motion where the device asks for it: no sheet, dialog or page slides.
   const still = typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
   setupIonicReact({ mode: "md", hardwareBackButton: false, ...(still ? { animated: false } : {}) });
+  // Every press of a control asks its ripple to draw; the ripple is defined before the first press,
+  // whichever chunk brings the control (one brought later would otherwise meet an undefined ripple).
+  defineRippleEffect();
   const root = createRoot(container);
   root.render(
     <StrictMode>
