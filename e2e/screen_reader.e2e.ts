@@ -29,7 +29,9 @@ async function axeFindings(page: Page, label: string): Promise<string[]> {
         .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity),
   );
   await afterNextFrame(page);
-  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  // axe runs inside the page: the kit's other way, which finishes its run in a page of its own,
+  // never finished here with the kit's release that runs on Node 20.
+  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).setLegacyMode(true).analyze();
   return violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .flatMap((v) => v.nodes.map((n) => `${label}: ${v.id} ${n.target.join(" ")} ${n.failureSummary ?? ""}`));
