@@ -15,7 +15,8 @@ import {
 } from "../test/browser_kit";
 import { FAULTS, type Fault, type FaultProxy, type Rule, startFaultProxy } from "../test/fault_proxy";
 
-const running = demoAndBrowserPerFile();
+// Its cells sign in a few at a time.
+const running = demoAndBrowserPerFile({ signInsAtOnce: true });
 
 // The app gives up on a request after 30 s; a cell has that and a little more.
 const SETTLE_LIMIT_MS = 40_000;

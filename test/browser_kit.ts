@@ -8,6 +8,7 @@ import { join, resolve } from "node:path";
 import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { type RunningServer, startServer } from "../server/app";
+import { defaultLoginLimits } from "../server/auth";
 
 // The journeys build the app as the test command does (the demo's salary credentials from its seed).
 export { demoBuildEnv } from "../scripts/demo_env.mjs";
@@ -94,17 +95,33 @@ export function closeContextsAfterEach(browser: () => Browser | undefined): void
 }
 
 /**
+ * Journeys that sign in side by side (`signInsAtOnce`) do so to one account at once. The sign-in
+ * throttle counts each try from its asking to its answer, so more tries in flight than the account's
+ * free ones would be throttled: their demo gives the account as many free tries as can be in flight.
+ */
+const SIGN_INS_AT_ONCE = { loginLimits: { ...defaultLoginLimits, accountFree: 16 } };
+
+/**
  * A demo server and Chromium for the journeys of one file, started before them and stopped after;
  * each journey's contexts are closed when it ends. Journeys that run side by side (`concurrent`)
  * close their own, since one ending must not close another's.
  */
-export function demoAndBrowserPerFile({ concurrent = false } = {}): {
+export function demoAndBrowserPerFile({
+  concurrent = false,
+  signInsAtOnce = concurrent,
+}: {
+  concurrent?: boolean;
+  signInsAtOnce?: boolean;
+} = {}): {
   readonly demo: Demo;
   readonly browser: Browser;
 } {
   const running = {} as { demo: Demo; browser: Browser };
   beforeAll(async () => {
-    [running.demo, running.browser] = await Promise.all([startDemo(), launchBrowser()]);
+    [running.demo, running.browser] = await Promise.all([
+      startDemo(signInsAtOnce ? SIGN_INS_AT_ONCE : {}),
+      launchBrowser(),
+    ]);
   });
   if (!concurrent) closeContextsAfterEach(() => running.browser);
   afterAll(async () => {
