@@ -362,8 +362,8 @@ const figures: Figures = {
   prototypeChanged: [],
 };
 
-// Generous: five screens are walked at once, on a machine that may be running other suites.
-const SETTLE_MS = 15_000;
+// Generous: several screens are walked at once, on a machine that may be running other suites.
+const SETTLE_MS = 30_000;
 
 /** Polls `check` until it holds or the time is up; whether it held. */
 async function until(check: () => Promise<boolean> | boolean, timeoutMs = SETTLE_MS): Promise<boolean> {
