@@ -151,65 +151,47 @@ export class PeriodController {
     } => {
       switch (kind) {
         case "movements": {
-          const rows = this.movements;
           const { incoming, outgoing } = this.movementTotals;
           return {
             title: texts.statementMovements,
-            columns: [
-              texts.columnDate,
-              texts.columnName,
-              texts.columnKind,
-              texts.columnAmount,
-              texts.balance,
-              texts.columnCurrency,
-            ],
-            count: rows.length,
-            cells: (i) => {
-              const r = rows[i] as DebtProfitModelDataData;
-              return [r.date, r.name, kindOf(r), r.amount, r.balance, r.currency];
-            },
-            date: (i) => rows[i]?.date ?? null,
+            ...rowsOf(this.movements, [
+              [texts.columnDate, (r) => r.date],
+              [texts.columnName, (r) => r.name],
+              [texts.columnKind, kindOf],
+              [texts.columnAmount, (r) => r.amount],
+              [texts.balance, (r) => r.balance],
+              [texts.columnCurrency, (r) => r.currency],
+            ]),
             totals: this.movementTotalLines,
             unread: incoming.unread + outgoing.unread,
           };
         }
-        case "report": {
-          const rows = this.report;
+        case "report":
           return {
             title: texts.statementReport,
-            columns: [texts.columnDate, texts.columnName, texts.balance, texts.columnCurrency],
-            count: rows.length,
-            cells: (i) => {
-              const r = rows[i];
-              return [r?.date ?? null, r?.name ?? null, r?.balance ?? null, r?.currency ?? null];
-            },
-            date: (i) => rows[i]?.date ?? null,
+            ...rowsOf(this.report, [
+              [texts.columnDate, (r) => r.date],
+              [texts.columnName, (r) => r.name],
+              [texts.balance, (r) => r.balance],
+              [texts.columnCurrency, (r) => r.currency],
+            ]),
             totals: [],
             unread: 0,
           };
-        }
-        case "payments": {
-          const rows = this.payments;
+        case "payments":
           return {
             title: texts.payments,
-            columns: [
-              texts.columnDate,
-              texts.columnName,
-              texts.columnOperation,
-              texts.columnAmount,
-              texts.balance,
-              texts.columnCurrency,
-            ],
-            count: rows.length,
-            cells: (i) => {
-              const r = rows[i] as PaymentsModelDataData;
-              return [r.date, r.name, r.operation, r.amount, r.balance, r.currency];
-            },
-            date: (i) => rows[i]?.date ?? null,
+            ...rowsOf(this.payments, [
+              [texts.columnDate, (r) => r.date],
+              [texts.columnName, (r) => r.name],
+              [texts.columnOperation, (r) => r.operation],
+              [texts.columnAmount, (r) => r.amount],
+              [texts.balance, (r) => r.balance],
+              [texts.columnCurrency, (r) => r.currency],
+            ]),
             totals: this.paymentTotalLines,
             unread: this.paymentTotals.unread,
           };
-        }
       }
     };
     const made = table();
@@ -277,3 +259,16 @@ export class PeriodController {
 // Made by its first read. Not a registry handle: those all load with `storage_manegment` at start-up,
 // and this one's module (with the decimal arithmetic) loads with the money screens.
 export const periodController = handle(() => new PeriodController());
+
+/** A statement's columns, each a title and how a row gives its cell, over the rows of the period. */
+function rowsOf<R extends { date: string | null }>(
+  rows: readonly R[],
+  columns: readonly (readonly [string, (row: R) => string | null])[],
+) {
+  return {
+    columns: columns.map(([title]) => title),
+    count: rows.length,
+    cells: (index: number) => columns.map(([, cell]) => cell(rows[index] as R)),
+    date: (index: number) => rows[index]?.date ?? null,
+  };
+}
